@@ -1,0 +1,30 @@
+# start: build the app and serve it with the local backend and demo data.
+# test:  type check, lint, unit and server tests, browser tests.
+.PHONY: start test deps chromium bench
+
+NPM_STAMP := node_modules/.installed
+
+$(NPM_STAMP): package.json package-lock.json
+	npm ci --no-audit --no-fund
+	touch $@
+
+deps: $(NPM_STAMP)
+
+chromium:
+	@if [ -n "$$CHROMIUM_PATH" ] && [ -x "$$CHROMIUM_PATH" ]; then exit 0; fi; \
+	if command -v chromium >/dev/null 2>&1 || command -v chromium-browser >/dev/null 2>&1; then exit 0; fi; \
+	echo "Instalando o chromium (Debian)..."; \
+	apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium
+
+test: deps chromium
+	npm run typecheck
+	npm run lint
+	npm run test:unit
+	npm run test:e2e
+
+start: deps
+	npm run build
+	npm run serve
+
+bench: deps chromium
+	npm run bench

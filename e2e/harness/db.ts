@@ -1,0 +1,24 @@
+// Opens the application database in the page and hands it to the browser tests.
+import { ConexaoHelper } from '../../src/db';
+
+const status = document.getElementById('status')!;
+const helper = new ConexaoHelper();
+
+declare global {
+  interface Window {
+    helper: ConexaoHelper;
+    ready: Promise<boolean>;
+  }
+}
+
+window.helper = helper;
+window.ready = helper.db().then(
+  () => {
+    status.textContent = 'pronto';
+    return true;
+  },
+  (error: Error) => {
+    status.textContent = error.message;
+    return false;
+  },
+);

@@ -1,0 +1,6 @@
+export { ConexaoHelper, DATABASE_NAME, DATABASE_VERSION, dataHoraTexto, nomeCopiaBanco } from './conexao-helper';
+export type { BatchOp, DriverFactory } from './conexao-helper';
+export { Common } from './common';
+export { Sql, TABELAS } from './sql';
+export { setPreferencesStore, memoryStore, webStorageStore } from './preferences-store';
+export type { PreferencesStore, PrefValue } from './preferences-store';

@@ -1,0 +1,37 @@
+export interface SavedFile {
+  /** The name the file was saved under. */
+  name: string;
+  size: number;
+}
+
+/** Saves bytes where the user can reach them (the downloads, on a phone). */
+export type UserFileSaver = (name: string, bytes: Uint8Array, mimeType: string) => Promise<SavedFile>;
+
+/** The browser saves by a download; the name is the browser's to adjust. */
+const browserDownload: UserFileSaver = async (name, bytes, mimeType) => {
+  if (typeof document === 'undefined') throw new Error('Nenhum local disponível para gravar arquivos.');
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
+  try {
+    const a = document.createElement('a');
+    a.href = url;
+    a.download = name;
+    a.style.display = 'none';
+    document.body.append(a);
+    a.click();
+    a.remove();
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  }
+  return { name, size: bytes.length };
+};
+
+let saver: UserFileSaver = browserDownload;
+
+export function saveUserFile(name: string, bytes: Uint8Array, mimeType = 'application/octet-stream'): Promise<SavedFile> {
+  return saver(name, bytes, mimeType);
+}
+
+/** Node tests and tools save into a folder instead. */
+export function setUserFileSaver(next: UserFileSaver): void {
+  saver = next;
+}

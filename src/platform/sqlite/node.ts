@@ -1,0 +1,59 @@
+import { SqliteEngine, looksLikeSqliteFile } from './engine';
+import { loadSqlite } from './load-sqlite';
+import { SqlError, type SqlDriver } from './types';
+
+/**
+ * The same sqlite-wasm build as the browser's, in memory, for Node tests and
+ * tools. Each call gives a new empty database.
+ */
+export async function createNodeDriver(): Promise<SqlDriver> {
+  const sqlite3 = await loadSqlite();
+  let engine: SqliteEngine | undefined = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
+  const open = (): SqliteEngine => {
+    if (!engine) throw new SqlError('SQLITE_MISUSE: o banco de dados está fechado', 'SQLITE_MISUSE');
+    return engine;
+  };
+  // Calls are queued so that they run in order, as they do through the worker.
+  let tail: Promise<unknown> = Promise.resolve();
+  const serial = <T>(work: () => T): Promise<T> => {
+    const next = tail.then(work);
+    tail = next.catch(() => undefined);
+    return next;
+  };
+  return {
+    query: (sql, args) => serial(() => open().query(sql, args)),
+    run: (sql, args) => serial(() => open().run(sql, args)),
+    batch: (statements) => serial(() => open().batch(statements)),
+    insertMany: (sql, rows) => serial(() => open().insertMany(sql, rows)),
+    userVersion: () => serial(() => open().userVersion()),
+    exportBytes: () => serial(() => open().exportBytes()),
+    importBytes: (bytes) =>
+      serial(() => {
+        if (!looksLikeSqliteFile(bytes)) {
+          throw new SqlError('SQLITE_NOTADB: o arquivo não é um banco de dados SQLite', 'SQLITE_NOTADB');
+        }
+        const current = open();
+        const db = new sqlite3.oo1.DB(':memory:', 'c');
+        const p = sqlite3.wasm.allocFromTypedArray(bytes);
+        const rc = sqlite3.capi.sqlite3_deserialize(
+          db,
+          'main',
+          p,
+          bytes.length,
+          bytes.length,
+          sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+        );
+        if (rc !== 0) {
+          db.close();
+          throw new SqlError(`${sqlite3.capi.sqlite3_js_rc_str(rc)}: falha ao importar o banco`, 'SQLITE_ERROR');
+        }
+        current.db.close();
+        current.db = db;
+      }),
+    close: () =>
+      serial(() => {
+        engine?.db.close();
+        engine = undefined;
+      }),
+  };
+}
