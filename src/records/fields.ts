@@ -1,0 +1,302 @@
+import type { SqlRow, SqlValue } from '../platform/sqlite';
+import { setNumberForms, type JsonMap, type JsonValue, type NumberForm } from './json-writer';
+
+/** A map as a reader takes it: a decoded JSON object or a database row. */
+export type MapIn = Readonly<Record<string, unknown>>;
+
+export type Kind = 'integer' | 'real' | 'number' | 'text' | 'bytes' | 'yesno' | 'list' | 'any';
+
+/** One field of a record. `N` says whether the field can be empty. */
+export interface Field<T = unknown, N extends boolean = boolean> {
+  readonly kind: Kind;
+  /** The map key, when it is not the member's name. */
+  readonly key?: string;
+  /** A second key, read when the first holds nothing. */
+  readonly alias?: string;
+  /** Read when the map holds nothing (absent or null). */
+  readonly def?: T;
+  /** Written when the field is empty. */
+  readonly put?: T;
+  readonly nullable: N;
+  /** A text field that also takes a number, as its decimal text. */
+  readonly numberAsText?: boolean;
+  /** Reader of a list's elements. */
+  readonly element?: (map: MapIn) => unknown;
+}
+
+export type Fields = Readonly<Record<string, Field>>;
+type ValueOf<F> = F extends Field<infer T, infer N> ? (N extends true ? T | null : T) : never;
+/** The members of a record declared by its fields. */
+export type Values<F extends Fields> = { -readonly [M in keyof F]: ValueOf<F[M]> };
+export type Member<F extends Fields> = keyof F & string;
+
+interface Options<T> {
+  key?: string;
+  alias?: string;
+  def?: T;
+  put?: T;
+}
+
+export const int = (o: Options<number> = {}): Field<number, true> => ({ kind: 'integer', nullable: true, ...o });
+export const real = (o: Options<number> = {}): Field<number, true> => ({ kind: 'real', nullable: true, ...o });
+/** An integer or a real, both held as a JavaScript number. */
+export const num = (o: Options<number> = {}): Field<number, true> => ({ kind: 'number', nullable: true, ...o });
+export const text = (o: Options<string> & { numberAsText?: boolean } = {}): Field<string, true> => ({
+  kind: 'text',
+  nullable: true,
+  ...o,
+});
+export const bytes = (o: Options<Uint8Array> = {}): Field<Uint8Array, true> => ({
+  kind: 'bytes',
+  nullable: true,
+  ...o,
+});
+/** Yes only for the text "T"; written "T" or "F". */
+export const yesno = (o: { key?: string } = {}): Field<boolean, false> => ({ kind: 'yesno', nullable: false, ...o });
+/** Whatever the map holds, unchanged. */
+export const anyValue = (o: Options<JsonValue> = {}): Field<JsonValue, true> => ({
+  kind: 'any',
+  nullable: true,
+  ...o,
+});
+/** A list of maps read element by element; unset when the map holds none. */
+export const list = <T>(element: (map: MapIn) => T, o: { key?: string } = {}): Field<T[], true> => ({
+  kind: 'list',
+  nullable: true,
+  element,
+  ...o,
+});
+/** As `list`, but an empty list when the map holds none. */
+export const listOrEmpty = <T>(element: (map: MapIn) => T, o: { key?: string } = {}): Field<T[], false> => ({
+  kind: 'list',
+  nullable: false,
+  element,
+  ...o,
+});
+
+function initial(f: Field): unknown {
+  if (f.kind === 'yesno') return false;
+  return f.nullable ? null : [];
+}
+
+/** Base class of a record: one member per field, each empty (no, or an empty list where it cannot be empty). */
+export function record<F extends Fields>(fields: F): new () => Values<F> {
+  return class {
+    constructor() {
+      const self = this as Record<string, unknown>;
+      for (const m of Object.keys(fields)) self[m] = initial(fields[m]);
+    }
+  } as unknown as new () => Values<F>;
+}
+
+export function isMap(value: unknown): value is MapIn {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+}
+
+function describe(value: unknown): string {
+  if (typeof value === 'string') return `texto ${JSON.stringify(value)}`;
+  if (typeof value === 'number') return `número ${value}`;
+  if (typeof value === 'boolean') return `booleano ${value}`;
+  if (value instanceof Uint8Array) return 'bytes';
+  if (Array.isArray(value)) return 'lista';
+  return typeof value;
+}
+
+const EXPECTED: Record<Kind, string> = {
+  integer: 'inteiro',
+  real: 'número',
+  number: 'número',
+  text: 'texto',
+  bytes: 'bytes',
+  yesno: 'texto',
+  list: 'lista de objetos',
+  any: 'valor',
+};
+
+export function kindError(name: string, kind: Kind, value: unknown): TypeError {
+  return new TypeError(`${name}: esperado ${EXPECTED[kind]}, veio ${describe(value)}`);
+}
+
+/** Bytes from a BLOB or from a JSON array of integers 0 to 255. */
+export function readBytes(name: string, value: unknown): Uint8Array {
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  if (!Array.isArray(value)) throw kindError(name, 'bytes', value);
+  const out = new Uint8Array(value.length);
+  value.forEach((b, i) => {
+    if (typeof b !== 'number' || !Number.isInteger(b) || b < 0 || b > 255) {
+      throw new TypeError(`${name}[${i}]: esperado inteiro de 0 a 255, veio ${describe(b)}`);
+    }
+    out[i] = b;
+  });
+  return out;
+}
+
+/** One value by its field's kind; `def` replaces an empty one. */
+export function readValue(name: string, f: Field, value: unknown, def: unknown = f.def): unknown {
+  if (f.kind === 'yesno') return value === 'T';
+  if (value === null || value === undefined) return def !== undefined ? def : initial(f);
+  switch (f.kind) {
+    case 'integer':
+      if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+      break;
+    case 'real':
+    case 'number':
+      if (typeof value === 'number') return value;
+      break;
+    case 'text':
+      if (typeof value === 'string') return value;
+      if (f.numberAsText && typeof value === 'number') return String(value);
+      break;
+    case 'bytes':
+      return readBytes(name, value);
+    case 'list':
+      if (!Array.isArray(value)) break;
+      return value.map((item, i) => {
+        if (!isMap(item)) throw new TypeError(`${name}[${i}]: esperado objeto, veio ${describe(item)}`);
+        return f.element!(item);
+      });
+    case 'any':
+      return value;
+  }
+  throw kindError(name, f.kind, value);
+}
+
+export interface ReadOptions<F extends Fields> {
+  /** Map keys of this form, where they are not the field's own. */
+  keys?: Partial<Record<Member<F>, string>>;
+  /** Fields this reader leaves as they are. */
+  skip?: readonly Member<F>[];
+  /** Defaults of this reader, in place of the fields' own. */
+  def?: Partial<Values<F>>;
+}
+
+function own(map: MapIn, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+/**
+ * Reads every field of `fields`, in declaration order, from the map into the
+ * record. A value of the wrong kind throws a TypeError naming the field.
+ */
+export function readInto<F extends Fields>(
+  target: Values<F>,
+  fields: F,
+  map: unknown,
+  owner: string,
+  options: ReadOptions<F> = {},
+): void {
+  if (!isMap(map)) throw new TypeError(`${owner}: esperado objeto, veio ${describe(map)}`);
+  const self = target as Record<string, unknown>;
+  const defs = (options.def ?? {}) as Record<string, unknown>;
+  for (const m of Object.keys(fields) as Member<F>[]) {
+    if (options.skip?.includes(m)) continue;
+    const f = fields[m];
+    const key = options.keys?.[m] ?? f.key ?? m;
+    let value = own(map, key);
+    if ((value === null || value === undefined) && f.alias) value = own(map, f.alias);
+    self[m] = readValue(`${owner}.${key}`, f, value, m in defs ? defs[m] : f.def);
+  }
+}
+
+function numberForm(f: Field): NumberForm | undefined {
+  if (f.kind === 'integer') return 'integer';
+  if (f.kind === 'real' || f.kind === 'number') return 'real';
+  return undefined;
+}
+
+/**
+ * Writes the named fields, in the given order, into `into` (a new map by
+ * default): yes/no as "T" or "F", an empty field as its `put` value or null.
+ * The map is tagged so that the JSON writer gives REAL keys a fraction part.
+ */
+export function writeMap<F extends Fields>(
+  source: Values<F>,
+  fields: F,
+  order: readonly Member<F>[],
+  put: Partial<Record<Member<F>, JsonValue>> = {},
+  into: JsonMap = {},
+): JsonMap {
+  const self = source as Record<string, unknown>;
+  const tags: Record<string, NumberForm> = {};
+  for (const m of order) {
+    const f = fields[m];
+    if (f.kind === 'list') throw new Error(`${m}: listas são escritas pelo próprio registro`);
+    const key = f.key ?? m;
+    const value = self[m];
+    let out: JsonValue;
+    if (f.kind === 'yesno') out = value ? 'T' : 'F';
+    else if (value === null || value === undefined) out = m in put ? (put[m] as JsonValue) : ((f.put as JsonValue) ?? null);
+    else out = value as JsonValue;
+    into[key] = out;
+    const form = numberForm(f);
+    if (form) tags[key] = form;
+  }
+  setNumberForms(into, tags);
+  return into;
+}
+
+/** `writeMap` for the flat forms that are table rows. */
+export function writeRow<F extends Fields>(
+  source: Values<F>,
+  fields: F,
+  order: readonly Member<F>[],
+  put: Partial<Record<Member<F>, JsonValue>> = {},
+): SqlRow {
+  // Flat forms hold row values only; a field of kind any passes its value as
+  // read, and a value SQLite cannot bind fails the insert.
+  return writeMap(source, fields, order, put) as SqlRow;
+}
+
+/** A record map as a row to insert; a value that is no row value (a list, a flag) throws. */
+export function toSqlRow(map: JsonMap): SqlRow {
+  const row: SqlRow = {};
+  for (const [key, value] of Object.entries(map)) {
+    if (!isSqlValue(value)) throw new TypeError(`${key}: não é um valor de coluna (${describe(value)})`);
+    row[key] = value;
+  }
+  return row;
+}
+
+function isSqlValue(value: unknown): value is SqlValue {
+  return value === null || typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array;
+}
+
+/** Member names of a declaration in its order, for writers that follow it. */
+export function membersOf<F extends Fields>(fields: F, except: readonly Member<F>[] = []): Member<F>[] {
+  return (Object.keys(fields) as Member<F>[]).filter((m) => !except.includes(m) && fields[m].kind !== 'list');
+}
+
+/** A record whose one reader and one writer follow its declaration. */
+export type FlatRecord<F extends Fields> = Values<F> & { toJson(): SqlRow };
+
+export interface FlatRecordClass<F extends Fields> {
+  new (): FlatRecord<F>;
+  readonly fields: F;
+  /** Needs no `this`, so it can be handed on as `rows.map(X.fromJson)`. */
+  fromJson(map: MapIn): FlatRecord<F>;
+}
+
+/** The class of a record with one reader and one writer, both in declaration order. */
+export function flatRecord<F extends Fields>(owner: string, fields: F): FlatRecordClass<F> {
+  const Base = record(fields) as new () => object;
+  class Flat extends Base {
+    static readonly fields = fields;
+    static fromJson(map: MapIn): Flat {
+      const r = new Flat();
+      readInto(r as Values<F>, fields, map, owner);
+      return r;
+    }
+    toJson(): SqlRow {
+      return writeRow(this as unknown as Values<F>, fields, membersOf(fields));
+    }
+  }
+  Object.defineProperty(Flat, 'name', { value: owner });
+  return Flat as unknown as FlatRecordClass<F>;
+}
+
+/** Copies the given values onto a record, leaving out those that are undefined. */
+export function assignDefined(target: object, values: object): void {
+  for (const [key, value] of Object.entries(values)) {
+    if (value !== undefined) (target as Record<string, unknown>)[key] = value;
+  }
+}
