@@ -23,8 +23,8 @@ test: deps chromium
 	npm run test:e2e
 
 start: deps
-	npm run build
-	npm run serve
+	VITE_EMULATOR_URL=same-origin npm run build
+	npx tsx server/start-dev.ts --port 9099 --data .data
 
 bench: deps chromium
 	npm run bench

@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dev-dist/', 'node_modules/', '.data/', 'coverage/', 'e2e/.out/'] },
+  { ignores: ['dist/', 'dev-dist/', 'node_modules/', '.data/', 'coverage/', 'e2e/.out/', '.scratch/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -2,7 +2,10 @@ const SECRET_KEY = /pass|senha|token|secret|oobcode|authorization|apikey/i;
 const JWT = /\beyJ[\w-]+\.[\w-]+\.[\w-]+/g;
 const SECRET_PARAM = /([?&](?:token|oobCode|apiKey|key)=)[^&#\s]+/gi;
 
-const silent = (): boolean => Boolean((import.meta as { env?: { PROD?: boolean } }).env?.PROD);
+/** Silent in production builds, and in tests unless DEBUG_LOG is set. */
+const silent = (): boolean =>
+  Boolean((import.meta as { env?: { PROD?: boolean } }).env?.PROD) ||
+  (typeof process !== 'undefined' && Boolean(process.env?.VITEST) && !process.env?.DEBUG_LOG);
 
 /** Masks what looks like a token or a password before anything is printed. */
 export function redact(value: unknown, depth = 0): unknown {

@@ -1,0 +1,307 @@
+import { createHash, type Hash } from 'node:crypto';
+import { appendFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { HttpError, header, readBody, sendJson } from './http';
+import { boundaryOf, parseMultipart } from './multipart';
+import { normaliseObjectPath } from './object-path';
+import type { ObjectInfo, ObjectMeta, ObjectStore } from './object-store';
+import { canReadObject, canWriteObject, type StorageRuleContext } from './rules';
+import type { Caller } from './sessions';
+import { randomSecret } from './tokens';
+
+export interface StorageContext {
+  objects: ObjectStore;
+  rules: StorageRuleContext;
+  /** Largest multipart request (it is held in memory). */
+  maxMultipartBytes: number;
+  /** Largest object and largest resumable chunk. */
+  maxObjectBytes: number;
+  maxChunkBytes: number;
+  /** Resumable uploads in progress, by upload id. */
+  uploads: Map<string, UploadSession>;
+}
+
+export interface UploadSession {
+  id: string;
+  name: string;
+  uid: string;
+  info: ObjectInfo;
+  file: string;
+  declared?: number;
+  received: number;
+  md5: Hash;
+  busy: boolean;
+  lastActive: number;
+}
+
+const SESSION_IDLE_MS = 3600 * 1000;
+const MAX_SESSIONS = 100;
+
+const denied = (): HttpError => new HttpError(403, 'Permission denied.');
+const notFound = (): HttpError => new HttpError(404, 'Not Found.');
+const bad = (message: string): HttpError => new HttpError(400, message);
+
+function resource(bucket: string, meta: ObjectMeta) {
+  const fileName = meta.name.slice(meta.name.lastIndexOf('/') + 1);
+  return {
+    name: meta.name,
+    bucket,
+    generation: meta.generation,
+    metageneration: meta.metageneration,
+    contentType: meta.contentType,
+    timeCreated: meta.timeCreated,
+    updated: meta.updated,
+    storageClass: 'STANDARD',
+    size: String(meta.size),
+    md5Hash: meta.md5Hash,
+    contentEncoding: meta.contentEncoding ?? 'identity',
+    contentDisposition: meta.contentDisposition ?? `inline; filename*=utf-8''${encodeURIComponent(fileName)}`,
+    ...(meta.cacheControl ? { cacheControl: meta.cacheControl } : {}),
+    ...(meta.contentLanguage ? { contentLanguage: meta.contentLanguage } : {}),
+    ...(meta.customMetadata ? { metadata: meta.customMetadata } : {}),
+    downloadTokens: meta.downloadTokens,
+  };
+}
+
+/** JSON is always declared as UTF-8, so clients that default to Latin-1 read it right. */
+export function downloadContentType(contentType: string): string {
+  const json = /^application\/(?:[\w.+-]+\+)?json\s*(;|$)/i.test(contentType);
+  return json && !/;\s*charset=/i.test(contentType) ? `${contentType}; charset=utf-8` : contentType;
+}
+
+/** The object information a client may set, from its upload metadata. */
+function infoFrom(json: Record<string, unknown>, fallbackType: string | undefined): ObjectInfo {
+  const text = (key: string) => (typeof json[key] === 'string' ? (json[key] as string) : undefined);
+  const custom = json.metadata;
+  let customMetadata: Record<string, string> | undefined;
+  if (custom && typeof custom === 'object' && !Array.isArray(custom)) {
+    customMetadata = Object.fromEntries(Object.entries(custom).map(([k, v]) => [k, String(v)]));
+  }
+  return {
+    contentType: text('contentType') || fallbackType || 'application/octet-stream',
+    customMetadata,
+    cacheControl: text('cacheControl'),
+    contentDisposition: text('contentDisposition'),
+    contentEncoding: text('contentEncoding'),
+    contentLanguage: text('contentLanguage'),
+  };
+}
+
+function parseMetadataJson(raw: Buffer): Record<string, unknown> {
+  if (!raw.length) return {};
+  try {
+    const value = JSON.parse(raw.toString('utf8'));
+    if (value && typeof value === 'object' && !Array.isArray(value)) return value;
+  } catch {
+    // refused below
+  }
+  throw bad('Invalid upload metadata.');
+}
+
+function requireWrite(caller: Caller | undefined, name: string, ctx: StorageContext): Caller {
+  if (!canWriteObject(caller, name, ctx.rules)) throw denied();
+  return caller!;
+}
+
+async function sendObject(res: ServerResponse, meta: ObjectMeta, ctx: StorageContext): Promise<void> {
+  const data = await ctx.objects.read(meta.name);
+  res.writeHead(200, {
+    'Content-Type': downloadContentType(meta.contentType),
+    'Content-Length': String(data.length),
+    'Content-Disposition': resource('', meta).contentDisposition,
+    'Cache-Control': meta.cacheControl ?? 'private, max-age=0',
+    // A stored page must not run as the origin it is served from.
+    'Content-Security-Policy': "sandbox; default-src 'none'",
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(data);
+}
+
+async function get(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bucket: string,
+  name: string,
+  caller: Caller | undefined,
+  ctx: StorageContext,
+): Promise<void> {
+  const params = new URL(req.url ?? '/', 'http://x').searchParams;
+  const meta = ctx.objects.get(name);
+  if (params.get('alt') === 'media') {
+    const token = params.get('token');
+    const tokenOk = !!token && !!meta && meta.downloadTokens.split(',').includes(token);
+    if (!tokenOk && !canReadObject(caller, name, ctx.rules)) throw denied();
+    if (!meta) throw notFound();
+    await sendObject(res, meta, ctx);
+    return;
+  }
+  if (!canReadObject(caller, name, ctx.rules)) throw denied();
+  if (!meta) throw notFound();
+  sendJson(res, 200, resource(bucket, meta));
+}
+
+async function multipartUpload(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bucket: string,
+  name: string,
+  caller: Caller | undefined,
+  ctx: StorageContext,
+): Promise<void> {
+  requireWrite(caller, name, ctx);
+  const parts = parseMultipart(await readBody(req, ctx.maxMultipartBytes), boundaryOf(header(req, 'content-type')));
+  if (parts.length !== 2) throw bad('A multipart upload has a metadata part and a data part.');
+  const json = parseMetadataJson(parts[0].body);
+  if (json.name !== undefined && json.name !== name) throw bad('The object name does not match the metadata.');
+  const meta = await ctx.objects.put(name, parts[1].body, infoFrom(json, parts[1].headers['content-type']));
+  sendJson(res, 200, resource(bucket, meta));
+}
+
+async function startResumable(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bucket: string,
+  name: string,
+  caller: Caller | undefined,
+  ctx: StorageContext,
+): Promise<void> {
+  const owner = requireWrite(caller, name, ctx);
+  const json = parseMetadataJson(await readBody(req, 64 * 1024));
+  if (json.name !== undefined && json.name !== name) throw bad('The object name does not match the metadata.');
+  const declaredHeader = header(req, 'x-goog-upload-header-content-length');
+  const declared = declaredHeader === undefined ? undefined : Number(declaredHeader);
+  if (declared !== undefined && (!Number.isSafeInteger(declared) || declared < 0)) throw bad('Invalid upload length.');
+  if ((declared ?? 0) > ctx.maxObjectBytes) throw new HttpError(413, 'Object too large.');
+
+  const all = ctx.uploads;
+  const now = Date.now();
+  for (const [id, s] of all) {
+    if (now - s.lastActive > SESSION_IDLE_MS) {
+      all.delete(id);
+      await ctx.objects.discard(s.file);
+    }
+  }
+  if (all.size >= MAX_SESSIONS) throw new HttpError(429, 'Too many uploads in progress.');
+  const session: UploadSession = {
+    id: randomSecret(24),
+    name,
+    uid: owner.uid,
+    info: infoFrom(json, header(req, 'x-goog-upload-header-content-type')),
+    file: ctx.objects.uploadFile(),
+    declared,
+    received: 0,
+    md5: createHash('md5'),
+    busy: false,
+    lastActive: now,
+  };
+  await appendFile(session.file, Buffer.alloc(0));
+  all.set(session.id, session);
+
+  const url = new URL(`/v0/b/${encodeURIComponent(bucket)}/o`, `http://${header(req, 'host')}`);
+  url.searchParams.set('name', name);
+  url.searchParams.set('upload_id', session.id);
+  url.searchParams.set('upload_protocol', 'resumable');
+  res.writeHead(200, {
+    'X-Goog-Upload-Status': 'active',
+    'X-Goog-Upload-URL': url.toString(),
+    'X-Goog-Upload-Chunk-Granularity': '262144',
+    'Content-Length': '0',
+  });
+  res.end();
+}
+
+async function continueResumable(
+  req: IncomingMessage,
+  res: ServerResponse,
+  bucket: string,
+  session: UploadSession,
+  caller: Caller | undefined,
+  ctx: StorageContext,
+): Promise<void> {
+  if (!caller || caller.uid !== session.uid) throw denied();
+  const commands = (header(req, 'x-goog-upload-command') ?? '').split(',').map((c) => c.trim());
+  const active = (status: string) => {
+    res.writeHead(200, {
+        'X-Goog-Upload-Status': status,
+      'X-Goog-Upload-Size-Received': String(session.received),
+      'Content-Length': '0',
+    });
+    res.end();
+  };
+  if (commands.length === 1 && commands[0] === 'query') {
+    active('active');
+    return;
+  }
+  if (!commands.every((c) => c === 'upload' || c === 'finalize')) throw bad('Unknown upload command.');
+  if (session.busy) throw new HttpError(409, 'Another request of this upload is in progress.');
+  session.busy = true;
+  try {
+    if (commands.includes('upload')) {
+      if (Number(header(req, 'x-goog-upload-offset')) !== session.received) throw bad('Upload offset does not match.');
+      const chunk = await readBody(req, ctx.maxChunkBytes);
+      const total = session.received + chunk.length;
+      if (total > ctx.maxObjectBytes || (session.declared !== undefined && total > session.declared)) {
+        throw new HttpError(413, 'More bytes than declared.');
+      }
+      await appendFile(session.file, chunk);
+      session.md5.update(chunk);
+      session.received = total;
+    }
+    session.lastActive = Date.now();
+    if (!commands.includes('finalize')) {
+      active('active');
+      return;
+    }
+    if (session.declared !== undefined && session.received !== session.declared) throw bad('Upload is incomplete.');
+    requireWrite(caller, session.name, ctx);
+    ctx.uploads.delete(session.id);
+    const meta = await ctx.objects.put(
+      session.name,
+      { file: session.file, size: session.received, md5: session.md5.digest('base64') },
+      session.info,
+    );
+    sendJson(res, 200, resource(bucket, meta), { 'X-Goog-Upload-Status': 'final' });
+  } finally {
+    session.busy = false;
+  }
+}
+
+/** Answers /v0/b/BUCKET/o[/NAME]. `rest` is the URL path after /v0/b/. */
+export async function handleStorage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string,
+  caller: Caller | undefined,
+  ctx: StorageContext,
+): Promise<void> {
+  const m = /^([^/]+)\/o(?:\/(.+))?$/.exec(rest);
+  if (!m) throw notFound();
+  let bucket: string;
+  let rawName: string | undefined;
+  try {
+    bucket = decodeURIComponent(m[1]);
+    rawName = m[2] === undefined ? undefined : decodeURIComponent(m[2]);
+  } catch {
+    throw bad('Invalid object name.');
+  }
+  if (rawName !== undefined) {
+    if (req.method !== 'GET') throw new HttpError(405, 'Method not allowed.');
+    await get(req, res, bucket, normaliseObjectPath(rawName), caller, ctx);
+    return;
+  }
+  if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed.');
+  const params = new URL(req.url ?? '/', 'http://x').searchParams;
+  const uploadId = params.get('upload_id');
+  if (uploadId !== null) {
+    const session = ctx.uploads.get(uploadId);
+    if (!session) throw notFound();
+    await continueResumable(req, res, bucket, session, caller, ctx);
+    return;
+  }
+  const name = normaliseObjectPath(params.get('name') ?? '');
+  const protocol = header(req, 'x-goog-upload-protocol');
+  if (protocol === 'multipart') await multipartUpload(req, res, bucket, name, caller, ctx);
+  else if (protocol === 'resumable' && header(req, 'x-goog-upload-command') === 'start') {
+    await startResumable(req, res, bucket, name, caller, ctx);
+  } else throw bad('Unsupported upload protocol.');
+}
