@@ -42,7 +42,8 @@ describe('database in the browser', () => {
     expect(await tab.evaluate(() => window.ready)).toBe(true);
     await tab.evaluate(() => window.helper.gravarDados('PRODUTO', { cnpjempresa: 7, codprd: 'B2' }));
     const [download] = await Promise.all([tab.waitForEvent('download'), tab.evaluate(() => window.helper.close())]);
-    expect(download.suggestedFilename()).toMatch(/^quorvibkp-\d{4}-\d{2}-\d{2} \d{2}.\d{2}.\d{2}\.\d{3}\.db$/);
+    // Chromium turns the ":" of the time into "_" in file names.
+    expect(download.suggestedFilename()).toMatch(/^quorvibkp-\d{4}-\d{2}-\d{2} \d{2}_\d{2}_\d{2}\.\d{3}\.db$/);
     const bytes = new Uint8Array(await readFile((await download.path())!));
     const copy = await createNodeDriver();
     await copy.importBytes(bytes);
