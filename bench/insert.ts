@@ -8,10 +8,8 @@ const COUNT = Number(new URLSearchParams(location.search).get('rows') ?? 200_000
 const ROUNDS = 3;
 
 async function viaDriver(rows: SqlValue[][]): Promise<number> {
-  const driver = await createBrowserDriver({ fileName: new URLSearchParams(location.search).get('file') ?? '/driver.db', vfsName: 'bench-driver', lockName: 'bench-driver' });
+  const driver = await createBrowserDriver({ fileName: '/driver.db', vfsName: 'bench-driver', lockName: 'bench-driver' });
   await driver.run(CREATE_PRODUTO_BENCH);
-  const pragma = new URLSearchParams(location.search).get('pragma');
-  if (pragma) await driver.run(pragma);
   let best = Infinity;
   for (let r = 0; r < ROUNDS; r++) {
     await driver.run('DELETE FROM PRODUTO_BENCH');
