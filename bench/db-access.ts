@@ -11,7 +11,7 @@ const OUTRA = 98765432000110;
 const CLIENTES = 5_000 * SCALE;
 const PRODUTOS = 20_000 * SCALE;
 const PEDIDOS = 20_000 * SCALE;
-const RUNS = 300;
+const MAX_RUNS = 300;
 
 const codcfo = (i: number) => `C${String(i).padStart(6, '0')}`;
 const codprd = (i: number) => `P${String(i).padStart(6, '0')}`;
@@ -104,75 +104,70 @@ const porCliente = (table: string, order = ''): Query => ({
 });
 
 interface Candidate {
-  index: string;
-  create: string;
+  table: string;
+  columns: string;
   queries: Query[];
 }
 
-const CANDIDATES: Candidate[] = [
+const financeiro: Query = {
+  name: 'relatório financeiro de um cliente',
+  sql:
+    'SELECT l.*, c.nomefantasia, c.razaosocial FROM LANCAMENTO l LEFT JOIN CLIENTE c ON c.cnpjempresa = l.cnpjempresa ' +
+    'AND c.codcfo = l.codcfo WHERE l.cnpjempresa = ? AND l.codcfo = ? ORDER BY l.idlan, l.parcela',
+  args: (i) => [CNPJ, codcfo((i * 7919) % CLIENTES)],
+};
+const regras: Query = {
+  name: 'regras de preço de um produto',
+  sql: 'SELECT * FROM REGRAPRECO WHERE cnpjempresa = ? AND codprd = ? ORDER BY sequencial ASC',
+  args: (i) => [CNPJ, codprd((i * 7919) % PRODUTOS)],
+};
+const pedidosQueries: Query[] = [
   {
-    index: 'LANCAMENTO (cnpjempresa, codcfo)',
-    create: 'CREATE INDEX BENCH_IDX ON LANCAMENTO (cnpjempresa, codcfo)',
-    queries: [
-      porCliente('LANCAMENTO'),
-      {
-        name: 'relatório financeiro de um cliente',
-        sql:
-          'SELECT l.*, c.nomefantasia, c.razaosocial FROM LANCAMENTO l LEFT JOIN CLIENTE c ON c.cnpjempresa = l.cnpjempresa ' +
-          'AND c.codcfo = l.codcfo WHERE l.cnpjempresa = ? AND l.codcfo = ? ORDER BY l.idlan, l.parcela',
-        args: (i) => [CNPJ, codcfo((i * 7919) % CLIENTES)],
-      },
-    ],
+    name: 'pedidos de um tipo (lista)',
+    sql: 'SELECT * FROM PEDIDO WHERE cnpjempresa = ? AND (tipo = ? OR tipo IS NULL) ORDER BY idpedido DESC',
+    args: (i: number) => [CNPJ, ['O', 'D', 'B'][i % 3]],
   },
   {
-    index: 'HISTVENDAS (cnpjempresa, codcfo)',
-    create: 'CREATE INDEX BENCH_IDX ON HISTVENDAS (cnpjempresa, codcfo)',
-    queries: [porCliente('HISTVENDAS', ' ORDER BY idmov DESC')],
+    name: 'pedidos pendentes (envio)',
+    sql: 'SELECT * FROM PEDIDO WHERE cnpjempresa = ? AND status = ? ORDER BY idpedido ASC',
+    args: () => [CNPJ, 'P'],
   },
   {
-    index: 'PROPRIEDADE (cnpjempresa, codcfo)',
-    create: 'CREATE INDEX BENCH_IDX ON PROPRIEDADE (cnpjempresa, codcfo)',
-    queries: [porCliente('PROPRIEDADE')],
+    name: 'vendas pendentes (contagem do início)',
+    sql: 'SELECT count(*) AS count FROM PEDIDO WHERE cnpjempresa = ? AND status = ? AND tipo = ?',
+    args: () => [CNPJ, 'P', 'P'],
   },
-  {
-    index: 'REGRAPRECO (cnpjempresa, codprd)',
-    create: 'CREATE INDEX BENCH_IDX ON REGRAPRECO (cnpjempresa, codprd)',
-    queries: [
-      {
-        name: 'regras de preço de um produto',
-        sql: 'SELECT * FROM REGRAPRECO WHERE cnpjempresa = ? AND codprd = ? ORDER BY sequencial ASC',
-        args: (i) => [CNPJ, codprd((i * 7919) % PRODUTOS)],
-      },
-    ],
-  },
-  ...['(cnpjempresa, tipo, status)', '(cnpjempresa, status)'].map((cols) => ({
-    index: `PEDIDO ${cols}`,
-    create: `CREATE INDEX BENCH_IDX ON PEDIDO ${cols}`,
-    queries: [
-      {
-        name: 'pedidos de um tipo (lista)',
-        sql: 'SELECT * FROM PEDIDO WHERE cnpjempresa = ? AND (tipo = ? OR tipo IS NULL) ORDER BY idpedido DESC',
-        args: (i: number) => [CNPJ, ['O', 'D', 'B'][i % 3]],
-      },
-      {
-        name: 'pedidos pendentes (envio)',
-        sql: 'SELECT * FROM PEDIDO WHERE cnpjempresa = ? AND status = ? ORDER BY idpedido ASC',
-        args: () => [CNPJ, 'P'],
-      },
-      {
-        name: 'vendas pendentes (tipo e status)',
-        sql: 'SELECT count(*) AS n FROM PEDIDO WHERE cnpjempresa = ? AND tipo = ? AND status = ?',
-        args: () => [CNPJ, 'P', 'P'],
-      },
-    ],
-  })),
 ];
 
-async function time(db: SqlDriver, q: Query): Promise<number> {
-  for (let i = 0; i < 20; i++) await db.query(q.sql, q.args(i));
+const CANDIDATES: Candidate[] = [
+  { table: 'LANCAMENTO', columns: '(cnpjempresa, codcfo)', queries: [porCliente('LANCAMENTO'), financeiro] },
+  { table: 'LANCAMENTO', columns: '(cnpjempresa, codcfo, idlan, parcela)', queries: [porCliente('LANCAMENTO'), financeiro] },
+  { table: 'HISTVENDAS', columns: '(cnpjempresa, codcfo)', queries: [porCliente('HISTVENDAS', ' ORDER BY dataemissao DESC')] },
+  { table: 'PROPRIEDADE', columns: '(cnpjempresa, codcfo)', queries: [porCliente('PROPRIEDADE')] },
+  { table: 'REGRAPRECO', columns: '(cnpjempresa, codprd)', queries: [regras] },
+  { table: 'REGRAPRECO', columns: '(cnpjempresa, codprd, sequencial)', queries: [regras] },
+  { table: 'PEDIDO', columns: '(cnpjempresa, tipo, status)', queries: pedidosQueries },
+  { table: 'PEDIDO', columns: '(cnpjempresa, status, idpedido)', queries: pedidosQueries },
+];
+
+/** Time to replace one company's rows of the table, as the download does. */
+async function reimport(db: SqlDriver, table: string): Promise<number> {
+  const rows = await db.query(`SELECT * FROM ${table} WHERE cnpjempresa = ?`, [CNPJ]);
+  const columns = Object.keys(rows[0]);
+  const values = rows.map((r) => columns.map((c) => r[c]));
   const start = performance.now();
-  for (let i = 0; i < RUNS; i++) await db.query(q.sql, q.args(i));
-  return (performance.now() - start) / RUNS;
+  await db.run(`DELETE FROM ${table} WHERE cnpjempresa = ?`, [CNPJ]);
+  await insert(db, table, columns, values);
+  return performance.now() - start;
+}
+
+/** Mean time of one run, over at least 5 runs and about half a second. */
+async function time(db: SqlDriver, q: Query): Promise<number> {
+  for (let i = 0; i < 3; i++) await db.query(q.sql, q.args(i));
+  const start = performance.now();
+  let runs = 0;
+  while (runs < 5 || (runs < MAX_RUNS && performance.now() - start < 500)) await db.query(q.sql, q.args(runs++));
+  return (performance.now() - start) / runs;
 }
 
 const db = await createNodeDriver();
@@ -184,10 +179,11 @@ console.log(
 );
 console.log('Consulta                                   sem índice   com índice   ganho');
 for (const c of CANDIDATES) {
-  console.log(`Índice ${c.index}`);
-  const before = await Promise.all(c.queries.map(async (q) => time(db, q)));
-  await db.run(c.create);
-  await db.run('ANALYZE');
+  console.log(`Índice ${c.table} ${c.columns}`);
+  const before: number[] = [];
+  for (const q of c.queries) before.push(await time(db, q));
+  const importBefore = await reimport(db, c.table);
+  await db.run(`CREATE INDEX BENCH_IDX ON ${c.table} ${c.columns}`);
   for (const [i, q] of c.queries.entries()) {
     const after = await time(db, q);
     const plan = (await db.query(`EXPLAIN QUERY PLAN ${q.sql}`, q.args(0))).map((r) => r.detail).join('; ');
@@ -196,8 +192,9 @@ for (const c of CANDIDATES) {
     );
     console.log(`    plano: ${plan}`);
   }
+  const importAfter = await reimport(db, c.table);
+  console.log(`  reimportação de ${c.table} de uma empresa: ${importBefore.toFixed(0)} ms sem, ${importAfter.toFixed(0)} ms com o índice`);
   await db.run('DROP INDEX BENCH_IDX');
-  await db.run('DROP TABLE IF EXISTS sqlite_stat1');
 }
 
 // getProdutos: one query per order line against one query for the whole order.

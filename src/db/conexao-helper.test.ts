@@ -8,6 +8,7 @@ import { directorySaver } from '../platform/files/node';
 import { createNodeDriver } from '../platform/sqlite/node';
 import type { SqlDriver } from '../platform/sqlite/types';
 import { ConexaoHelper, nomeCopiaBanco } from './conexao-helper';
+import { TABELA_CONTADOR } from './extra-schema';
 import { Sql } from './sql';
 
 const produto = (cnpj: number, codprd: string) => ({ cnpjempresa: cnpj, codprd, nomefantasia: `Produto ${codprd}` });
@@ -37,7 +38,9 @@ describe('ConexaoHelper', () => {
   it('creates a new file at version 72 and leaves a version-72 file alone', async () => {
     const conn = await helper.db();
     expect(await conn.userVersion()).toBe(72);
-    const tables = await conn.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'");
+    const tables = await conn.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name <> ?", [
+      TABELA_CONTADOR,
+    ]);
     expect(tables[0].n).toBe(32);
   });
 
@@ -183,9 +186,9 @@ describe('ConexaoHelper', () => {
       expect(await driver.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([{ name: 'SALDOS' }]);
       await helper.db();
       expect(await driver.userVersion()).toBe(72);
-      expect(await driver.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table'")).toEqual([
-        { n: 32 },
-      ]);
+      expect(
+        await driver.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name <> ?", [TABELA_CONTADOR]),
+      ).toEqual([{ n: 32 }]);
       expect(Sql.sql).toHaveLength(34);
     });
   });

@@ -1,8 +1,33 @@
 import { format } from 'date-fns';
 import { debugLog } from '../platform/debug-log';
 import { saveUserFile, type SavedFile } from '../platform/files';
-import type { SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/types';
+import type { RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/types';
+import type {
+  ClienteData,
+  Clientes,
+  CondPagto,
+  Filial,
+  FilterOption,
+  Parametros,
+  PedidoItem,
+  Pedidos,
+  PortadorModel,
+  Produtos,
+  ProdutosImagem,
+  RelatorioFinanceiro,
+  RelatorioMovimento,
+  RelatorioProduto,
+  RepresentanteModel,
+  SaldoFlex,
+  Saldos,
+  TiposMov,
+} from '../records';
 import { readPreference, writePreference } from './common';
+import { EXTRA_SCHEMA, SEMEAR_CONTADOR } from './extra-schema';
+import * as lookup from './lookup-access';
+import * as pedidos from './pedidos-access';
+import type { Cnpj } from './pedidos-access';
+import * as relatorios from './relatorios-access';
 import { Sql, TABELAS } from './sql';
 
 export const DATABASE_NAME = 'quorvimobile.db';
@@ -14,7 +39,9 @@ export type DriverFactory = (fileName: string) => Promise<SqlDriver>;
 export type BatchOp =
   | { insert: string; values: SqlRow }
   | { update: string; values: SqlRow; where: string; whereArgs?: SqlValue[] }
-  | { delete: string; where: string; whereArgs?: SqlValue[] };
+  | { delete: string; where: string; whereArgs?: SqlValue[] }
+  /** A statement of the access operations that the forms above cannot express (upserts). */
+  | { sql: string; args?: SqlValue[] };
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const KNOWN_TABLES = new Set<string>(Object.values(TABELAS));
@@ -38,6 +65,7 @@ function insertStatement(tableName: string, values: SqlRow): SqlStatement {
 }
 
 function toStatement(op: BatchOp): SqlStatement {
+  if ('sql' in op) return { sql: op.sql, args: op.args ?? [] };
   if ('insert' in op) return insertStatement(op.insert, op.values);
   if ('update' in op) {
     const columns = Object.keys(op.values).map(identifier);
@@ -123,6 +151,7 @@ export class ConexaoHelper {
         }
         if (version === 0) await ConexaoHelper._onCreate(conn, DATABASE_VERSION);
         else if (version < DATABASE_VERSION) await ConexaoHelper._onUpgrade(conn, version, DATABASE_VERSION);
+        await ConexaoHelper.extraSchema(conn);
         if (version !== DATABASE_VERSION) await conn.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
         await conn.run('COMMIT');
       } catch (error) {
@@ -142,6 +171,12 @@ export class ConexaoHelper {
   static async _onCreate(conn: SqlDriver, version: number): Promise<void> {
     debugLog('Versão do Banco de Dados: ' + version);
     for (const statement of Sql.sql) await conn.run(statement);
+  }
+
+  /** Our own table and indexes beside the layout; run on every open, they change nothing the second time. */
+  static async extraSchema(conn: SqlDriver): Promise<void> {
+    for (const statement of EXTRA_SCHEMA) await conn.run(statement);
+    await conn.run(SEMEAR_CONTADOR.sql, SEMEAR_CONTADOR.args);
   }
 
   /** Brings an older file to the current version. */
@@ -185,6 +220,12 @@ export class ConexaoHelper {
     await (await this.db()).batch(ops.map(toStatement));
   }
 
+  /** As `batchWrite`, giving each statement's result in order. */
+  async batchResults(ops: BatchOp[]): Promise<RunResult[]> {
+    if (!ops.length) return [];
+    return (await this.db()).batch(ops.map(toStatement));
+  }
+
   /** Inserts many rows of one table through one prepared statement in one transaction. */
   async insertRows(tableName: string, columns: string[], rows: SqlValue[][]): Promise<number> {
     if (!rows.length) return 0;
@@ -206,6 +247,211 @@ export class ConexaoHelper {
   async setPreferences(key: string, value: string): Promise<string> {
     void writePreference(key, 'text', value);
     return (await readPreference(key, 'text')) ?? '';
+  }
+
+  // Orders, statuses and flex rows
+
+  getPedido(cnpj: Cnpj, idpedido: number): Promise<Pedidos> {
+    return pedidos.getPedido(this, cnpj, idpedido);
+  }
+
+  getPedidos(cnpj: Cnpj): Promise<Pedidos[]> {
+    return pedidos.getPedidos(this, cnpj);
+  }
+
+  getPedidoItem(cnpj: Cnpj, idpedido: number): Promise<PedidoItem[]> {
+    return pedidos.getPedidoItem(this, cnpj, idpedido);
+  }
+
+  getPedidoCliente(cnpj: Cnpj, codcfo: string, nomeconsumidor: string | null): Promise<boolean> {
+    return pedidos.getPedidoCliente(this, cnpj, codcfo, nomeconsumidor);
+  }
+
+  getSaldoFlexData(cnpj: Cnpj): Promise<SaldoFlex[]> {
+    return pedidos.getSaldoFlexData(this, cnpj);
+  }
+
+  insertPedido(
+    tabelaPedido: string,
+    tabelaItem: string,
+    pedido: Pedidos,
+    itens: readonly PedidoItem[],
+    idflex: string | null,
+    saldoFlex: SaldoFlex | null | undefined,
+    tabelaFlex: string,
+  ): Promise<void> {
+    return pedidos.insertPedido(this, tabelaPedido, tabelaItem, pedido, itens, idflex, saldoFlex, tabelaFlex);
+  }
+
+  updatePedido(
+    tabelaPedido: string,
+    tabelaItem: string,
+    idpedido: number,
+    pedido: Pedidos,
+    itens: readonly PedidoItem[],
+    cnpj: Cnpj,
+    idflex: string | null,
+    saldoFlex: SaldoFlex | null | undefined,
+    tabelaFlex: string,
+  ): Promise<void> {
+    return pedidos.updatePedido(this, tabelaPedido, tabelaItem, idpedido, pedido, itens, cnpj, idflex, saldoFlex, tabelaFlex);
+  }
+
+  updateStatusPedido(ids: readonly number[], seqarquivo: number, cnpj: Cnpj): Promise<number> {
+    return pedidos.updateStatusPedido(this, ids, seqarquivo, cnpj);
+  }
+
+  updateStatusPedidoPend(ids: readonly number[], cnpj: Cnpj): Promise<number> {
+    return pedidos.updateStatusPedidoPend(this, ids, cnpj);
+  }
+
+  updateStatusPedidoCanc(ids: readonly number[], cnpj: Cnpj): Promise<number> {
+    return pedidos.updateStatusPedidoCanc(this, ids, cnpj);
+  }
+
+  setStatusPedido(
+    idpedido: number,
+    statuspedido: string | null,
+    cnpj: Cnpj,
+    datastatus: string | null,
+    datapreventrega: string | null,
+    statusMov: string | null,
+  ): Promise<number> {
+    return pedidos.setStatusPedido(this, idpedido, statuspedido, cnpj, datastatus, datapreventrega, statusMov);
+  }
+
+  updateStatusPrecli(ids: readonly number[], seqarqprecli: number, cnpj: Cnpj): Promise<number> {
+    return pedidos.updateStatusPrecli(this, ids, seqarqprecli, cnpj);
+  }
+
+  setStatusCancPrecli(idprecli: number, cnpj: Cnpj): Promise<number> {
+    return pedidos.setStatusCancPrecli(this, idprecli, cnpj);
+  }
+
+  updateStatusFlex(idpedido: number, status: string, cnpj: Cnpj): Promise<number> {
+    return pedidos.updateStatusFlex(this, idpedido, status, cnpj);
+  }
+
+  getSeqArquivoPed(cnpj: Cnpj): Promise<number> {
+    return pedidos.getSeqArquivoPed(this, cnpj);
+  }
+
+  getSeqPreCli(cnpj: Cnpj): Promise<number> {
+    return pedidos.getSeqPreCli(this, cnpj);
+  }
+
+  getSeqArqPreCli(cnpj: Cnpj): Promise<number> {
+    return pedidos.getSeqArqPreCli(this, cnpj);
+  }
+
+  // Lookups, products and customers
+
+  getParam(cnpj: Cnpj): Promise<Parametros> {
+    return lookup.getParam(this, cnpj);
+  }
+
+  getCondPagto(cnpj: Cnpj, codcondpgto: string | null): Promise<CondPagto> {
+    return lookup.getCondPagto(this, cnpj, codcondpgto);
+  }
+
+  getRepresentante(cnpj: Cnpj, codrepresentante: string | null): Promise<RepresentanteModel> {
+    return lookup.getRepresentante(this, cnpj, codrepresentante);
+  }
+
+  getPortador(cnpj: Cnpj, cod: string | null): Promise<PortadorModel> {
+    return lookup.getPortador(this, cnpj, cod);
+  }
+
+  getTpoMov(cnpj: Cnpj, codtmv: string | null): Promise<TiposMov> {
+    return lookup.getTpoMov(this, cnpj, codtmv);
+  }
+
+  getCliente(cnpj: Cnpj, codcfo: string | null): Promise<Clientes> {
+    return lookup.getCliente(this, cnpj, codcfo);
+  }
+
+  getFilial(cnpj: Cnpj, filial?: number | string | null): Promise<Filial[]> {
+    return lookup.getFilial(this, cnpj, filial);
+  }
+
+  getFiliais(cnpj: Cnpj): Promise<Filial[]> {
+    return lookup.getFiliais(this, cnpj);
+  }
+
+  getCondPagtos(cnpj: Cnpj, somenteAVista: boolean): Promise<CondPagto[]> {
+    return lookup.getCondPagtos(this, cnpj, somenteAVista);
+  }
+
+  getListCondPagto(cnpj: Cnpj): Promise<CondPagto[]> {
+    return lookup.getListCondPagto(this, cnpj);
+  }
+
+  getRepresentantes(cnpj: Cnpj): Promise<RepresentanteModel[]> {
+    return lookup.getRepresentantes(this, cnpj);
+  }
+
+  getPortadores(cnpj: Cnpj): Promise<PortadorModel[]> {
+    return lookup.getPortadores(this, cnpj);
+  }
+
+  getProdutos(cnpj: Cnpj, itens: readonly PedidoItem[]): Promise<Produtos[]> {
+    return lookup.getProdutos(this, cnpj, itens);
+  }
+
+  getSaldosFiliais(cnpj: Cnpj, codprd: string): Promise<Saldos[]> {
+    return lookup.getSaldosFiliais(this, cnpj, codprd);
+  }
+
+  getFilterCardList(cnpj: Cnpj, tipo: string): Promise<FilterOption[]> {
+    return lookup.getFilterCardList(this, cnpj, tipo);
+  }
+
+  insertImages(tabela: string, imagens: readonly ProdutosImagem[]): Promise<number[]> {
+    return lookup.insertImages(this, tabela, imagens);
+  }
+
+  updateCliente(tabela: string, idprecli: number, cliente: ClienteData, cnpj: Cnpj): Promise<void> {
+    return lookup.updateCliente(this, tabela, idprecli, cliente, cnpj);
+  }
+
+  insertLatLng(cliente: Clientes): Promise<void> {
+    return lookup.insertLatLng(this, cliente);
+  }
+
+  updateLatLng(cliente: Clientes, codcfo: string, cnpj: Cnpj): Promise<void> {
+    return lookup.updateLatLng(this, cliente, codcfo, cnpj);
+  }
+
+  // Reports
+
+  getRelVendasPDF(
+    cnpj: Cnpj,
+    codcfo: string | null | undefined,
+    codfilial: number | string | null | undefined,
+    codcpg: string | null | undefined,
+    dataFinal: number,
+    dataInicial: number,
+    status: readonly string[],
+    tipo: string | null | undefined,
+  ): Promise<RelatorioMovimento[]> {
+    return relatorios.getRelVendasPDF(this, cnpj, codcfo, codfilial, codcpg, dataFinal, dataInicial, status, tipo);
+  }
+
+  getRelProdutosPDF(
+    cnpj: Cnpj,
+    codcfo: string | null | undefined,
+    codfilial: number | string | null | undefined,
+    codcpg: string | null | undefined,
+    dataFinal: number,
+    dataInicial: number,
+    status: readonly string[],
+    tipo: string | null | undefined,
+  ): Promise<RelatorioProduto[]> {
+    return relatorios.getRelProdutosPDF(this, cnpj, codcfo, codfilial, codcpg, dataFinal, dataInicial, status, tipo);
+  }
+
+  getRelFinanceiroPDF(cnpj: Cnpj, codcfo: string | null | undefined): Promise<RelatorioFinanceiro[]> {
+    return relatorios.getRelFinanceiroPDF(this, cnpj, codcfo);
   }
 
   /**

@@ -1,0 +1,37 @@
+import type { SqlStatement } from '../platform/sqlite/types';
+
+/**
+ * Our own additions to the version-72 layout: the table of the largest file
+ * numbers used, and indexes for the per-customer and per-product reads. They
+ * are run on every open, inside the opening transaction, after the creation
+ * or the upgrade, so each statement must be safe to run again.
+ */
+
+/** Largest number ever used per company and counter; it only grows. */
+export const TABELA_CONTADOR = 'CONTADOR';
+
+/** The counter of the order files ("pedidos-N"). */
+export const CONTADOR_ARQUIVO_PEDIDO = 'seqarquivo';
+
+export const EXTRA_SCHEMA: readonly string[] = Object.freeze([
+  `CREATE TABLE IF NOT EXISTS ${TABELA_CONTADOR} (cnpjempresa INTEGER NOT NULL, contador TEXT NOT NULL, ` +
+    'valor INTEGER NOT NULL, PRIMARY KEY (cnpjempresa, contador))',
+  // The customer's instalments, also in the financial report's order.
+  'CREATE INDEX IF NOT EXISTS INDEX_LANCAMENTO_CODCFO ON LANCAMENTO (cnpjempresa, codcfo, idlan, parcela)',
+  'CREATE INDEX IF NOT EXISTS INDEX_HISTVENDAS_CODCFO ON HISTVENDAS (cnpjempresa, codcfo)',
+  // The product's price rules, in `sequencial` order.
+  'CREATE INDEX IF NOT EXISTS INDEX_REGRAPRECO_CODPRD ON REGRAPRECO (cnpjempresa, codprd, sequencial)',
+]);
+
+/**
+ * Numbers already held by orders count as used, also those of files made
+ * before the counter existed. Run after `EXTRA_SCHEMA`.
+ */
+export const SEMEAR_CONTADOR: SqlStatement = Object.freeze({
+  sql:
+    `INSERT INTO ${TABELA_CONTADOR} (cnpjempresa, contador, valor) ` +
+    'SELECT cnpjempresa, ?, MAX(seqarquivo) FROM PEDIDO ' +
+    'WHERE cnpjempresa IS NOT NULL AND seqarquivo IS NOT NULL GROUP BY cnpjempresa ' +
+    'ON CONFLICT (cnpjempresa, contador) DO UPDATE SET valor = MAX(valor, excluded.valor)',
+  args: [CONTADOR_ARQUIVO_PEDIDO],
+});

@@ -1,0 +1,329 @@
+import { debugLog } from '../platform/debug-log';
+import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/types';
+import { PedidoItem, Pedidos, SaldoFlex, toSqlRow } from '../records';
+import { dataHoraTexto, type BatchOp, type ConexaoHelper } from './conexao-helper';
+import { inteiro, linhaZero, placeholders, porFatias, tabela } from './consulta';
+import { CONTADOR_ARQUIVO_PEDIDO, TABELA_CONTADOR } from './extra-schema';
+
+/** The company's CNPJ, as an integer or its decimal text; bound as `cnpjempresa`. */
+export type Cnpj = number | string;
+
+// Reads
+
+export async function getPedido(h: ConexaoHelper, cnpj: Cnpj, idpedido: number): Promise<Pedidos> {
+  const rows = await h.recuperarDados('SELECT * FROM PEDIDO WHERE cnpjempresa = ? AND idpedido = ?', [cnpj, idpedido]);
+  return Pedidos.fromJson(linhaZero(rows, `Pedido ${idpedido} não encontrado.`));
+}
+
+export async function getPedidos(h: ConexaoHelper, cnpj: Cnpj): Promise<Pedidos[]> {
+  const rows = await h.recuperarDados('SELECT * FROM PEDIDO WHERE cnpjempresa = ? ORDER BY idpedido ASC', [cnpj]);
+  return (rows ?? []).map((r) => Pedidos.fromJson(r));
+}
+
+export async function getPedidoItem(h: ConexaoHelper, cnpj: Cnpj, idpedido: number): Promise<PedidoItem[]> {
+  const rows = await h.recuperarDados(
+    'SELECT * FROM PEDIDOITEM WHERE cnpjempresa = ? AND idpedido = ? ORDER BY nseq ASC',
+    [cnpj, idpedido],
+  );
+  return (rows ?? []).map((r) => PedidoItem.fromJson(r));
+}
+
+/** Whether the customer (code and consumer name) has an order of the company. */
+export async function getPedidoCliente(
+  h: ConexaoHelper,
+  cnpj: Cnpj,
+  codcfo: string,
+  nomeconsumidor: string | null,
+): Promise<boolean> {
+  const rows = await h.recuperarDados(
+    'SELECT idpedido FROM PEDIDO WHERE cnpjempresa = ? AND codcfo = ? AND nomeconsumidor = ?',
+    [cnpj, codcfo, nomeconsumidor],
+  );
+  return rows !== null;
+}
+
+/** The company's flex rows not yet transferred, of every order and flex id. */
+export async function getSaldoFlexData(h: ConexaoHelper, cnpj: Cnpj): Promise<SaldoFlex[]> {
+  const rows = await h.recuperarDados(
+    'SELECT cnpjempresa, idpedido, idflex, saldo, status FROM SALDOFLEX WHERE cnpjempresa = ? AND status = ?',
+    [cnpj, 'P'],
+  );
+  return (rows ?? []).map((r) => SaldoFlex.fromJson(r));
+}
+
+// Order save
+
+/** The PEDIDO row of an order; its lines, if set, go to their own table. */
+function linhaPedido(pedido: Pedidos): SqlRow {
+  const { itens: _itens, ...map } = pedido.toJson();
+  return toSqlRow(map);
+}
+
+/** Numbers the lines 1 to n in list order, on the caller's objects too, and inserts them. */
+function insercoesItens(tabelaItem: string, itens: readonly PedidoItem[]): BatchOp[] {
+  return itens.map((item, i) => {
+    item.nseq = i + 1;
+    return { insert: tabelaItem, values: item.toJsonBkp() };
+  });
+}
+
+function comFlex(idflex: string | null | undefined): idflex is string {
+  return idflex !== null && idflex !== undefined && idflex !== '';
+}
+
+function exigirFlex(idflex: string, saldoFlex: SaldoFlex | null | undefined): SaldoFlex {
+  if (!saldoFlex) throw new Error(`Pedido com idflex ${idflex} sem o registro de saldo flex.`);
+  return saldoFlex;
+}
+
+/** The order, its lines numbered 1 to n and, with a flex id, its flex row, in one transaction. */
+export async function insertPedido(
+  h: ConexaoHelper,
+  tabelaPedido: string,
+  tabelaItem: string,
+  pedido: Pedidos,
+  itens: readonly PedidoItem[],
+  idflex: string | null,
+  saldoFlex: SaldoFlex | null | undefined,
+  tabelaFlex: string,
+): Promise<void> {
+  const ops: BatchOp[] = [{ insert: tabelaPedido, values: linhaPedido(pedido) }, ...insercoesItens(tabelaItem, itens)];
+  if (comFlex(idflex)) ops.push({ insert: tabelaFlex, values: exigirFlex(idflex, saldoFlex).toJson() });
+  await h.batchWrite(ops);
+}
+
+/**
+ * Rewrites a saved order: header, lines (deleted and inserted again, numbered
+ * 1 to n) and, with a flex id, its flex row, written when the order had none
+ * under that id, so that the consumption of the edit is recorded.
+ */
+export async function updatePedido(
+  h: ConexaoHelper,
+  tabelaPedido: string,
+  tabelaItem: string,
+  idpedido: number,
+  pedido: Pedidos,
+  itens: readonly PedidoItem[],
+  cnpj: Cnpj,
+  idflex: string | null,
+  saldoFlex: SaldoFlex | null | undefined,
+  tabelaFlex: string,
+): Promise<void> {
+  const doPedido = 'idpedido = ? AND cnpjempresa = ?';
+  const ops: BatchOp[] = [
+    { update: tabelaPedido, values: linhaPedido(pedido), where: doPedido, whereArgs: [idpedido, cnpj] },
+    { delete: tabelaItem, where: doPedido, whereArgs: [idpedido, cnpj] },
+    ...insercoesItens(tabelaItem, itens),
+  ];
+  if (comFlex(idflex)) {
+    const flex = exigirFlex(idflex, saldoFlex).toJson();
+    ops.push(
+      {
+        update: tabelaFlex,
+        values: flex,
+        where: 'idflex = ? AND cnpjempresa = ? AND idpedido = ?',
+        whereArgs: [idflex, cnpj, idpedido],
+      },
+      insercaoFlexFaltante(tabelaPedido, tabelaFlex, flex, idpedido, cnpj),
+    );
+  }
+  await h.batchWrite(ops);
+}
+
+/** Inserts the flex row unless it is stored already; only for an order that exists. */
+function insercaoFlexFaltante(
+  tabelaPedido: string,
+  tabelaFlex: string,
+  flex: SqlRow,
+  idpedido: number,
+  cnpj: Cnpj,
+): SqlStatement {
+  const columns = Object.keys(flex);
+  return {
+    sql:
+      `INSERT INTO ${tabela(tabelaFlex)} (${columns.join(', ')}) SELECT ${placeholders(columns.length)} ` +
+      `WHERE EXISTS (SELECT 1 FROM ${tabela(tabelaPedido)} WHERE cnpjempresa = ? AND idpedido = ?) ` +
+      'ON CONFLICT DO NOTHING',
+    args: [...columns.map((c) => flex[c]), cnpj, idpedido],
+  };
+}
+
+// Statuses
+
+async function somaAlteradas(h: ConexaoHelper, statements: SqlStatement[], extra: SqlStatement[] = []): Promise<number> {
+  const results = await h.batchResults([...statements, ...extra]);
+  return results.slice(0, statements.length).reduce((n, r) => n + r.changes, 0);
+}
+
+/** Raises the company's largest used order-file number to `seq`; never lowers it. */
+function marcarArquivoUsado(cnpj: Cnpj, seq: number): SqlStatement {
+  return {
+    sql:
+      `INSERT INTO ${TABELA_CONTADOR} (cnpjempresa, contador, valor) VALUES (?, ?, ?) ` +
+      'ON CONFLICT (cnpjempresa, contador) DO UPDATE SET valor = MAX(valor, excluded.valor)',
+    args: [cnpj, CONTADOR_ARQUIVO_PEDIDO, seq],
+  };
+}
+
+/** Orders uploaded in the file `seqarquivo`: sent, with the file number and the send stamp. */
+export async function updateStatusPedido(
+  h: ConexaoHelper,
+  ids: readonly number[],
+  seqarquivo: number,
+  cnpj: Cnpj,
+): Promise<number> {
+  const updates = porFatias(
+    ids,
+    ['E', seqarquivo, dataHoraTexto(), cnpj],
+    (m) => `UPDATE PEDIDO SET status = ?, seqarquivo = ?, dataenvio = ? WHERE cnpjempresa = ? AND idpedido IN (${m})`,
+  );
+  // The file is in storage under this number, whatever happens to these orders later.
+  return somaAlteradas(h, updates, [marcarArquivoUsado(cnpj, seqarquivo)]);
+}
+
+export async function updateStatusPedidoPend(h: ConexaoHelper, ids: readonly number[], cnpj: Cnpj): Promise<number> {
+  return somaAlteradas(
+    h,
+    porFatias(ids, ['R', cnpj], (m) => `UPDATE PEDIDO SET status = ? WHERE cnpjempresa = ? AND idpedido IN (${m})`),
+  );
+}
+
+export async function updateStatusPedidoCanc(h: ConexaoHelper, ids: readonly number[], cnpj: Cnpj): Promise<number> {
+  return somaAlteradas(
+    h,
+    porFatias(
+      ids,
+      ['C', 0, dataHoraTexto(), cnpj],
+      (m) => `UPDATE PEDIDO SET status = ?, seqarquivo = ?, datacanc = ? WHERE cnpjempresa = ? AND idpedido IN (${m})`,
+    ),
+  );
+}
+
+/**
+ * The back office's status of one order. A cancellation there ("C") cancels
+ * the order here too, and its flex rows not yet transferred, so that its
+ * consumption is never sent.
+ */
+export async function setStatusPedido(
+  h: ConexaoHelper,
+  idpedido: number,
+  statuspedido: string | null,
+  cnpj: Cnpj,
+  datastatus: string | null,
+  datapreventrega: string | null,
+  statusMov: string | null,
+): Promise<number> {
+  const doPedido = [cnpj, idpedido];
+  if (statusMov !== 'C') {
+    return somaAlteradas(h, [
+      {
+        sql: 'UPDATE PEDIDO SET statuspedido = ?, datastatus = ?, datapreventrega = ? WHERE cnpjempresa = ? AND idpedido = ?',
+        args: [statuspedido, datastatus, datapreventrega, ...doPedido],
+      },
+    ]);
+  }
+  return somaAlteradas(
+    h,
+    [
+      {
+        sql:
+          'UPDATE PEDIDO SET statuspedido = ?, datastatus = ?, datapreventrega = ?, status = ?, datacanc = ? ' +
+          'WHERE cnpjempresa = ? AND idpedido = ?',
+        args: [statuspedido, datastatus, datapreventrega, 'C', datastatus, ...doPedido],
+      },
+    ],
+    [
+      {
+        sql: 'UPDATE SALDOFLEX SET status = ? WHERE cnpjempresa = ? AND idpedido = ? AND status = ?',
+        args: ['C', ...doPedido, 'P'],
+      },
+    ],
+  );
+}
+
+export async function updateStatusPrecli(
+  h: ConexaoHelper,
+  ids: readonly number[],
+  seqarqprecli: number,
+  cnpj: Cnpj,
+): Promise<number> {
+  return somaAlteradas(
+    h,
+    porFatias(
+      ids,
+      ['E', seqarqprecli, dataHoraTexto(), cnpj],
+      (m) =>
+        `UPDATE PRECLIENTE SET status = ?, seqarqprecli = ?, dataenvio = ? WHERE cnpjempresa = ? AND idprecli IN (${m})`,
+    ),
+  );
+}
+
+export async function setStatusCancPrecli(h: ConexaoHelper, idprecli: number, cnpj: Cnpj): Promise<number> {
+  return somaAlteradas(h, [
+    { sql: 'UPDATE PRECLIENTE SET status = ? WHERE cnpjempresa = ? AND idprecli = ?', args: ['C', cnpj, idprecli] },
+  ]);
+}
+
+export async function updateStatusFlex(h: ConexaoHelper, idpedido: number, status: string, cnpj: Cnpj): Promise<number> {
+  return somaAlteradas(h, [
+    { sql: 'UPDATE SALDOFLEX SET status = ? WHERE cnpjempresa = ? AND idpedido = ?', args: [status, cnpj, idpedido] },
+  ]);
+}
+
+// Next numbers
+
+interface Candidato {
+  rotulo: string;
+  sql: string;
+  args: SqlValue[];
+  /** Fails when the query gives no row. */
+  obrigatorio?: boolean;
+}
+
+/** The largest of the candidates, each the row-0 value plus 1. */
+async function proximoNumero(h: ConexaoHelper, candidatos: Candidato[]): Promise<number> {
+  let proximo = 0;
+  for (const c of candidatos) {
+    const rows = await h.getId(c.sql, c.args);
+    if (c.obrigatorio) linhaZero(rows, 'Parâmetros da empresa não encontrados.');
+    const valor = inteiro(rows[0]?.seq) + 1;
+    debugLog(c.rotulo + valor);
+    proximo = Math.max(proximo, valor);
+  }
+  return proximo;
+}
+
+/**
+ * The number of the next order file: never one already used, even by orders
+ * that were cancelled or edited since (their `seqarquivo` is emptied).
+ */
+export async function getSeqArquivoPed(h: ConexaoHelper, cnpj: Cnpj): Promise<number> {
+  return proximoNumero(h, [
+    { rotulo: 'seqPedido: ', sql: 'SELECT MAX(seqarquivo) AS seq FROM PEDIDO WHERE cnpjempresa = ?', args: [cnpj] },
+    { rotulo: 'seqParam: ', sql: 'SELECT seqarquivo AS seq FROM PARAM WHERE cnpjempresa = ?', args: [cnpj], obrigatorio: true },
+    {
+      rotulo: 'seqUsado: ',
+      sql: `SELECT valor AS seq FROM ${TABELA_CONTADOR} WHERE cnpjempresa = ? AND contador = ?`,
+      args: [cnpj, CONTADOR_ARQUIVO_PEDIDO],
+    },
+  ]);
+}
+
+export async function getSeqPreCli(h: ConexaoHelper, cnpj: Cnpj): Promise<number> {
+  return proximoNumero(h, [
+    { rotulo: 'seqBanco: ', sql: 'SELECT MAX(idprecli) AS seq FROM PRECLIENTE WHERE cnpjempresa = ?', args: [cnpj] },
+    { rotulo: 'seqQuorvi: ', sql: 'SELECT seqprecli AS seq FROM PARAM WHERE cnpjempresa = ?', args: [cnpj], obrigatorio: true },
+  ]);
+}
+
+export async function getSeqArqPreCli(h: ConexaoHelper, cnpj: Cnpj): Promise<number> {
+  return proximoNumero(h, [
+    { rotulo: 'seqBanco: ', sql: 'SELECT MAX(seqarqprecli) AS seq FROM PRECLIENTE WHERE cnpjempresa = ?', args: [cnpj] },
+    {
+      rotulo: 'seqQuorvi: ',
+      sql: 'SELECT seqarqprecli AS seq FROM PARAM WHERE cnpjempresa = ?',
+      args: [cnpj],
+      obrigatorio: true,
+    },
+  ]);
+}
