@@ -1,6 +1,11 @@
+import { setFlagsFromString } from 'node:v8';
 import { SqliteEngine, looksLikeSqliteFile } from './engine';
 import { loadSqlite } from './load-sqlite';
 import { SqlError, type SqlDriver } from './types';
+
+// Node 20's V8 crashes (SIGSEGV) once it inlines the bulk binder's direct
+// calls into wasm exports; newer V8 (Chromium) does not.
+setFlagsFromString('--no-turbo-inline-js-wasm-calls');
 
 /**
  * The same sqlite-wasm build as the browser's, in memory, for Node tests and
