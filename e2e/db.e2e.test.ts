@@ -56,13 +56,13 @@ describe('database in the browser', () => {
 });
 
 describe('installed application', () => {
-  it('serves the placeholder page with a portrait, standalone manifest and a service worker', async () => {
+  it('starts with a portrait, standalone manifest and a service worker', async () => {
     const browser = await launchBrowser();
     try {
       const context = await newPhoneContext(browser);
       const tab = await context.newPage();
       await tab.goto(inject('appURL'));
-      await expect.poll(() => tab.textContent('h1')).toBe('Vendas');
+      await tab.waitForSelector('#root:not(:empty)', { state: 'attached' });
       const manifest = await tab.evaluate(async () => {
         const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
         return (await fetch(href)).json();

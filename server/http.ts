@@ -77,7 +77,8 @@ export function sendHtml(res: ServerResponse, status: number, html: string): voi
     'Cache-Control': 'no-store',
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
     'X-Frame-Options': 'DENY',
-    'Referrer-Policy': 'no-referrer',
+    // same-origin: with no-referrer Chromium posts the page's own form with "Origin: null".
+    'Referrer-Policy': 'same-origin',
   });
   res.end(text);
 }

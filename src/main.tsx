@@ -1,12 +1,37 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { PlaceholderApp } from './shell/placeholder-app';
+import { onAppExit } from './platform/app-exit';
+import { initBackend } from './platform/backend';
+import { debugLog } from './platform/debug-log';
+import { App, Inject } from './shell';
 
 registerSW({ immediate: true });
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <PlaceholderApp />
-  </StrictMode>,
-);
+function lockPortrait(): void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+  orientation.lock?.('portrait').catch(() => {
+    // only an installed or full-screen app may lock it
+  });
+}
+
+async function main(): Promise<void> {
+  Inject.init();
+  const root = createRoot(document.getElementById('root')!);
+  try {
+    await initBackend();
+  } catch (error) {
+    debugLog('initBackend', error);
+    document.getElementById('root')!.textContent = 'Não foi possível iniciar o aplicativo.';
+    return;
+  }
+  lockPortrait();
+  onAppExit(() => root.unmount());
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,46 @@
+// The navigator and dialogs of the shell without the backend: shell.html?route=NAME
+import { CssBaseline, TextField, ThemeProvider } from '@mui/material';
+import { createRoot } from 'react-dom/client';
+import { onAppExit } from '../../src/platform/app-exit';
+import {
+  AlertDialogType,
+  CurrencyInputFormatter,
+  fecharVenda,
+  Inject,
+  navigatorKey,
+  NavigatorStore,
+  RouteGenerator,
+  showCustomAlertDialog,
+  useFormattedInput,
+} from '../../src/shell';
+import { NavigatorView } from '../../src/shell/navigator/navigator-view';
+import { theme } from '../../src/shell/theme';
+
+Inject.init();
+const route = new URLSearchParams(location.search).get('route') ?? '/nada';
+const store = new NavigatorStore(RouteGenerator.generateRoute, { initialRoute: route });
+navigatorKey.current = store;
+
+const money = new CurrencyInputFormatter();
+function MoneyField() {
+  const field = useFormattedInput(money);
+  return <TextField label="Valor" {...field.props} sx={{ m: 2 }} />;
+}
+
+const results: unknown[] = [];
+const harness = {
+  results,
+  openAlert: () => void showCustomAlertDialog({ message: 'Mensagem', title: 'Título', type: AlertDialogType.WARNING }).then((r) => results.push(r)),
+  openMoneyField: () => void store.push(<MoneyField />, 'money'),
+  openFecharVenda: () => void fecharVenda('Salvar! ', 'Deseja salvar o pedido?').then((r) => results.push(r)),
+};
+Object.assign(window, { harness });
+
+const root = createRoot(document.getElementById('root')!);
+onAppExit(() => root.unmount());
+root.render(
+  <ThemeProvider theme={theme}>
+    <CssBaseline />
+    <NavigatorView store={store} />
+  </ThemeProvider>,
+);

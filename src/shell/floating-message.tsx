@@ -1,0 +1,23 @@
+import { Button, Snackbar } from '@mui/material';
+
+/** The floating message: 5 seconds, inset from the edges, dismissed by "fechar". */
+export function FloatingMessage({ text, onClose }: { text: string; onClose: () => void }) {
+  return (
+    <Snackbar
+      open
+      message={text}
+      autoHideDuration={5000}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') onClose();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 16 }, left: { xs: 16 }, right: { xs: 16 } }}
+      slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
+      action={
+        <Button color="primary" size="small" onClick={onClose}>
+          fechar
+        </Button>
+      }
+    />
+  );
+}

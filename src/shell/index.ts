@@ -1,0 +1,36 @@
+export { App } from './app';
+export { Inject, serviceLocator, AUTH_BLOC, I_AUTH_USER_SERVICE, I_AUTH_USER_USE_CASE } from './inject';
+export { AZULQUORVI, AZULCLAROQUORVI, CINZAQUORVI, BACKGROUNDGERAL } from './colors';
+export { navigatorKey, rootNavigator } from './navigator/navigator-key';
+export { NavigatorStore, OverlayEntry, type DialogOptions, type RouteEntry, type WillPop } from './navigator/navigator-store';
+export { useNavigator, useWillPop } from './navigator/navigator-view';
+export { RouteGenerator, type RouteName } from './routes';
+export { Helper, LoaderApp, EXIT_HINT } from './helper';
+export { showToast } from './toast';
+export {
+  AlertDialogType,
+  alertDialogTypeText,
+  CustomAlertDialog,
+  showCustomAlertDialog,
+  type AcaoGeolocalizacao,
+  type CustomAlertDialogProps,
+} from './dialogs/custom-alert-dialog';
+export { fecharVenda } from './dialogs/fechar-venda';
+export {
+  CurrencyInputFormatter,
+  CurrencyInputFormatterPercent,
+  QuantidadeInputFormatter,
+  applyEdit,
+  type EditingValue,
+  type TextInputFormatter,
+} from './formatters/input-formatters';
+export { useFormattedInput } from './formatters/use-formatted-input';
+export { Util } from './util';
+export { ServicesDate } from './services-date';
+export { VERSAO_APP, type PackageInfo } from './package-info';
+export { SplashController } from './splash/splash-controller';
+export { auth } from './auth/auth-instance';
+export { user, type User } from './auth/user';
+export { AuthBloc, LoginOnErrorState, LoginState, LoginSuccessState } from './auth/auth-bloc';
+export { PlaceholderPage } from './placeholder-page';
+export { Logo } from './logo';

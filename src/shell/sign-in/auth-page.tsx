@@ -1,0 +1,87 @@
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { useReducer, useState } from 'react';
+import { DATABASE_VERSION } from '../../db';
+import { LoginOnErrorState, LoginSuccessState } from '../auth/auth-bloc';
+import { useAuthBloc, useLoginState } from '../auth/use-auth-bloc';
+import { user } from '../auth/user';
+import { CINZAQUORVI } from '../colors';
+import { Logo } from '../logo';
+import { rootNavigator } from '../navigator/navigator-key';
+import { VERSAO_APP } from '../package-info';
+import { SplashController } from '../splash/splash-controller';
+import { AuthCard, AuthField, AuthScaffold, CardButton } from './auth-layout';
+
+const versionLine = () => `${VERSAO_APP} - ${SplashController.packageInfo?.version ?? ''} - ${DATABASE_VERSION}`;
+
+/** The sign-in screen. */
+export function AuthPage() {
+  const bloc = useAuthBloc();
+  const state = useLoginState(bloc);
+  const [email, setEmail] = useState('');
+  const [senha, setSenha] = useState('');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const login = async () => {
+    await bloc.signIn(email, senha);
+    if (bloc.state instanceof LoginSuccessState && user.value?.emailVerified) void rootNavigator().replaceNamed('/home');
+  };
+
+  const togglePassword = () => {
+    bloc.setPasswordVisible(!bloc.passwordVisible);
+    redraw();
+  };
+
+  return (
+    <AuthScaffold>
+      <Box sx={{ width: 128, height: 128, mx: 'auto', borderRadius: '50%', bgcolor: '#fff', display: 'grid', placeItems: 'center', boxShadow: 1 }}>
+        <Logo size={84} />
+      </Box>
+      <AuthCard icon={<PersonIcon />} button={<CardButton label="Login" onClick={() => void login()} />}>
+        <AuthField
+          hint="E-mail"
+          type="email"
+          autoComplete="username"
+          icon={<EmailOutlinedIcon color="primary" />}
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: 'email' } }}
+        />
+        <AuthField
+          hint="Senha"
+          type={bloc.passwordVisible ? 'text' : 'password'}
+          autoComplete="current-password"
+          icon={<LockOutlinedIcon color="primary" />}
+          value={senha}
+          onChange={(e) => setSenha(e.target.value)}
+          end={
+            <IconButton aria-label={bloc.passwordVisible ? 'Ocultar senha' : 'Mostrar senha'} onClick={togglePassword} edge="end">
+              {bloc.passwordVisible ? <VisibilityOffIcon /> : <VisibilityIcon />}
+            </IconButton>
+          }
+        />
+        {state instanceof LoginOnErrorState && (
+          <Typography role="alert" sx={{ color: 'red', fontSize: 12, textDecoration: 'underline' }}>
+            {state.message ?? ''}
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
+          <Button size="small" onClick={() => void rootNavigator().pushNamed('/forgot')}>
+            Esqueceu sua senha?
+          </Button>
+        </Box>
+      </AuthCard>
+      <Box sx={{ textAlign: 'center', color: CINZAQUORVI }}>
+        <Button onClick={() => void rootNavigator().pushNamed('/register')} sx={{ fontWeight: 700, textTransform: 'none', fontSize: 15 }}>
+          Novo usuário? Cadastre-se
+        </Button>
+        <Typography sx={{ fontSize: 14, mt: 1 }}>Aplicativo Empresarial</Typography>
+        <Typography sx={{ fontSize: 12 }}>{versionLine()}</Typography>
+      </Box>
+    </AuthScaffold>
+  );
+}

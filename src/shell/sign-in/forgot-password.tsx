@@ -1,0 +1,41 @@
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import LockIcon from '@mui/icons-material/Lock';
+import { Box, Button, Typography } from '@mui/material';
+import { useState } from 'react';
+import { useAuthBloc } from '../auth/use-auth-bloc';
+import { rootNavigator } from '../navigator/navigator-key';
+import { AuthCard, AuthField, AuthScaffold, SendButton } from './auth-layout';
+import { showResetDialog } from './result-dialogs';
+
+/** The password-reset screen. */
+export function ForgotPassword() {
+  const bloc = useAuthBloc();
+  const [email, setEmail] = useState('');
+
+  const enviar = async () => {
+    if (await bloc.sendRecoveryPass(email)) await showResetDialog();
+  };
+
+  return (
+    <AuthScaffold>
+      <AuthCard icon={<LockIcon />} button={<SendButton label="Enviar" onPressed={() => void enviar()} />}>
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>Entre com seu endereço de e-mail para enviar a redefinição</Typography>
+        <AuthField
+          hint="E-mail"
+          type="email"
+          autoComplete="email"
+          icon={<EmailOutlinedIcon color="primary" />}
+          value={email}
+          onChange={(e) => setEmail(e.target.value)}
+          onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
+          slotProps={{ htmlInput: { inputMode: 'email', enterKeyHint: 'done' } }}
+        />
+      </AuthCard>
+      <Box sx={{ textAlign: 'center' }}>
+        <Button onClick={() => void rootNavigator().replaceNamed('/auth')} sx={{ fontWeight: 700, fontSize: 15 }}>
+          Voltar ao Login
+        </Button>
+      </Box>
+    </AuthScaffold>
+  );
+}

@@ -1,0 +1,21 @@
+import { Box } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { Helper } from '../helper';
+import { Logo } from '../logo';
+import { useWillPop } from '../navigator/navigator-view';
+import { SplashController } from './splash-controller';
+
+export function SplashPage() {
+  const [helper] = useState(() => new Helper());
+  useWillPop(() => helper.onWillPop());
+  useEffect(() => {
+    const stop = new AbortController();
+    void SplashController.init(stop.signal);
+    return () => stop.abort();
+  }, []);
+  return (
+    <Box sx={{ height: '100%', bgcolor: '#fff', display: 'grid', placeItems: 'center' }}>
+      <Logo size={160} />
+    </Box>
+  );
+}
