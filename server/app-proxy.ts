@@ -1,7 +1,14 @@
 import type { ProxyOptions } from 'vite';
 
-/** The backend paths the SDK uses; they do not overlap the app's own. */
-export const BACKEND_PATHS = ['/identitytoolkit.googleapis.com', '/securetoken.googleapis.com', '/v0/b/', '/v1/projects/'];
+/** The paths the stand-in serves (the SDK's and the terms pages); they do not overlap the app's own. */
+export const BACKEND_PATHS = [
+  '/identitytoolkit.googleapis.com',
+  '/securetoken.googleapis.com',
+  '/v0/b/',
+  '/v1/projects/',
+  '/termos-de-uso/',
+  '/politica-de-privacidade/',
+];
 
 /**
  * Vite proxy entries that forward the backend paths to the stand-in, so an

@@ -17,12 +17,14 @@ import { membershipPath } from './rules';
 import { DEFAULT_SEED, seedDemo, type DemoAccount, type SeedOptions } from './seed';
 import { Sessions } from './sessions';
 import { handleStorage, type StorageContext } from './storage-routes';
+import { handleTermsPage, isTermsPath } from './terms-pages';
 import { TokenSigner } from './tokens';
 
 export type { BackOffice, StoredFile } from './back-office';
 export type { OutboxMail } from './outbox';
 export type { DemoAccount, SeedOptions } from './seed';
 export { DEFAULT_SEED, DEMO_CNPJ } from './seed';
+export { APK_CONTENT_TYPE, demoPackage, publishRelease, releasePath } from './release';
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -149,6 +151,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         throw new HttpError(400, 'Invalid resource name.', 'INVALID_ARGUMENT');
       }
       await handleFirestore(req, res, resource, path.slice(colon + 1), sessions.callerOf(req), firestoreCtx);
+    } else if (isTermsPath(path)) {
+      handleTermsPage(req, res, path, policy.allowedOrigins);
     } else {
       throw new HttpError(404, 'Not Found', 'NOT_FOUND');
     }

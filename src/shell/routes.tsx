@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { HomePage } from './home-page';
+import { HomePage } from './home/home-page';
 import { AuthPage } from './sign-in/auth-page';
 import { ForgotPassword } from './sign-in/forgot-password';
 import { RegisterUser } from './sign-in/register-user';

@@ -1,3 +1,5 @@
+import type { AppFiles } from './app-files';
+
 export interface SavedFile {
   /** The name the file was saved under. */
   name: string;
@@ -34,4 +36,18 @@ export function saveUserFile(name: string, bytes: Uint8Array, mimeType = 'applic
 /** Node tests and tools save into a folder instead. */
 export function setUserFileSaver(next: UserFileSaver): void {
   saver = next;
+}
+
+export { pathSegments, type AppFiles, type FileWriter, type RandomAccessFile } from './app-files';
+
+let files: AppFiles | undefined;
+
+/** The application's file area: the origin-private file system unless a test or tool set another. */
+export async function appFiles(): Promise<AppFiles> {
+  files ??= (await import('./opfs')).opfsFiles;
+  return files;
+}
+
+export function setAppFiles(next: AppFiles): void {
+  files = next;
 }

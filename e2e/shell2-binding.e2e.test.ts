@@ -1,0 +1,123 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhonePage } from './browser';
+import {
+  harnessUrl,
+  newAccount,
+  openApp,
+  paramJson,
+  publishParam,
+  signedInUser,
+  signIn,
+  startStandIn,
+  top,
+  topRoute,
+  waitRoute,
+  type StandIn,
+} from './shell2-support';
+
+let standIn: StandIn;
+let browser: Browser;
+let url: string;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  browser = await launchBrowser();
+  url = harnessUrl(standIn.server);
+});
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+describe('company binding', () => {
+  it('leads a new user to the binding, refuses what does not match and binds the company of the file', async () => {
+    const conta = await newAccount(standIn.server);
+    // Files whose company differs from the folder's CNPJ, one only by its leading zero.
+    await publishParam(standIn.server, '11111111000111', conta.uid, paramJson('22222222000122', conta.uid));
+    await publishParam(standIn.server, '4252011000130', conta.uid, paramJson('04252011000130', conta.uid));
+    await publishParam(standIn.server, '04252011000130', conta.uid, paramJson('04252011000130', conta.uid));
+    const page = await newPhonePage(browser);
+    await openApp(page, url, '/auth');
+    await signIn(page, conta.email, conta.password);
+    await waitRoute(page, 'CadastrarEmpresa');
+    const tela = top(page);
+    await tela.getByText(conta.email).waitFor();
+    expect(await tela.getByLabel('CNPJ').isEditable()).toBe(true);
+
+    const casos: [string, string, string][] = [
+      ['', 'Falha no registro!', ' Informe o CNPJ da empresa'],
+      [
+        '11111111000111',
+        'Oops! Algo deu Errado',
+        `CNPJ informado não confere com dados do servidor!\nCNPJ Informado: 11111111000111\nCNPJ Servidor: 22222222000122\nEmail informado: ${conta.email}`,
+      ],
+      [
+        '4252011000130',
+        'Oops! Algo deu Errado',
+        `CNPJ informado não confere com dados do servidor!\nCNPJ Informado: 4252011000130\nCNPJ Servidor: 04252011000130\nEmail informado: ${conta.email}`,
+      ],
+      [
+        '33333333000133',
+        'Falha no registro!',
+        'Não foi encontrado um registro válido para esse CNPJ. Verifique o envio de novas cargas do retaguarda e tente novamente!\n\n' +
+          `CNPJ informado: 33333333000133\nEmail informado: ${conta.email}`,
+      ],
+    ];
+    for (const [cnpj, titulo, texto] of casos) {
+      await tela.getByLabel('CNPJ').fill(cnpj);
+      await tela.getByRole('button', { name: 'ATIVAR' }).click();
+      const dialogo = page.getByRole('dialog').filter({ hasText: titulo });
+      await dialogo.waitFor();
+      expect(await dialogo.locator('p').last().innerText()).toBe(texto.trimStart());
+      await dialogo.getByRole('button', { name: 'Fechar' }).click();
+      await waitRoute(page, 'CadastrarEmpresa');
+    }
+
+    await tela.getByLabel('CNPJ').fill('04252011000130');
+    await tela.getByLabel('CNPJ').press('Enter');
+    const baixar = page.getByRole('dialog').filter({ hasText: 'Atenção!' });
+    await baixar.waitFor();
+    expect(await baixar.innerText()).toContain(
+      'Nenhum parâmetro do vendedor encontrado! Clique abaixo para sincronizar com o servidor!\nCNPJ: 04252011000130',
+    );
+    expect(await topRoute(page)).toBe('dialog');
+    await baixar.getByRole('button', { name: 'Baixar' }).click();
+    await waitRoute(page, 'DadosFB');
+    expect(await page.getByRole('heading', { name: 'DadosFB' }).isVisible()).toBe(true);
+
+    // The next start finds the company but no parameters.
+    await openApp(page, url, '/home');
+    const semParametros = page.getByRole('dialog').filter({ hasText: 'Nenhum parâmetro do vendedor encontrado!' });
+    await semParametros.waitFor();
+    expect(await semParametros.getByRole('heading').innerText()).toBe('Atenção');
+    await page.context().close();
+  });
+
+  it('fixes the demonstration account\'s company and binds it', async () => {
+    const demo = standIn.server.demo!;
+    const page = await newPhonePage(browser);
+    await openApp(page, url, '/auth');
+    await signIn(page, demo.email, demo.password);
+    await waitRoute(page, 'CadastrarEmpresa');
+    const campo = top(page).getByLabel('CNPJ');
+    expect(await campo.inputValue()).toBe('99999999999999');
+    expect(await campo.isEditable()).toBe(false);
+    await page.screenshot({ path: 'e2e/.out/shell2-cadastro.png' });
+    await top(page).getByRole('button', { name: 'ATIVAR' }).click();
+    await page.getByRole('dialog').filter({ hasText: 'CNPJ: 99999999999999' }).waitFor();
+    await page.context().close();
+  });
+
+  it('"Entrar com outro usuário" signs out and shows the sign-in screen', async () => {
+    const conta = await newAccount(standIn.server);
+    const page = await newPhonePage(browser);
+    await openApp(page, url, '/auth');
+    await signIn(page, conta.email, conta.password);
+    await waitRoute(page, 'CadastrarEmpresa');
+    await top(page).getByRole('button', { name: 'ENTRAR COM OUTRO USUÁRIO' }).click();
+    await waitRoute(page, '/auth');
+    expect(await signedInUser(page)).toBe(false);
+    await page.context().close();
+  });
+});

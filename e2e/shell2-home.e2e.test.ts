@@ -1,0 +1,262 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { respostaEsperada } from '../src/shell/config/sobre-logic';
+import { launchBrowser, newPhonePage } from './browser';
+import {
+  boundUser,
+  harnessUrl,
+  openApp,
+  preferencias,
+  pressBack,
+  screenshot,
+  signedInUser,
+  startStandIn,
+  top,
+  topRoute,
+  waitRoute,
+  type StandIn,
+} from './shell2-support';
+
+let standIn: StandIn;
+let browser: Browser;
+let url: string;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  browser = await launchBrowser();
+  url = harnessUrl(standIn.server);
+});
+afterAll(async () => {
+  await browser?.close();
+  await standIn?.close();
+});
+
+const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+
+async function abrirMenu(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Abrir menu' }).click();
+  await expect.poll(async () => (await menu(page).boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+}
+
+const menuAberto = async (page: Page) => (await top(page).locator('[data-menu="aberto"]').count()) === 1;
+
+describe('home screen', () => {
+  it('shows the representative, the branch and the shortcuts; the picker masks a CNPJ that starts with 0', async () => {
+    const page = await newPhonePage(browser);
+    await boundUser(page, standIn, url);
+    const seletor = top(page).getByRole('button', { name: 'Filial' });
+    await expect.poll(() => seletor.innerText()).toBe('1 - Zero Hora Centro');
+    expect(await top(page).getByRole('region', { name: 'Acesso Rápido' }).getByRole('button').allInnerTexts()).toEqual([
+      'Vendas',
+      'Orçamento',
+      'Devolução',
+      'Bonificação',
+      'Clientes',
+      'Produtos',
+    ]);
+    expect(await top(page).getByRole('region', { name: 'Atualização do aplicativo' }).count()).toBe(0);
+    expect((await preferencias(page)).filial).toBe('1');
+    await screenshot(page, 'shell2-home');
+
+    await seletor.click();
+    const filiais = page.getByRole('dialog');
+    await filiais.getByRole('heading', { name: 'Filiais' }).waitFor();
+    expect((await filiais.getByRole('listitem').allInnerTexts()).map((t) => t.replace(/\n+/g, '\n'))).toEqual([
+      '1 - Zero Hora Centro Ltda\nNome Fantasia: Zero Hora Centro\nCNPJ: 04.252.011/0001-30',
+      '2 - Zero Hora Sorocaba Ltda\nNome Fantasia: Zero Hora Sorocaba\nCNPJ: 04.252.011/0001-30',
+    ]);
+    await screenshot(page, 'shell2-filiais');
+    await filiais.getByRole('listitem').nth(1).click();
+    await expect.poll(() => seletor.innerText()).toBe('2 - Zero Hora Sorocaba');
+    expect((await preferencias(page)).filial).toBe('2');
+    await abrirMenu(page);
+    expect(await menu(page).locator('..').getByText('2 - Zero Hora Sorocaba Ltda').isVisible()).toBe(true);
+
+    for (const [atalho, tela] of [
+      ['Vendas', 'Movimento (P)'],
+      ['Bonificação', 'Movimento (B)'],
+      ['Produtos', 'ListaProdutos'],
+    ]) {
+      await pressBack(page);
+      await top(page).getByRole('region', { name: 'Acesso Rápido' }).getByRole('button', { name: atalho }).click();
+      await top(page).getByRole('heading', { name: tela }).waitFor();
+    }
+    await page.context().close();
+  });
+
+  it('opens every entry of the side menu, and coming back shows the menu as it was', async () => {
+    const page = await newPhonePage(browser);
+    await boundUser(page, standIn, url);
+    await abrirMenu(page);
+    expect(await menu(page).locator('..').locator('..').getByText('Versão: v23.05.01').isVisible()).toBe(true);
+    await menu(page).getByRole('button', { name: 'Movimentos' }).click();
+    await menu(page).locator('.MuiCollapse-entered').waitFor();
+    await screenshot(page, 'shell2-menu');
+
+    const entradas: [string, string, string][] = [
+      ['Listar Produtos', 'ListaProdutos', 'ListaProdutos'],
+      ['Listar Clientes', 'ListaClientes', 'ListaClientes'],
+      ['Vendas', 'ListMovimento', 'ListMovimento (P)'],
+      ['Orçamentos', 'ListMovimento', 'ListMovimento (O)'],
+      ['Bonificações', 'ListMovimento', 'ListMovimento (B)'],
+      ['Devoluções', 'ListMovimento', 'ListMovimento (D)'],
+      ['Relatórios', 'MenuRelatorios', 'MenuRelatorios'],
+      ['Sincronizar Dados', 'Sync', 'Sync'],
+      ['Configurações', 'settings', 'Configurações'],
+      ['Informações Gerais', 'Sobre', 'Informações sobre o aplicativo Quorvi Mobile'],
+      ['Termos de Uso', 'WebViewQuorvi', 'Termos de Uso'],
+      ['Política de Privacidade', 'WebViewQuorvi', 'Política de Privacidade'],
+    ];
+    for (const [entrada, rota, titulo] of entradas) {
+      await menu(page).getByRole('button', { name: entrada, exact: true }).click();
+      await waitRoute(page, rota);
+      await top(page).getByRole('heading', { name: titulo }).waitFor();
+      await pressBack(page);
+      await waitRoute(page, '/home');
+      expect(await menuAberto(page)).toBe(true);
+      expect(await menu(page).getByRole('button', { name: 'Devoluções' }).isVisible()).toBe(true);
+    }
+
+    await menu(page).getByRole('button', { name: 'Movimentos' }).click();
+    await expect.poll(() => menu(page).getByRole('button', { name: 'Devoluções' }).isVisible()).toBe(false);
+    await pressBack(page);
+    expect(await menuAberto(page)).toBe(false);
+    expect(await topRoute(page)).toBe('/home');
+    await page.context().close();
+  });
+});
+
+describe('two-press exit', () => {
+  it('a first back press on home shows the hint, a second one closes the application; a reload starts again', async () => {
+    const page = await newPhonePage(browser);
+    await boundUser(page, standIn, url);
+    await pressBack(page);
+    await page.getByText('Pressione novamente para sair!').waitFor();
+    expect(await topRoute(page)).toBe('/home');
+    await pressBack(page);
+    expect(await page.locator('#root').innerHTML()).toBe('');
+
+    await page.reload();
+    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+    await page.context().close();
+  });
+});
+
+describe('settings', () => {
+  const escolhas: [string, string][] = [
+    ['Campo I', 'Ref. Fornecedor'],
+    ['Campo II', 'Código de Barras'],
+    ['Fabricante', 'DATECS'],
+    ['Modelo Bobina', '58mm'],
+    ['Coluna Referência', 'Ref. Fornecedor'],
+  ];
+  const chaves = ['Teclado ao selecionar item', 'Perguntar sincronização após salvar movimento', 'Acumular quantidade no item'];
+  const lista = (page: Page, rotulo: string) => top(page).getByRole('combobox', { name: rotulo, exact: true });
+
+  async function abrirConfiguracoes(page: Page): Promise<void> {
+    await abrirMenu(page);
+    await menu(page).getByRole('button', { name: 'Configurações' }).click();
+    await waitRoute(page, 'settings');
+  }
+
+  it('shows the defaults, writes each choice at once, and every choice survives a reload', async () => {
+    const page = await newPhonePage(browser);
+    await boundUser(page, standIn, url);
+    await abrirConfiguracoes(page);
+    await top(page).getByText('Atacado Zero Hora').waitFor();
+    expect(await top(page).getByText('CNPJ: 04252011000130').isVisible()).toBe(true);
+    const padroes = ['Código Principal', 'Ref. Fabricante', 'Leopardo', '80mm', 'Ref. Fabricante'];
+    for (const [i, [rotulo]] of escolhas.entries()) expect(await lista(page, rotulo).innerText()).toBe(padroes[i]);
+    for (const rotulo of chaves) expect(await top(page).getByRole('switch', { name: rotulo }).isChecked()).toBe(false);
+    await screenshot(page, 'shell2-settings');
+    expect(Object.keys(await preferencias(page)).sort()).toEqual(['cnpj', 'filial', 'uid']);
+
+    for (const [rotulo, opcao] of escolhas) {
+      await lista(page, rotulo).click();
+      await page.getByRole('option', { name: opcao, exact: true }).click();
+      await expect.poll(() => lista(page, rotulo).innerText()).toBe(opcao);
+    }
+    for (const rotulo of chaves) await top(page).getByRole('switch', { name: rotulo }).check();
+    expect(await preferencias(page)).toMatchObject({
+      prodcampoi: 'Ref. Fornecedor',
+      prodcampoii: 'Código de Barras',
+      brandprinter: 'DATECS',
+      modbobina: '58mm',
+      colreference: 'Ref. Fornecedor',
+      prodfocusauto: true,
+      transmissaoAuto: true,
+      acumularItem: true,
+    });
+
+    await openApp(page, url, '/home');
+    await top(page).getByRole('heading', { name: 'Ana Souza' }).waitFor();
+    await abrirConfiguracoes(page);
+    for (const [rotulo, opcao] of escolhas) await expect.poll(() => lista(page, rotulo).innerText()).toBe(opcao);
+    for (const rotulo of chaves) expect(await top(page).getByRole('switch', { name: rotulo }).isChecked()).toBe(true);
+    await page.context().close();
+  });
+
+  it('"Finalizar Sessão": "Não" keeps everything; "Sim" clears the preferences, signs out and ends', async () => {
+    const page = await newPhonePage(browser);
+    await boundUser(page, standIn, url);
+    await abrirConfiguracoes(page);
+    const pergunta = page.getByRole('dialog').filter({ hasText: 'Tem certeza que deseja sair?' });
+
+    await top(page).getByRole('button', { name: 'Finalizar Sessão' }).click();
+    expect(await pergunta.innerText()).toContain('Após finalizar sessão você precisará de internet para reconectar!\n\nTem certeza que deseja sair?');
+    await pergunta.getByRole('button', { name: 'Não' }).click();
+    expect(Object.keys(await preferencias(page)).sort()).toEqual(['cnpj', 'filial', 'uid']);
+    expect(await signedInUser(page)).toBe(true);
+
+    await top(page).getByRole('button', { name: 'Finalizar Sessão' }).click();
+    await pergunta.getByRole('button', { name: 'Sim' }).click();
+    await expect.poll(() => page.locator('#root').evaluate((el) => el.childElementCount)).toBe(0);
+    expect(await preferencias(page)).toEqual({});
+    expect(await signedInUser(page)).toBe(false);
+    await openApp(page, url, '/auth');
+    await page.context().close();
+  });
+});
+
+describe('about screen', () => {
+  it('shows the versions and the last sequences; the restricted prompt opens the data viewer', async () => {
+    const page = await newPhonePage(browser);
+    await boundUser(page, standIn, url);
+    await abrirMenu(page);
+    await menu(page).getByRole('button', { name: 'Informações Gerais' }).click();
+    const linha = (rotulo: string) => top(page).getByText(rotulo, { exact: true }).locator('xpath=following-sibling::*[1]');
+    await expect.poll(() => linha('Sequencial do Arquivo Pedidos').innerText()).toBe('4');
+    expect(await linha('Sequencial do Arquivo Pré Clientes').innerText()).toBe('2');
+    expect(await linha('Versão da Release').innerText()).toBe('v23.05.01');
+    expect(await linha('Versão do Banco de Dados').innerText()).toBe('72');
+    expect(await linha('Versão do Aplicativo').innerText()).toBe('0.1.0');
+    expect(await linha('Sistema Operacional').innerText()).toBe('Linux');
+    await screenshot(page, 'shell2-sobre');
+
+    const rotulo = top(page).getByText('Versão do Banco de Dados', { exact: true });
+    const prompt = page.getByRole('dialog').filter({ hasText: 'Acesso Restrito' });
+    await rotulo.click({ delay: 800 });
+    await prompt.waitFor();
+    const desafio = Number(/Contrassenha: (\d+)/.exec(await prompt.innerText())![1]);
+    await prompt.getByLabel('Senha').fill('errada');
+    await prompt.getByRole('button', { name: 'Confirmar' }).click();
+    await expect.poll(() => prompt.count()).toBe(0);
+    expect(await topRoute(page)).toBe('Sobre');
+
+    await rotulo.click({ delay: 800 });
+    expect(await prompt.getByLabel('Senha').inputValue()).toBe('errada');
+    expect(await prompt.innerText()).toContain(`Contrassenha: ${desafio}`);
+    const [ano, mes, dia] = await page.evaluate(() => {
+      const d = new Date();
+      return [d.getFullYear(), d.getMonth(), d.getDate()];
+    });
+    await prompt.getByLabel('Senha').fill(respostaEsperada(desafio, new Date(ano, mes, dia)));
+    await prompt.getByRole('button', { name: 'Confirmar' }).click();
+    await waitRoute(page, 'JsonViewer');
+    const json = JSON.parse(await top(page).getByTestId('json').innerText(), (_k, v: unknown) => v);
+    expect(json).toMatchObject({ cpfcnpjempresa: '04252011000130', nomevend: 'Ana Souza', versaort: '230501' });
+    await top(page).getByRole('button', { name: 'Aparência escura' }).click();
+    await screenshot(page, 'shell2-json');
+    await page.context().close();
+  });
+});

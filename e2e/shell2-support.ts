@@ -1,0 +1,132 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+import { startServer, type RunningServer } from '../server';
+import { topRoute } from './shell-support';
+
+export { pressBack, signedInUser, topRoute } from './shell-support';
+
+export interface StandIn {
+  server: RunningServer;
+  close(): Promise<void>;
+}
+
+/** A stand-in of our own, with a small demonstration company, whose back office the test reaches. */
+export async function startStandIn(): Promise<StandIn> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'vendas-shell2-'));
+  const server = await startServer({ port: 0, dataDir, seed: true, log: () => {} });
+  return {
+    server,
+    async close() {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function harnessUrl(server: RunningServer, extra: Record<string, string> = {}): string {
+  const q = new URLSearchParams({ backend: server.url, ...extra });
+  return `${inject('harnessURL')}/e2e/harness/shell2.html?${q}`;
+}
+
+/** The screen on top. */
+export const top = (page: Page) => page.locator('[data-top]');
+
+/** Waits until the screen on top is the named one. */
+export async function waitRoute(page: Page, expected: string): Promise<void> {
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(expected);
+}
+
+export async function openApp(page: Page, url: string, expected: string): Promise<void> {
+  await page.goto(url);
+  await waitRoute(page, expected);
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await top(page).getByLabel('E-mail').fill(email);
+  await top(page).getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+}
+
+let contas = 0;
+/** A verified account of its own for each test. */
+export async function newAccount(server: RunningServer): Promise<{ email: string; password: string; uid: string }> {
+  const email = `rep${++contas}-${Date.now()}@distribuidora.com.br`;
+  const password = 'senha-123';
+  const { uid } = await server.backOffice.createUser({ email, password, verified: true });
+  return { email, password, uid };
+}
+
+/** A parameters file of one company for one representative, with two branches. */
+export function paramJson(cnpj: string, uid: string, campos: Record<string, unknown> = {}): string {
+  const cnpjempresa = Number(cnpj);
+  const filial = (codfilial: number, codloc: string, nome: string) => ({
+    cnpjempresa,
+    codfilial,
+    codven: '7',
+    codloc,
+    nome: `${nome} Ltda`,
+    nomefantasia: nome,
+    cpfcnpj: cnpj,
+  });
+  return JSON.stringify([
+    {
+      cnpjempresa,
+      useruid: uid,
+      codven: '7',
+      nomevend: 'Ana Souza',
+      nomeempresa: 'Atacado Zero Hora',
+      seqarquivo: 4,
+      seqarqprecli: 2,
+      cpfcnpjempresa: cnpj,
+      versaort: '230501',
+      filial: [filial(1, '01', 'Zero Hora Centro'), filial(1, '02', 'Zero Hora Centro'), filial(2, '01', 'Zero Hora Sorocaba')],
+      ...campos,
+    },
+  ]);
+}
+
+export const publishParam = (server: RunningServer, cnpj: string, uid: string, json: string) =>
+  server.backOffice.publishFile(`${cnpj}/${uid}/param.json`, json, 'application/json; charset=utf-8');
+
+/** Signs a new account in, binds it to the company and stores the company's parameters: the home screen loaded. */
+export async function boundUser(page: Page, standIn: StandIn, url: string, cnpj = '04252011000130', campos: Record<string, unknown> = {}) {
+  const conta = await newAccount(standIn.server);
+  const json = paramJson(cnpj, conta.uid, campos);
+  await publishParam(standIn.server, cnpj, conta.uid, json);
+  await openApp(page, url, '/auth');
+  await signIn(page, conta.email, conta.password);
+  await waitRoute(page, 'CadastrarEmpresa');
+  await top(page).getByLabel('CNPJ').fill(cnpj);
+  await top(page).getByRole('button', { name: 'ATIVAR' }).click();
+  await page.getByRole('dialog').filter({ hasText: 'Atenção!' }).waitFor();
+  await page.evaluate((t) => (window as unknown as { harness: { semearParametros(t: string): Promise<void> } }).harness.semearParametros(t), json);
+  await openApp(page, url, '/home');
+  await top(page).getByRole('heading', { name: 'Ana Souza' }).waitFor();
+  return conta;
+}
+
+export const preferencias = (page: Page) =>
+  page.evaluate(() => (window as unknown as { harness: { preferencias(): Record<string, unknown> } }).harness.preferencias());
+
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+  acceptDownloads: true,
+};
+
+/** The phone with Chrome for Android's user agent. */
+export function androidContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    ...PHONE,
+    userAgent: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
+  });
+}
+
+export const screenshot = (page: Page, name: string) => page.screenshot({ path: `e2e/.out/${name}.png` });

@@ -1,0 +1,154 @@
+import AccountCircleIcon from '@mui/icons-material/AccountCircle';
+import { Box, ButtonBase, CircularProgress, TextField, Typography } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { debugLog } from '../../platform/debug-log';
+import { AZULQUORVI } from '../colors';
+import { auth } from '../auth/auth-instance';
+import { AlertDialogType, showCustomAlertDialog } from '../dialogs/custom-alert-dialog';
+import { Helper } from '../helper';
+import { useNavigator, useWillPop } from '../navigator/navigator-view';
+import { VERSAO_APP } from '../package-info';
+import { appSettings } from './app-settings';
+import {
+  CNPJ_DEMONSTRACAO,
+  LIMITE_ENDERECO_MS,
+  salvarEmpresa,
+  TITULO_DIVERGENCIA,
+  TITULO_FALHA_REGISTRO,
+  type SalvarDeps,
+} from './cad-empresa-logic';
+import { buscarParametros, descricaoFalha } from './param-remoto';
+
+interface TextoOpcoes {
+  fontSize?: number;
+  isCentered?: boolean;
+  textAllCaps?: boolean;
+  textColor?: string;
+}
+
+/** One line of text in the screen's type. */
+export function text(valor: string, { fontSize = 14, isCentered = false, textAllCaps = false, textColor }: TextoOpcoes = {}): ReactNode {
+  return (
+    <Typography
+      noWrap
+      sx={{ fontSize, letterSpacing: 0.25, lineHeight: 1.5, textAlign: isCentered ? 'center' : 'left', color: textColor }}
+    >
+      {textAllCaps ? valor.toLocaleUpperCase('pt-BR') : valor}
+    </Typography>
+  );
+}
+
+/** A box with a background, a one-unit border and rounded corners. */
+export const boxDecoration = (bgColor: string, radius: number, color = 'transparent') => ({
+  bgcolor: bgColor,
+  border: `1px solid ${color}`,
+  borderRadius: `${radius}px`,
+  boxShadow: 'none',
+});
+
+export function T6Button({ textContent, onPressed, isStroked = false, busy = false }: { textContent: string; onPressed: () => void; isStroked?: boolean; busy?: boolean }) {
+  return (
+    <ButtonBase
+      onClick={onPressed}
+      aria-busy={busy || undefined}
+      aria-label={busy ? textContent.toLocaleUpperCase('pt-BR') : undefined}
+      sx={{ width: '100%', height: 48, ...(isStroked ? boxDecoration('transparent', 8, AZULQUORVI) : boxDecoration(AZULQUORVI, 8)) }}
+    >
+      {busy ? (
+        <CircularProgress size={23} thickness={3 * (44 / 23)} sx={{ color: '#fff' }} />
+      ) : (
+        text(textContent, { fontSize: isStroked ? 12 : 15, isCentered: true, textAllCaps: true, textColor: isStroked ? AZULQUORVI : '#fff' })
+      )}
+    </ButtonBase>
+  );
+}
+
+export function CnpjEditTextStyle({ value, onChange, onGo, readOnly }: { value: string; onChange: (v: string) => void; onGo: () => void; readOnly: boolean }) {
+  return (
+    <TextField
+      fullWidth
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onGo();
+      }}
+      placeholder="<digite aqui o cnpj da empresa>"
+      slotProps={{
+        htmlInput: {
+          'aria-label': 'CNPJ',
+          inputMode: 'numeric',
+          maxLength: 14,
+          enterKeyHint: 'go',
+          readOnly,
+          autoComplete: 'off',
+        },
+      }}
+      sx={{
+        bgcolor: '#fff',
+        '& input': { textAlign: 'center', fontSize: 18, fontWeight: 700 },
+        '& input::placeholder': { fontSize: 12, fontWeight: 400, color: '#BDBDBD', opacity: 1 },
+        '& .MuiOutlinedInput-notchedOutline': { borderColor: '#E0E0E0' },
+      }}
+    />
+  );
+}
+
+const buscar: SalvarDeps = { buscarParametros: (cnpj, uid) => buscarParametros(cnpj, uid, { limiteEnderecoMs: LIMITE_ENDERECO_MS }) };
+
+/** Binds the signed-in user on this device to a company by its CNPJ; closes with the CNPJ or with nothing. */
+export function CadastrarEmpresa() {
+  const nav = useNavigator();
+  const [helper] = useState(() => new Helper());
+  useWillPop(() => helper.onWillPop());
+  // getUserFirebase: the signed-in user; the demonstration account's company is fixed.
+  const [{ uid, email, demonstracao }] = useState(() => {
+    const atual = auth().currentUser;
+    const emailAtual = atual?.email ?? '';
+    return { uid: atual?.uid ?? '', email: emailAtual, demonstracao: emailAtual !== '' && emailAtual === appSettings().demoEmail };
+  });
+  const [cnpj, setCnpj] = useState(demonstracao ? CNPJ_DEMONSTRACAO : '');
+  const [busy, setBusy] = useState(false);
+
+  const _salvar = async () => {
+    const r = await salvarEmpresa(cnpj, uid, email, buscar);
+    if (r.tipo === 'vinculada') {
+      nav.pop(r.cnpj);
+    } else if (r.tipo === 'divergente') {
+      await showCustomAlertDialog({ type: AlertDialogType.ERROR, title: TITULO_DIVERGENCIA, acaoButton: 'fechar', message: r.mensagem });
+    } else {
+      await showCustomAlertDialog({ type: AlertDialogType.ERROR, title: TITULO_FALHA_REGISTRO, acaoButton: 'fechar', message: r.mensagem });
+      if (r.fechar) nav.pop();
+    }
+  };
+
+  const ativar = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await _salvar();
+    } catch (error) {
+      debugLog('ATIVAR', error);
+      await showCustomAlertDialog({ type: AlertDialogType.ERROR, title: 'Erro', acaoButton: 'fechar', message: descricaoFalha(error) });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: '#fff' }}>
+      <Box sx={{ minHeight: '100%', px: '20px', py: 3, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 3 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, pt: 6 }}>
+          <AccountCircleIcon sx={{ fontSize: 70, color: AZULQUORVI }} />
+          <Typography sx={{ color: '#616161', overflowWrap: 'anywhere', textAlign: 'center' }}>{email}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {text('CNPJ')}
+          <CnpjEditTextStyle value={cnpj} onChange={setCnpj} onGo={() => void ativar()} readOnly={demonstracao} />
+          <T6Button textContent="ATIVAR" onPressed={() => void ativar()} busy={busy} />
+          <T6Button textContent="Entrar com outro usuário" isStroked onPressed={() => nav.pop()} />
+        </Box>
+        <Typography sx={{ fontSize: 9, textAlign: 'center', color: '#757575' }}>Versão: {VERSAO_APP}</Typography>
+      </Box>
+    </Box>
+  );
+}

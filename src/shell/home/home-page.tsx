@@ -1,0 +1,208 @@
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import MenuIcon from '@mui/icons-material/Menu';
+import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Paper, Toolbar, Typography } from '@mui/material';
+import { signOut } from 'firebase/auth';
+import { useEffect, useRef, useState } from 'react';
+import { ConexaoHelper } from '../../db';
+import { exitApp } from '../../platform/app-exit';
+import { debugLog } from '../../platform/debug-log';
+import type { Filial } from '../../records';
+import { auth } from '../auth/auth-instance';
+import { AZULCLAROQUORVI, BACKGROUNDGERAL } from '../colors';
+import { CadastrarEmpresa } from '../config/cad-empresa';
+import { AlertDialogType, showCustomAlertDialog } from '../dialogs/custom-alert-dialog';
+import { Helper } from '../helper';
+import { Logo } from '../logo';
+import { DrawerMenu, LARGURA_MENU } from '../menu/drawer-menu';
+import { FadeText } from '../menu/fade-text';
+import { useNavigator, useWillPop } from '../navigator/navigator-view';
+import { ehAndroid } from '../update/update-logic';
+import { UpdateVersion } from '../update/update-version';
+import { homeScreenBottom } from './atalho-cards';
+import { Destinos } from './destinos';
+import { FiliaisDialog } from './filiais-dialog';
+import { carregarFiliais, dialogoAposCadastro, escolherFilial, haVendasPendentes, rotuloMenu, rotuloSeletor, verificaDadosLocal } from './home-logic';
+import { WaveClipper } from './wave-clipper';
+
+const GRADIENTE = 'linear-gradient(to right, #4FC3F7, #01579B)';
+const ALTURA_CABECALHO = 300;
+
+/** The loading panel. */
+function progressWriting() {
+  return (
+    <Paper elevation={0} square sx={{ height: 150, bgcolor: AZULCLAROQUORVI, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Carregando" />
+    </Paper>
+  );
+}
+
+/** The screen of "/home": the start checks, then the hub of the application. */
+export function HomePage() {
+  const nav = useNavigator();
+  const [helper] = useState(() => new Helper());
+  const [email, setEmail] = useState('');
+  const [nomevend, setNomevend] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [filiais, setFiliais] = useState<Filial[]>([]);
+  const [selecionada, setSelecionada] = useState<Filial | null>(null);
+  const [menuAberto, setMenuAberto] = useState(false);
+  const iniciado = useRef(false);
+
+  useWillPop(() => {
+    if (menuAberto) {
+      setMenuAberto(false);
+      return false;
+    }
+    return loading ? true : helper.onWillPop();
+  });
+
+  useEffect(() => {
+    if (iniciado.current) return;
+    iniciado.current = true;
+    const h = new ConexaoHelper();
+
+    const _customAlertDialog = async (texto: string, titulo: string) => {
+      const baixar = await showCustomAlertDialog({
+        type: AlertDialogType.INFO,
+        message: texto,
+        title: titulo,
+        acaoButton: 'verifica_dados',
+        buttonLabel: 'Baixar',
+      });
+      if (baixar === true) {
+        const { page, nome } = Destinos.dadosFB(true);
+        void nav.replace(page, nome);
+      }
+    };
+
+    const _deslogarUser = async () => {
+      await signOut(auth());
+      void nav.replaceNamed('/auth');
+    };
+
+    const _verificaVendasPendentes = async () => {
+      if (!(await haVendasPendentes(h))) return;
+      const sim = await showCustomAlertDialog({
+        type: AlertDialogType.INFO,
+        title: 'Você possui vendas pendentes!',
+        message: 'Existem vendas pendentes para envio! Gostaria de visualizar agora?',
+        acaoButton: 'sim/nao',
+      });
+      if (sim === true) {
+        const { page, nome } = Destinos.listMovimento('P', [false, true, false, false]);
+        void nav.push(page, nome);
+      }
+    };
+
+    const getUserFirebase = async () => {
+      const atual = auth().currentUser;
+      setEmail(atual?.email ?? '');
+      const inicio = await verificaDadosLocal(h, atual?.uid ?? '');
+      if (inicio.tipo === 'cadastrar') {
+        const cnpj = await nav.push<string>(<CadastrarEmpresa />, 'CadastrarEmpresa');
+        if (cnpj === undefined) await _deslogarUser();
+        else {
+          const { texto, titulo } = dialogoAposCadastro(cnpj);
+          await _customAlertDialog(texto, titulo);
+        }
+      } else if (inicio.tipo === 'baixar') {
+        await _customAlertDialog(inicio.texto, inicio.titulo);
+      } else {
+        void carregarFiliais(h).then((r) => {
+          setFiliais(r.filiais);
+          if (r.selecionada !== undefined) setSelecionada(r.selecionada);
+        });
+        setNomevend(inicio.nomevend);
+        void _verificaVendasPendentes().catch((error: unknown) => debugLog('_verificaVendasPendentes', error));
+        setLoading(false);
+      }
+    };
+    getUserFirebase().catch((error: unknown) => debugLog('getUserFirebase', error));
+  }, [nav]);
+
+  const _selectFilial = async () => {
+    const escolhida = await nav.showDialog<Filial>(<FiliaisDialog filiais={filiais} />);
+    if (!escolhida) return;
+    await escolherFilial(new ConexaoHelper(), escolhida);
+    setSelecionada(escolhida);
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: loading ? AZULCLAROQUORVI : BACKGROUNDGERAL, position: 'relative' }}>
+      <AppBar position="static" elevation={0} sx={{ background: GRADIENTE }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label="Abrir menu" onClick={() => setMenuAberto(true)}>
+            <MenuIcon />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+            <ButtonBase
+              aria-label="Filial"
+              onClick={() => void _selectFilial()}
+              sx={{ maxWidth: '100%', color: '#fff', fontSize: 16, px: 1, py: 0.5, borderRadius: 1 }}
+            >
+              <FadeText>{rotuloSeletor(selecionada)}</FadeText>
+              <ArrowDropDownIcon sx={{ color: '#fff' }} />
+            </ButtonBase>
+          </Box>
+          <IconButton edge="end" color="inherit" aria-label="Sair" onClick={() => exitApp()}>
+            <ExitToAppIcon sx={{ fontSize: 25 }} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {loading ? (
+          progressWriting()
+        ) : (
+          <>
+            <WaveClipper altura={ALTURA_CABECALHO}>
+              <Box sx={{ height: ALTURA_CABECALHO, background: GRADIENTE, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 4, gap: 2 }}>
+                <Box sx={{ width: 100, height: 80, display: 'grid', placeItems: 'center' }}>
+                  <Logo size={80} color="#fff" />
+                </Box>
+                <Typography component="h1" sx={{ color: '#fff', fontSize: 24, textAlign: 'center', maxWidth: 250 }}>
+                  {nomevend}
+                </Typography>
+              </Box>
+            </WaveClipper>
+            {ehAndroid() && <UpdateVersion />}
+            <Box sx={{ height: 20 }} />
+            {homeScreenBottom}
+          </>
+        )}
+      </Box>
+
+      <Box
+        data-testid="menu-barreira"
+        onClick={() => setMenuAberto(false)}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: 1200,
+          bgcolor: 'rgba(0, 0, 0, 0.54)',
+          opacity: menuAberto ? 1 : 0,
+          pointerEvents: menuAberto ? 'auto' : 'none',
+          transition: 'opacity 225ms',
+        }}
+      />
+      <Box
+        data-menu={menuAberto ? 'aberto' : 'fechado'}
+        inert={!menuAberto}
+        aria-hidden={!menuAberto || undefined}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: 0,
+          width: LARGURA_MENU,
+          zIndex: 1201,
+          transform: menuAberto ? 'none' : `translateX(-${LARGURA_MENU + 20}px)`,
+          transition: 'transform 225ms cubic-bezier(0, 0, 0.2, 1)',
+        }}
+      >
+        <DrawerMenu email={email} nomevend={nomevend || 'Vendedor'} filial={rotuloMenu(selecionada)} />
+      </Box>
+    </Box>
+  );
+}

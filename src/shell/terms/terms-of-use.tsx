@@ -1,0 +1,170 @@
+import ReplayIcon from '@mui/icons-material/Replay';
+import { Box, IconButton, Snackbar } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { debugLog } from '../../platform/debug-log';
+import { appSettings } from '../config/app-settings';
+import { PageBar } from '../config/page-bar';
+import { useNavigator } from '../navigator/navigator-view';
+import { OverlayEntry } from '../navigator/navigator-store';
+import { decidirNavegacao, origemDe, textoToaster } from './terms-logic';
+
+const TOAST_LONGO_MS = 3500;
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
+
+function CarregandoToast() {
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'fixed',
+        top: '50%',
+        left: '50%',
+        transform: 'translate(-50%, -50%)',
+        zIndex: 1450,
+        px: 2.5,
+        py: 1.25,
+        borderRadius: 6,
+        bgcolor: 'rgba(0, 0, 0, 0.7)',
+        color: '#fff',
+        fontSize: 14,
+        pointerEvents: 'none',
+      }}
+    >
+      carregando...
+    </Box>
+  );
+}
+
+/** The address the frame shows, when the browser lets the page read it (same origin only). */
+function enderecoDoFrame(frame: HTMLIFrameElement): string | null {
+  try {
+    return frame.contentWindow?.location.href ?? null;
+  } catch {
+    return null;
+  }
+}
+
+interface EventoNavegacao extends Event {
+  destination: { url: string };
+  navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  formData: FormData | null;
+  hashChange: boolean;
+}
+
+interface NavegacaoDoFrame {
+  addEventListener(tipo: 'navigate', ouvinte: (e: EventoNavegacao) => void): void;
+}
+
+/** The reload button; disabled until the frame exists. */
+export function NavigationControls({ criado, onReload }: { criado: boolean; onReload: () => void }) {
+  return (
+    <IconButton color="inherit" aria-label="Recarregar" disabled={!criado} onClick={onReload} sx={{ '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' } }}>
+      <ReplayIcon />
+    </IconButton>
+  );
+}
+
+/** A page of the software's vendor, embedded; its "Toaster" messages show as floating messages. */
+export function WebViewQuorvi({ titulo, endereco }: { titulo: string; endereco: string }) {
+  const nav = useNavigator();
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const [criado, setCriado] = useState(false);
+  const [mensagens, setMensagens] = useState<{ id: number; texto: string }[]>([]);
+  const toast = useRef<{ entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const proximoId = useRef(0);
+  const origem = origemDe(endereco);
+
+  const cancelarToasts = useCallback(() => {
+    if (!toast.current) return;
+    clearTimeout(toast.current.timer);
+    toast.current.entry.remove();
+    toast.current = null;
+  }, []);
+
+  const paginaIniciada = useCallback(() => {
+    cancelarToasts();
+    const entry = new OverlayEntry(<CarregandoToast />);
+    nav.insertOverlay(entry);
+    toast.current = { entry, timer: setTimeout(() => entry.remove(), TOAST_LONGO_MS) };
+  }, [cancelarToasts, nav]);
+
+  useEffect(() => {
+    paginaIniciada();
+    return cancelarToasts;
+  }, [paginaIniciada, cancelarToasts]);
+
+  useEffect(() => {
+    const receber = (ev: MessageEvent) => {
+      const frame = frameRef.current;
+      const texto = textoToaster({ origin: ev.origin, data: ev.data, daPagina: !!frame && ev.source === frame.contentWindow }, origem);
+      if (texto !== null) setMensagens((m) => [...m, { id: ++proximoId.current, texto }]);
+    };
+    window.addEventListener('message', receber);
+    return () => window.removeEventListener('message', receber);
+  }, [origem]);
+
+  const paginaCarregada = (frame: HTMLIFrameElement) => {
+    cancelarToasts();
+    debugLog('Page finished loading: ' + (enderecoDoFrame(frame) ?? frame.src));
+    // The browser lets the page see and refuse the frame's navigations only when it is of the same origin.
+    try {
+      const janela = frame.contentWindow as (Window & { navigation?: NavegacaoDoFrame }) | null;
+      janela?.navigation?.addEventListener('navigate', (e) => {
+        if (decidirNavegacao(e.destination.url, appSettings().prefixoVideo) === 'recusar') {
+          e.preventDefault();
+          return;
+        }
+        paginaIniciada();
+        // A followed link replaces the page, so that the back button closes this screen instead of stepping back inside.
+        if (e.navigationType === 'push' && !e.formData && !e.hashChange && e.cancelable) {
+          e.preventDefault();
+          janela.location.replace(e.destination.url);
+        }
+      });
+    } catch {
+      // another origin
+    }
+  };
+
+  const recarregar = () => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    paginaIniciada();
+    try {
+      frame.contentWindow!.location.reload();
+    } catch {
+      // another origin: its current address cannot be read, so the page's own address is loaded again
+      frame.contentWindow?.location.replace(endereco);
+    }
+  };
+
+  const atual = mensagens[0];
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <PageBar title={titulo} titleSx={{ fontSize: 17 }} actions={<NavigationControls criado={criado} onReload={recarregar} />} />
+      <Box
+        component="iframe"
+        ref={(el: HTMLIFrameElement | null) => {
+          frameRef.current = el;
+          setCriado(el !== null);
+        }}
+        title={titulo}
+        src={endereco}
+        sandbox={SANDBOX}
+        allow="autoplay 'none'; fullscreen"
+        onLoad={(e: { currentTarget: HTMLIFrameElement }) => paginaCarregada(e.currentTarget)}
+        sx={{ flex: 1, width: '100%', border: 0, bgcolor: '#fff' }}
+      />
+      <Snackbar
+        key={atual?.id}
+        open={!!atual}
+        message={atual?.texto}
+        autoHideDuration={4000}
+        onClose={(_e, motivo) => {
+          if (motivo !== 'clickaway') setMensagens((m) => m.slice(1));
+        }}
+        sx={{ bottom: { xs: 16 } }}
+      />
+    </Box>
+  );
+}
