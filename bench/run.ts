@@ -1,30 +1,108 @@
-// npm run bench: runs the browser benchmarks in headless chromium and prints their figures.
+// npm run bench [insert|import]: runs the browser benchmarks in headless chromium and prints their figures.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createServer } from 'vite';
+import { join, resolve } from 'node:path';
+import { build, createServer, preview } from 'vite';
 import { launchPhoneProfile } from '../e2e/browser';
+import { DEFAULT_SEED, DEMO_CNPJ, startServer } from '../server';
+import { memoriaDasPaginas } from './memory';
 
+const which = process.argv[2];
 const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
 await server.listen();
 const { port } = server.httpServer!.address() as AddressInfo;
-const profile = await mkdtemp(join(tmpdir(), 'vendas-bench-'));
-const browser = await launchPhoneProfile(profile);
-try {
-  const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${port}/bench/insert.html`);
-  const result = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, {
-    timeout: 300_000,
+
+async function insertBench(): Promise<void> {
+  const profile = await mkdtemp(join(tmpdir(), 'vendas-bench-'));
+  const browser = await launchPhoneProfile(profile);
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}/bench/insert.html`);
+    const result = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, {
+      timeout: 300_000,
+    });
+    const figures = (await result.jsonValue()) as Record<string, number>;
+    console.log('Inserção de linhas PRODUTO (melhor de 3):');
+    console.log(`  linhas:              ${figures.rows}`);
+    console.log(`  driver:              ${figures.driverRowsPerSecond} linhas/s`);
+    console.log(`  sqlite-wasm direto:  ${figures.rawRowsPerSecond} linhas/s (só a inserção: ${figures.rawInsertOnlyRowsPerSecond})`);
+    console.log(`  driver / direto:     ${figures.ratio}`);
+  } finally {
+    await browser.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+const PRODUTOS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
+const CLIENTES = Number(process.env.BENCH_CUSTOMERS ?? 20_000);
+
+/**
+ * The full download and import of a large distributor, through a
+ * production build as the installed app runs it, with the page's memory
+ * sampled from outside.
+ */
+async function importBench(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'vendas-bench-data-'));
+  const profile = await mkdtemp(join(tmpdir(), 'vendas-bench-'));
+  const outDir = await mkdtemp(join(tmpdir(), 'vendas-bench-app-'));
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve('bench/import.html') } } });
+  const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const appPort = (app.httpServer.address() as AddressInfo).port;
+  const gerando = performance.now();
+  const backend = await startServer({
+    port: 0,
+    dataDir,
+    log: () => {},
+    seed: { ...DEFAULT_SEED, demoProducts: PRODUTOS, demoCustomers: CLIENTES },
   });
-  const figures = (await result.jsonValue()) as Record<string, number>;
-  console.log('Inserção de linhas PRODUTO (melhor de 3):');
-  console.log(`  linhas:              ${figures.rows}`);
-  console.log(`  driver:              ${figures.driverRowsPerSecond} linhas/s`);
-  console.log(`  sqlite-wasm direto:  ${figures.rawRowsPerSecond} linhas/s (só a inserção: ${figures.rawInsertOnlyRowsPerSecond})`);
-  console.log(`  driver / direto:     ${figures.ratio}`);
+  console.log(`Distribuidora de ${PRODUTOS} produtos e ${CLIENTES} clientes gerada em ${((performance.now() - gerando) / 1000).toFixed(1)} s`);
+  const browser = await launchPhoneProfile(profile);
+  let pico = 0;
+  let antes = 0;
+  try {
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    page.on('pageerror', (e) => console.log('erro na página:', e.message));
+    const query = new URLSearchParams({ backend: backend.url, email: DEFAULT_SEED.demoEmail, senha: DEFAULT_SEED.demoPassword, cnpj: DEMO_CNPJ });
+    await page.goto(`http://127.0.0.1:${appPort}/bench/import.html?${query}`);
+    const amostras = setInterval(() => {
+      void page.evaluate(() => (window as unknown as { benchFase?: string }).benchFase).then(
+        (fase) => {
+          if (fase === 'preparo') antes = memoriaDasPaginas(profile);
+          if (fase === 'importacao') pico = Math.max(pico, memoriaDasPaginas(profile));
+        },
+        () => undefined,
+      );
+    }, 100);
+    const result = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, {
+      timeout: 1_800_000,
+      polling: 1000,
+    });
+    clearInterval(amostras);
+    const f = (await result.jsonValue()) as Record<string, number> & { contagens: Record<string, number>; veredito: string; texto: string[] };
+    if (process.env.BENCH_VERBOSE) console.log(f.texto.join('\n'));
+    const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
+    console.log('Download e importação da distribuidora (tela de download, worker de importação, OPFS):');
+    console.log(`  veredito:                     ${f.veredito === 'true' ? 'Aplicativo atualizado com sucesso!' : 'A atualização contém inconsistências!'}`);
+    console.log(`  total (download + gravação):  ${f.segundos.toFixed(1)} s`);
+    console.log(`  gravação das tabelas:         ${f.segundosGravacao.toFixed(1)} s`);
+    console.log(`  linhas gravadas:              ${f.linhas} (+ ${f.imagens} imagens)`);
+    console.log(`  importação:                   ${f.importacaoLinhasPorSegundo} linhas/s`);
+    console.log(`  sqlite-wasm direto:           ${f.brutoLinhasPorSegundo} linhas/s (driver, inserção em lote: ${f.driverLinhasPorSegundo})`);
+    console.log(`  importação / direto:          ${(f.importacaoLinhasPorSegundo / f.brutoLinhasPorSegundo).toFixed(2)}`);
+    console.log(`  pico de memória da página:    ${mb(pico)} (${mb(antes)} antes do download)`);
+    console.log(`  movimentos da barra:          ${f.movimentos} (${f.movimentosPorSegundo.toFixed(1)}/s), maior intervalo ${Math.round(f.maiorIntervaloMs)} ms`);
+  } finally {
+    await browser.close();
+    await backend.close();
+    await new Promise<void>((r) => app.httpServer.close(() => r()));
+    for (const dir of [profile, dataDir, outDir]) await rm(dir, { recursive: true, force: true });
+  }
+}
+
+try {
+  if (which !== 'import') await insertBench();
+  if (which !== 'insert') await importBench();
 } finally {
-  await browser.close();
   await server.close();
-  await rm(profile, { recursive: true, force: true });
 }

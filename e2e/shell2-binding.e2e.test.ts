@@ -84,7 +84,6 @@ describe('company binding', () => {
     expect(await topRoute(page)).toBe('dialog');
     await baixar.getByRole('button', { name: 'Baixar' }).click();
     await waitRoute(page, 'DadosFB');
-    expect(await page.getByRole('heading', { name: 'DadosFB' }).isVisible()).toBe(true);
 
     // The next start finds the company but no parameters.
     await openApp(page, url, '/home');

@@ -16,7 +16,7 @@ export interface StandIn {
 /** A stand-in of our own, with a small demonstration company, whose back office the test reaches. */
 export async function startStandIn(): Promise<StandIn> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vendas-shell2-'));
-  const server = await startServer({ port: 0, dataDir, seed: true, log: () => {} });
+  const server = await startServer({ port: 0, dataDir, seed: { demoProducts: 5, demoCustomers: 5 }, log: () => {} });
   return {
     server,
     async close() {

@@ -1,14 +1,23 @@
 import type { AuthStore } from './auth-store';
 import type { BackOffice } from './back-office';
+import { publicarDemo, TAMANHO_PADRAO } from './demo/publicar';
 import { verifyPassword } from './passwords';
 
 export interface SeedOptions {
   demoEmail: string;
   demoPassword: string;
+  /** Size of the demo distributor. */
+  demoProducts: number;
+  demoCustomers: number;
 }
 
 export const DEMO_CNPJ = '99999999999999';
-export const DEFAULT_SEED: SeedOptions = { demoEmail: 'demo@vendas.local', demoPassword: 'demo1234' };
+export const DEFAULT_SEED: SeedOptions = {
+  demoEmail: 'demo@vendas.local',
+  demoPassword: 'demo1234',
+  demoProducts: TAMANHO_PADRAO.produtos,
+  demoCustomers: TAMANHO_PADRAO.clientes,
+};
 
 export interface DemoAccount {
   email: string;
@@ -17,26 +26,9 @@ export interface DemoAccount {
   cnpj: string;
 }
 
-/** The smallest parameter file a representative of the demo company gets. */
-function demoParam(uid: string) {
-  return [
-    {
-      cnpjempresa: Number(DEMO_CNPJ),
-      useruid: uid,
-      codven: '1',
-      nomevend: 'Representante Demonstração',
-      nomeempresa: 'Distribuidora Demonstração',
-      cpfcnpjempresa: DEMO_CNPJ,
-      versaort: '230501',
-      habilitaflex: 'F',
-      habilitaimagem: 'F',
-    },
-  ];
-}
-
 /**
  * Makes sure the demo account exists, is verified and has the configured
- * password, and that its company has published its parameters.
+ * password, and that the demo distributor has published its files for it.
  */
 export async function seedDemo(auth: AuthStore, backOffice: BackOffice, options: SeedOptions): Promise<DemoAccount> {
   let user = auth.findByEmail(options.demoEmail);
@@ -47,9 +39,6 @@ export async function seedDemo(auth: AuthStore, backOffice: BackOffice, options:
     if (!user.emailVerified) user = await auth.update(user.uid, { emailVerified: true });
     if (!(await verifyPassword(options.demoPassword, user.passwordHash))) user = await auth.setPassword(user.uid, options.demoPassword);
   }
-  const paramPath = `${DEMO_CNPJ}/${user.uid}/param.json`;
-  if (!backOffice.listFiles(paramPath).includes(paramPath)) {
-    await backOffice.publishFile(paramPath, JSON.stringify(demoParam(user.uid)), 'application/json');
-  }
+  await publicarDemo(backOffice, user.uid, { produtos: options.demoProducts, clientes: options.demoCustomers });
   return { email: user.email, password: options.demoPassword, uid: user.uid, cnpj: DEMO_CNPJ };
 }

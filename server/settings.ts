@@ -11,6 +11,7 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
  *   --port / BACKEND_PORT (9099)          --host / BACKEND_HOST (127.0.0.1)
  *   --data / BACKEND_DATA (.data)         --allow-origin / BACKEND_ALLOWED_ORIGINS (comma-separated)
  *   --demo-email / DEMO_EMAIL             --demo-password / DEMO_PASSWORD
+ *   --demo-products / DEMO_PRODUCTS       --demo-customers / DEMO_CUSTOMERS (size of the demo distributor)
  *   --no-seed
  * and, for start-dev, --app-port / APP_PORT (4173).
  */
@@ -24,6 +25,8 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv): { option
       'allow-origin': { type: 'string', multiple: true },
       'demo-email': { type: 'string' },
       'demo-password': { type: 'string' },
+      'demo-products': { type: 'string' },
+      'demo-customers': { type: 'string' },
       'no-seed': { type: 'boolean' },
       'app-port': { type: 'string' },
     },
@@ -48,6 +51,8 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv): { option
       : {
           demoEmail: values['demo-email'] ?? env.DEMO_EMAIL ?? DEFAULT_SEED.demoEmail,
           demoPassword: demoPassword ?? DEFAULT_SEED.demoPassword,
+          demoProducts: countOf(values['demo-products'] ?? env.DEMO_PRODUCTS, DEFAULT_SEED.demoProducts),
+          demoCustomers: countOf(values['demo-customers'] ?? env.DEMO_CUSTOMERS, DEFAULT_SEED.demoCustomers),
         },
   };
   return { options, appPort };
@@ -57,4 +62,11 @@ function portOf(text: string): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Porta inválida: ${text}`);
   return port;
+}
+
+function countOf(text: string | undefined, fallback: number): number {
+  if (text === undefined) return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Quantidade inválida: ${text}`);
+  return n;
 }

@@ -1,2 +1,16 @@
 export { FirebaseHelper, PASTA_RELEASE } from './firebase-helper';
 export { FirebaseStorageUtil, type ArquivoLocal } from './firebase-storage-util';
+export {
+  addDataFlex,
+  definirAvisoFlex,
+  getDataFlex,
+  getSaldoConsumoFlexFirestoreByFlexID,
+  getSaldoFlexFirestoreByFlexID,
+  getValorLiquidoGeralFlexFirestoreByFlexID,
+  sendDataFlexFirestore,
+  setIdFlex,
+  setSaldoFlexAcumulado,
+  updateNovoSaldo,
+  type VendaFlex,
+} from './flex';
+export { getStatusMov } from './status-mov';

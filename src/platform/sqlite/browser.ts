@@ -1,4 +1,4 @@
-import type { WorkerRequest, WorkerResponse } from './protocol';
+import { driverOver, requester, type Channel } from './port-driver';
 import { SqlError, type SqlDriver } from './types';
 
 export interface BrowserDriverOptions {
@@ -10,8 +10,21 @@ export interface BrowserDriverOptions {
   lockName?: string;
 }
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
-type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+/** A channel of its own to the database, to hand to a worker. */
+export interface DriverPort {
+  port: MessagePort;
+  /** Ends the channel; a transaction left open on it is rolled back. */
+  release(): Promise<void>;
+}
+
+/** The browser driver, which can also open channels for workers. */
+export interface BrowserDriver extends SqlDriver {
+  openPort(): Promise<DriverPort>;
+}
+
+export function canOpenPort(driver: SqlDriver): driver is BrowserDriver {
+  return typeof (driver as Partial<BrowserDriver>).openPort === 'function';
+}
 
 let persistAsked = false;
 
@@ -26,30 +39,11 @@ function askPersistentStorage(): void {
  * The browser driver: sqlite-wasm in a dedicated worker over the OPFS
  * SAH-pool file system. Resolves once the file is open.
  */
-export async function createBrowserDriver(options: BrowserDriverOptions): Promise<SqlDriver> {
+export async function createBrowserDriver(options: BrowserDriverOptions): Promise<BrowserDriver> {
   askPersistentStorage();
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-  const pending = new Map<number, Pending>();
-  let nextId = 1;
-  worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
-    const msg = event.data;
-    const p = pending.get(msg.id);
-    if (!p) return;
-    pending.delete(msg.id);
-    if (msg.ok) p.resolve(msg.value);
-    else p.reject(new SqlError(msg.error.message, msg.error.code));
-  };
-  worker.onerror = (event) => {
-    const error = new SqlError(`SQLITE_ERROR: falha no processo do banco: ${event.message}`, 'SQLITE_ERROR');
-    for (const p of pending.values()) p.reject(error);
-    pending.clear();
-  };
-  const call = <T>(req: Request, transfer: Transferable[] = []): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      worker.postMessage({ ...req, id }, transfer);
-    });
+  const { call, fail } = requester(worker as unknown as Channel);
+  worker.onerror = (event) => fail(new SqlError(`SQLITE_ERROR: falha no processo do banco: ${event.message}`, 'SQLITE_ERROR'));
 
   try {
     await call({
@@ -63,17 +57,16 @@ export async function createBrowserDriver(options: BrowserDriverOptions): Promis
     throw error;
   }
 
+  const driver = driverOver(call, async () => {
+    await call({ op: 'close' });
+    worker.terminate();
+  });
   return {
-    query: (sql, args) => call({ op: 'query', sql, args }),
-    run: (sql, args) => call({ op: 'run', sql, args }),
-    batch: (statements) => call({ op: 'batch', statements }),
-    insertMany: (sql, rows) => call({ op: 'insertMany', sql, rows }),
-    userVersion: () => call({ op: 'userVersion' }),
-    exportBytes: () => call({ op: 'exportBytes' }),
-    importBytes: (bytes) => call({ op: 'importBytes', bytes }),
-    close: async () => {
-      await call({ op: 'close' });
-      worker.terminate();
+    ...driver,
+    async openPort() {
+      const channel = new MessageChannel();
+      const portId = await call<number>({ op: 'attachPort', port: channel.port2 }, [channel.port2]);
+      return { port: channel.port1, release: () => call({ op: 'detachPort', portId }) };
     },
   };
 }

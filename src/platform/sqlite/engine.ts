@@ -85,6 +85,11 @@ export class SqliteEngine {
     });
   }
 
+  /** Whether a transaction is open on the connection. */
+  get inOpenTransaction(): boolean {
+    return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+  }
+
   userVersion(): number {
     return Number(this.query('PRAGMA user_version')[0].user_version);
   }
@@ -93,17 +98,18 @@ export class SqliteEngine {
     return this.guard(() => this.sqlite3.capi.sqlite3_js_db_export(this.db));
   }
 
+  /** Its own transaction, or a savepoint inside one the caller has open. */
   private inTransaction<T>(work: () => T): T {
     return this.guard(() => {
-      this.db.exec('BEGIN');
+      const nested = this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+      this.db.exec(nested ? 'SAVEPOINT bulk' : 'BEGIN');
       try {
         const result = work();
-        this.db.exec('COMMIT');
+        this.db.exec(nested ? 'RELEASE bulk' : 'COMMIT');
         return result;
       } catch (error) {
-        if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) {
-          this.db.exec('ROLLBACK');
-        }
+        if (nested) this.db.exec('ROLLBACK TO bulk; RELEASE bulk');
+        else if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.db.exec('ROLLBACK');
         throw error;
       }
     });
@@ -147,8 +153,10 @@ class FastBinder {
 
   insertAll(rows: SqlValue[][]): void {
     const params = this.x.sqlite3_bind_parameter_count(this.stmt);
+    let index = 0;
     try {
-      for (const row of rows) {
+      for (; index < rows.length; index++) {
+        const row = rows[index];
         if (row.length !== params) {
           throw new SqlError(`SQLITE_RANGE: ${row.length} valores para ${params} parâmetros`, 'SQLITE_RANGE');
         }
@@ -157,6 +165,10 @@ class FastBinder {
         if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) this.fail();
         this.x.sqlite3_reset(this.stmt);
       }
+    } catch (error) {
+      // The row that failed, so that a bulk caller can say which entry it was.
+      if (error instanceof SqlError) throw new SqlError(error.message, error.code, index);
+      throw error;
     } finally {
       if (this.buffer) this.sqlite3.wasm.dealloc(this.buffer);
     }

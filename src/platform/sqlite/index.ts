@@ -1,3 +1,4 @@
 export * from './types';
-export { createBrowserDriver, type BrowserDriverOptions } from './browser';
+export { createBrowserDriver, canOpenPort, type BrowserDriver, type BrowserDriverOptions, type DriverPort } from './browser';
+export { createPortDriver } from './port-driver';
 export { DB_LOCKED, DB_LOCKED_MESSAGE } from './protocol';

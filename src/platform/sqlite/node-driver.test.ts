@@ -68,3 +68,17 @@ describe('Node driver', () => {
     await expect(d.query('SELECT 1')).rejects.toMatchObject({ code: 'SQLITE_MISUSE' });
   });
 });
+
+describe('bulk inserts inside an open transaction', () => {
+  it('join it: a failed bulk insert undoes only its rows, names the failing row, and the rest commits or rolls back with the transaction', async () => {
+    const d = await createNodeDriver();
+    await d.run('CREATE TABLE t (k INTEGER PRIMARY KEY, s TEXT)');
+    await d.run('BEGIN');
+    await d.insertMany('INSERT INTO t VALUES (?, ?)', [[1, 'a'], [2, 'b']]);
+    const failure = await d.insertMany('INSERT INTO t VALUES (?, ?)', [[3, 'c'], [4, 'd'], [1, 'e']]).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 'SQLITE_CONSTRAINT_PRIMARYKEY', row: 2 });
+    expect(await d.query('SELECT k FROM t ORDER BY k')).toEqual([{ k: 1 }, { k: 2 }]);
+    await d.run('ROLLBACK');
+    expect(await d.query('SELECT k FROM t')).toEqual([]);
+  });
+});

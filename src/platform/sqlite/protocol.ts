@@ -7,11 +7,15 @@ export type WorkerRequest =
   | { id: number; op: 'batch'; statements: SqlStatement[] }
   | { id: number; op: 'insertMany'; sql: string; rows: SqlValue[][] }
   | { id: number; op: 'userVersion' | 'exportBytes' | 'close' }
-  | { id: number; op: 'importBytes'; bytes: Uint8Array };
+  | { id: number; op: 'importBytes'; bytes: Uint8Array }
+  /** Another client (a worker) gets its own channel to the database; the value is the channel's id. */
+  | { id: number; op: 'attachPort'; port: MessagePort }
+  /** Ends a channel; a transaction it left open is rolled back. */
+  | { id: number; op: 'detachPort'; portId: number };
 
 export type WorkerResponse =
   | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: { message: string; code: string } };
+  | { id: number; ok: false; error: { message: string; code: string; row?: number } };
 
 /** Code of the failure when another tab holds the database. */
 export const DB_LOCKED = 'DB_LOCKED';

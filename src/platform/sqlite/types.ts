@@ -41,6 +41,8 @@ export class SqlError extends Error {
     message: string,
     /** SQLite's result-code name, e.g. "SQLITE_CONSTRAINT_PRIMARYKEY". */
     readonly code: string,
+    /** For a bulk insert, the index of the row that failed. */
+    readonly row?: number,
   ) {
     super(message);
     this.name = 'SqlError';

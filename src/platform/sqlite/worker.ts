@@ -52,6 +52,43 @@ async function importBytes(bytes: Uint8Array): Promise<void> {
   }
 }
 
+/** One channel to the database: the page's, or one attached for a worker. */
+interface Client {
+  id: number;
+  post(response: WorkerResponse, transfer: Transferable[]): void;
+  port?: MessagePort;
+  closed?: boolean;
+}
+
+const clients = new Map<number, Client>();
+let nextClient = 1;
+
+function attach(port: MessagePort): number {
+  const client: Client = { id: nextClient++, port, post: (r, t) => port.postMessage(r, t) };
+  clients.set(client.id, client);
+  port.onmessage = (event: MessageEvent<WorkerRequest>) => enqueue(client, event.data);
+  return client.id;
+}
+
+function detach(portId: number): void {
+  const client = clients.get(portId);
+  if (!client) return;
+  client.closed = true;
+  clients.delete(portId);
+  client.port?.close();
+  for (let i = queue.length - 1; i >= 0; i--) if (queue[i].client === client) queue.splice(i, 1);
+  if (owner === client && !running) release(client);
+  // What waited for the channel's transaction goes on now.
+  void pump();
+}
+
+/** Rolls back what a closed channel left open. */
+function release(client: Client): void {
+  if (owner !== client) return;
+  owner = undefined;
+  if (engine?.inOpenTransaction) engine.db.exec('ROLLBACK');
+}
+
 async function handle(req: WorkerRequest): Promise<unknown> {
   switch (req.op) {
     case 'open':
@@ -70,6 +107,10 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return current().exportBytes();
     case 'importBytes':
       return importBytes(req.bytes);
+    case 'attachPort':
+      return attach(req.port);
+    case 'detachPort':
+      return detach(req.portId);
     case 'close':
       engine?.db.close();
       engine = undefined;
@@ -77,19 +118,53 @@ async function handle(req: WorkerRequest): Promise<unknown> {
   }
 }
 
-// Requests are handled strictly one after another.
-let tail: Promise<void> = Promise.resolve();
-self.onmessage = (event: MessageEvent<WorkerRequest>) => {
-  const req = event.data;
-  tail = tail.then(async () => {
-    let response: WorkerResponse;
-    try {
-      response = { id: req.id, ok: true, value: await handle(req) };
-    } catch (error) {
-      const e = sqlite3 ? toSqlError(sqlite3, error) : (error as SqlError);
-      response = { id: req.id, ok: false, error: { message: e.message, code: e.code ?? 'SQLITE_ERROR' } };
+async function respond(req: WorkerRequest): Promise<WorkerResponse> {
+  try {
+    return { id: req.id, ok: true, value: await handle(req) };
+  } catch (error) {
+    const e = sqlite3 ? toSqlError(sqlite3, error) : (error as SqlError);
+    return { id: req.id, ok: false, error: { message: e.message, code: e.code ?? 'SQLITE_ERROR', row: e.row } };
+  }
+}
+
+// Requests run strictly one after another. A channel that leaves a
+// transaction open holds the database until it ends it: the requests of
+// the others wait, so that none of them runs inside that transaction.
+const queue: { client: Client; req: WorkerRequest }[] = [];
+let owner: Client | undefined;
+let running = false;
+
+function enqueue(client: Client, req: WorkerRequest): void {
+  if (req.op === 'detachPort') {
+    detach(req.portId);
+    client.post({ id: req.id, ok: true, value: undefined }, []);
+    return;
+  }
+  queue.push({ client, req });
+  void pump();
+}
+
+async function pump(): Promise<void> {
+  if (running) return;
+  running = true;
+  try {
+    for (;;) {
+      const next = queue.findIndex((q) => !owner || q.client === owner);
+      if (next < 0) break;
+      const [{ client, req }] = queue.splice(next, 1);
+      const response = await respond(req);
+      owner = engine?.inOpenTransaction ? client : undefined;
+      if (client.closed) release(client);
+      const transfer = response.ok && response.value instanceof Uint8Array ? [response.value.buffer] : [];
+      if (!client.closed) client.post(response, transfer as Transferable[]);
     }
-    const transfer = response.ok && response.value instanceof Uint8Array ? [response.value.buffer] : [];
-    (self as unknown as DedicatedWorkerGlobalScope).postMessage(response, transfer as Transferable[]);
-  });
+  } finally {
+    running = false;
+  }
+}
+
+const page: Client = {
+  id: 0,
+  post: (r, t) => (self as unknown as DedicatedWorkerGlobalScope).postMessage(r, t),
 };
+self.onmessage = (event: MessageEvent<WorkerRequest>) => enqueue(page, event.data);

@@ -1,3 +1,4 @@
+import { DadosFB } from '../../exchange/download/dados-fb';
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../placeholder-page';
 
@@ -28,5 +29,5 @@ export const Destinos = {
   }),
   menuRelatorios: (): Destino => ({ nome: 'MenuRelatorios', page: <PlaceholderPage nome="MenuRelatorios" /> }),
   sync: (): Destino => ({ nome: 'Sync', page: <PlaceholderPage nome="Sync" /> }),
-  dadosFB: (_desdeHome: boolean): Destino => ({ nome: 'DadosFB', page: <PlaceholderPage nome="DadosFB" /> }),
+  dadosFB: (desdeHome: boolean): Destino => ({ nome: 'DadosFB', page: <DadosFB isHome={desdeHome} /> }),
 };

@@ -1,0 +1,115 @@
+// The company data download screen on a navigator of its own, against the stand-in:
+// download.html?backend=URL. The home route lists what the download wrote.
+import { CssBaseline, List, ListItem, ThemeProvider, Typography } from '@mui/material';
+// The import worker's own dependency, named here so that the dev server bundles it
+// with the page's and does not reload the page when the worker first asks for it.
+import 'fflate';
+import { signInWithEmailAndPassword } from 'firebase/auth';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Common, ConexaoHelper } from '../../src/db';
+import { DadosFB } from '../../src/exchange/download/dados-fb';
+import { getBackendAuth, initBackend } from '../../src/platform/backend';
+import { appFiles } from '../../src/platform/files';
+import { canOpenPort, createPortDriver } from '../../src/platform/sqlite';
+import { navigatorKey, NavigatorStore } from '../../src/shell';
+import { NavigatorView } from '../../src/shell/navigator/navigator-view';
+import { theme } from '../../src/shell/theme';
+
+const backend = new URLSearchParams(location.search).get('backend')!;
+
+function Home() {
+  const [linhas, setLinhas] = useState<string[]>([]);
+  useEffect(() => {
+    void (async () => {
+      const h = new ConexaoHelper();
+      const cnpj = Number(await Common.getCnpjPref());
+      const [param] = await h.getId('SELECT nomeempresa, nomevend FROM PARAM WHERE cnpjempresa = ?', [cnpj]);
+      const filiais = await h.getId('SELECT codfilial, codloc, descloc FROM FILIAL WHERE cnpjempresa = ? ORDER BY codfilial, codloc', [cnpj]);
+      setLinhas([`${param?.nomeempresa} — ${param?.nomevend}`, ...filiais.map((f) => `${f.codfilial} ${f.codloc} ${f.descloc}`)]);
+    })();
+  }, []);
+  return (
+    <>
+      <Typography variant="h6" sx={{ p: 2 }}>Início</Typography>
+      <List data-testid="home">
+        {linhas.map((l) => <ListItem key={l}>{l}</ListItem>)}
+      </List>
+    </>
+  );
+}
+
+const store = new NavigatorStore((name) => (name === '/home' ? <Home /> : <Typography>{name}</Typography>));
+navigatorKey.current = store;
+
+/** Every change of a row's text, with its time, as the representative would see them. */
+const movimentos: { t: number; linha: string; texto: string }[] = [];
+new MutationObserver(() => {
+  for (const el of document.querySelectorAll<HTMLElement>('[data-linha]')) {
+    const texto = el.textContent ?? '';
+    const linha = el.dataset.linha!;
+    const ultimo = movimentos.findLast((m) => m.linha === linha);
+    if (ultimo?.texto !== texto) movimentos.push({ t: performance.now(), linha, texto });
+  }
+}).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+
+async function listar(dir: string): Promise<string[]> {
+  const files = await appFiles();
+  const nomes: string[] = [];
+  for (const nome of await files.list(dir)) {
+    const sub = await listar(`${dir}/${nome}`);
+    nomes.push(...(sub.length ? sub : [`${dir}/${nome}`]));
+  }
+  return nomes;
+}
+
+const harness = {
+  movimentos,
+  /** Signs in, binds the company and opens the download as the home screen does. */
+  async iniciar(email: string, senha: string, cnpj: string) {
+    await initBackend({ emulatorUrl: backend });
+    const { user } = await signInWithEmailAndPassword(getBackendAuth(), email, senha);
+    await Common.setCnpjPref(cnpj);
+    await Common.setUIDPref(user.uid);
+    await new ConexaoHelper().db();
+    void store.push(<DadosFB isHome />, 'DadosFB');
+  },
+  imagens: (cnpj: string) => listar(`imagens/${cnpj}`),
+  consultar: (sql: string, args: (string | number)[] = []) => new ConexaoHelper().getId(sql, args),
+  preferencia: (chave: string) => new ConexaoHelper().getPreferences(chave),
+  /** A worker's channel holds the database while its transaction is open; a released one is rolled back. */
+  async sessao() {
+    const pagina = await new ConexaoHelper().db();
+    if (!canOpenPort(pagina)) throw new Error('sem canais');
+    const contar = () => pagina.query('SELECT count(*) AS n FROM REGIAO WHERE cnpjempresa = 1').then((r) => Number(r[0].n));
+    const inserir = "INSERT INTO REGIAO (cnpjempresa, codven, codregiao) VALUES (1, 'x', 1)";
+    const canal = await pagina.openPort();
+    const outro = createPortDriver(canal.port);
+    await outro.run('BEGIN IMMEDIATE');
+    await outro.run(inserir);
+    let leuDurante = false;
+    const leitura = contar().then((n) => ((leuDurante = true), n));
+    await outro.query('SELECT 1');
+    const esperou = !leuDurante;
+    await outro.run('ROLLBACK');
+    const depoisDoRollback = await leitura;
+    const abandonado = await pagina.openPort();
+    const largado = createPortDriver(abandonado.port);
+    await largado.run('BEGIN IMMEDIATE');
+    await largado.run(inserir);
+    const espera = contar();
+    await abandonado.release();
+    const depoisDeLargado = await espera;
+    await pagina.run(inserir);
+    await canal.release();
+    return { esperou, depoisDoRollback, depoisDeLargado, depois: await contar() };
+  },
+};
+Object.assign(window, { harness });
+
+createRoot(document.getElementById('root')!).render(
+  <ThemeProvider theme={theme}>
+    <CssBaseline />
+    <NavigatorView store={store} />
+  </ThemeProvider>,
+);

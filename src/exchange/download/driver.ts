@@ -1,0 +1,310 @@
+import { TimeoutError, withTimeout } from '../../platform/http';
+import { debugLog } from '../../platform/debug-log';
+import { AGUARDANDO, ANALISANDO, FALHA, INICIANDO, type LinhaProgresso, type Resultado } from '../importacao/progresso';
+import {
+  IMAGENS_AUSENTE,
+  IMAGENS_TEMPO,
+  MENSAGENS,
+  OBJETO_AUSENTE,
+  SEM_CONEXAO_TEXTO,
+  SEM_CONEXAO_TITULO,
+  TEMPO_ENDERECO,
+  TEXTO_AUSENTE,
+  TEXTO_CANCELADO,
+  TEXTO_ERRO_DOWNLOAD,
+  TEXTO_NAO_CONFIGURADO,
+  TEXTO_TEMPO,
+  TEXTO_VAZIO,
+  TITULO_ERRO_GRAVACAO,
+  TITULO_FALHA,
+  type ArquivoDados,
+  type LinhaDownload,
+} from './mensagens';
+import type { FalhaArquivo, ServicoArquivos } from './servico';
+
+export type TipoDialogo = 'INFO' | 'WARNING' | 'ERROR';
+
+/** What the download needs from the platform, the backend and the screen. */
+export interface ServicosDownload {
+  conectado(): boolean;
+  /** The signed-in user's id. */
+  uid(): string | null;
+  /** The preference "cnpj"; empty when unset. */
+  cnpjPref(): Promise<string>;
+  /** The download address of a file in the company (and user) folder. */
+  endereco(linha: LinhaDownload, cnpj: string, uid: string | null): Promise<string>;
+  arquivos: ServicoArquivos;
+  /** The flex refresh; started, never awaited. */
+  atualizarFlex(): Promise<void>;
+  /** The order-status refresh after the payment terms; its failure is ignored. */
+  statusMov(): Promise<void>;
+  /** Stores "dataatualizacao" after a download that succeeded. */
+  gravarDataAtualizacao(): void;
+  /** Shows a dialog without waiting for it. */
+  dialogo(tipo: TipoDialogo, titulo: string, mensagem: string): void;
+}
+
+export type Linhas = Record<LinhaDownload, LinhaProgresso | null>;
+
+export interface EstadoDownload {
+  /** null: nothing posted yet ("Pendente"). */
+  linhas: Linhas;
+  /** null before the first verdict. */
+  veredito: boolean | null;
+  /** Whether a transfer or writer is still running (the screen offers to cancel). */
+  trabalhando: boolean;
+}
+
+const linha = (codigo: string, texto = ''): LinhaProgresso => [codigo, texto, '', '', ''];
+
+/**
+ * The driver of one company data download: the parameters first, then the
+ * payment terms, customers, products and picture archive together; once
+ * the three data files have ended, the writers one after the other; the
+ * pictures once both the product write and the archive transfer are done.
+ */
+export class DownloadDriver {
+  private estado: EstadoDownload = {
+    linhas: { param: null, cond: null, cli: null, prd: null, img: null },
+    veredito: null,
+    trabalhando: false,
+  };
+  private atualizacaoOk = true;
+  private imgLiberada = false;
+  private contArquivos = 0;
+  private cnpjPref = '';
+  private uid: string | null = null;
+  private cancelado = false;
+  private emCurso = 0;
+
+  constructor(
+    private readonly s: ServicosDownload,
+    private readonly aoMudar: (estado: EstadoDownload) => void = () => {},
+    /** Seconds allowed for each download address. */
+    private readonly tempos: Record<LinhaDownload, number> = TEMPO_ENDERECO,
+  ) {}
+
+  get atual(): EstadoDownload {
+    return this.estado;
+  }
+
+  /** Runs the download; resolves once the write phase (not a late picture import) has ended. */
+  async iniciar(): Promise<void> {
+    const conectado = this.s.conectado();
+    this.uid = this.s.uid();
+    await this.checkConnection(conectado);
+  }
+
+  /** Leaves a download that hangs: stops every transfer and writer and posts a failed verdict. */
+  cancelar(): void {
+    if (this.cancelado) return;
+    this.cancelado = true;
+    this.atualizacaoOk = false;
+    this.s.arquivos.cancelar();
+    for (const chave of Object.keys(this.estado.linhas) as LinhaDownload[]) {
+      const atual = this.estado.linhas[chave];
+      if (atual && atual[0] !== '5' && atual[0] !== FALHA) this.postar(chave, linha(FALHA, TEXTO_CANCELADO));
+    }
+    this.veredito(false);
+  }
+
+  private mudar(parcial: Partial<EstadoDownload>): void {
+    this.estado = { ...this.estado, ...parcial, trabalhando: this.emCurso > 0 };
+    this.aoMudar(this.estado);
+  }
+
+  private postar(chave: LinhaDownload, l: LinhaProgresso): void {
+    if (this.cancelado && l[1] !== TEXTO_CANCELADO) return;
+    this.mudar({ linhas: { ...this.estado.linhas, [chave]: l } });
+  }
+
+  private postador(chave: LinhaDownload) {
+    return (l: LinhaProgresso) => this.postar(chave, l);
+  }
+
+  private veredito(valor: boolean): void {
+    if (valor && !this.cancelado && this.estado.veredito !== true) this.s.gravarDataAtualizacao();
+    this.mudar({ veredito: valor });
+  }
+
+  private dialogo(tipo: TipoDialogo, titulo: string, mensagem: string): void {
+    if (!this.cancelado) this.s.dialogo(tipo, titulo, mensagem);
+  }
+
+  private async trabalho<T>(work: () => Promise<T>): Promise<T> {
+    this.emCurso++;
+    this.mudar({});
+    try {
+      return await work();
+    } finally {
+      this.emCurso--;
+      this.mudar({});
+    }
+  }
+
+  private async checkConnection(conectado: boolean): Promise<void> {
+    this.cnpjPref = await this.s.cnpjPref();
+    if (!conectado) {
+      this.atualizacaoOk = false;
+      this.dialogo('INFO', SEM_CONEXAO_TITULO, SEM_CONEXAO_TEXTO);
+      this.veredito(false);
+      return;
+    }
+    this.s.atualizarFlex().catch((error: unknown) => debugLog('flex', error));
+    if (await this.jsonParam()) await this.json();
+    else this.veredito(false);
+  }
+
+  /** The file's download address, waiting at most its time limit. */
+  private endereco(chave: LinhaDownload): Promise<string> {
+    return withTimeout(this.s.endereco(chave, this.cnpjPref, this.uid), this.tempos[chave] * 1000);
+  }
+
+  /** One data-file download on its row; true when the file arrived. */
+  private async baixarArquivo(chave: ArquivoDados): Promise<boolean> {
+    const postar = this.postador(chave);
+    let texto = '';
+    let tempo = false;
+    try {
+      postar(linha(INICIANDO));
+      let url: string;
+      try {
+        url = await this.endereco(chave);
+      } catch (error) {
+        if (error instanceof TimeoutError) {
+          texto = TEXTO_TEMPO;
+          tempo = true;
+        }
+        throw error;
+      }
+      postar(linha(ANALISANDO));
+      try {
+        await this.trabalho(() => this.s.arquivos.baixar(chave, url, postar));
+      } catch (error) {
+        if ((error as FalhaArquivo).code === 'vazio') texto = TEXTO_VAZIO;
+        throw error;
+      }
+      if (chave === 'cond') await this.s.statusMov().catch((error: unknown) => debugLog('statusmov', error));
+      postar(linha(AGUARDANDO));
+      return true;
+    } catch (error) {
+      const descricao = (error as FalhaArquivo)?.message ?? String(error);
+      debugLog(`download ${chave}`, error);
+      let mensagem = descricao;
+      if (descricao.includes(OBJETO_AUSENTE)) {
+        mensagem = MENSAGENS[chave].ausente;
+        texto = TEXTO_AUSENTE;
+      } else if (tempo) mensagem = MENSAGENS[chave].tempo;
+      else if (texto === TEXTO_VAZIO) mensagem = `${MENSAGENS[chave].vazio}\n\n${descricao}`;
+      this.dialogo('ERROR', TITULO_FALHA, mensagem);
+      postar(linha(FALHA, texto || TEXTO_ERRO_DOWNLOAD));
+      return false;
+    }
+  }
+
+  private async jsonParam(): Promise<boolean> {
+    const ok = await this.baixarArquivo('param');
+    if (ok) this.contArquivos++;
+    return ok;
+  }
+
+  /** Starts the other three files and the archive together, and waits for all of them. */
+  private async json(): Promise<void> {
+    const passos = (['cond', 'cli', 'prd'] as const).map((chave) => this.passoDados(chave));
+    await Promise.all([...passos, this.jsonImg()]);
+  }
+
+  private async passoDados(chave: ArquivoDados): Promise<void> {
+    if (!(await this.baixarArquivo(chave))) this.atualizacaoOk = false;
+    if (++this.contArquivos === 4) await this.gravarArquivos();
+  }
+
+  private async gravar(chave: ArquivoDados): Promise<Resultado | undefined> {
+    const resultado = await this.trabalho(() =>
+      this.s.arquivos.gravar(chave, { cnpjPref: this.cnpjPref, uid: this.uid }, this.postador(chave)),
+    ).catch((error: unknown): Resultado => {
+      this.postar(chave, linha(FALHA, 'Erro na importação'));
+      return { ok: false, erro: (error as Error)?.message ?? String(error) };
+    });
+    if (resultado && !resultado.ok) {
+      this.atualizacaoOk = false;
+      this.dialogo('ERROR', TITULO_ERRO_GRAVACAO[chave], resultado.erro);
+    }
+    return resultado;
+  }
+
+  private async gravarArquivos(): Promise<void> {
+    if (this.cancelado) return;
+    await this.gravar('param');
+    await this.gravar('cond');
+    await this.gravar('cli');
+    const produtos = await this.gravar('prd');
+    if (!produtos?.ok) this.imgLiberada = true;
+    else if (this.imgLiberada) await this.gravarImgsFromFile();
+    else this.imgLiberada = true;
+    if (!this.cancelado) this.veredito(this.atualizacaoOk);
+  }
+
+  /** The picture-archive step on the "Imagens" row. */
+  private async jsonImg(): Promise<void> {
+    const postar = this.postador('img');
+    let texto = '';
+    try {
+      postar(linha(INICIANDO));
+      if ((await this.s.arquivos.habilitaImagem()) !== 'T') {
+        postar(linha(FALHA, TEXTO_NAO_CONFIGURADO));
+        return;
+      }
+      let url: string;
+      try {
+        url = await this.endereco('img');
+      } catch (error) {
+        if (error instanceof TimeoutError) texto = TEXTO_TEMPO;
+        throw error;
+      }
+      postar(linha(ANALISANDO));
+      try {
+        await this.trabalho(() => this.s.arquivos.baixarImagens(url, postar));
+        postar(linha(AGUARDANDO));
+      } catch (error) {
+        this.atualizacaoOk = false;
+        this.dialogo('WARNING', TITULO_FALHA, (error as Error)?.message ?? String(error));
+        postar(linha(FALHA, TEXTO_ERRO_DOWNLOAD));
+      }
+    } catch (error) {
+      const descricao = (error as Error)?.message ?? String(error);
+      debugLog('imagens', error);
+      this.imgLiberada = true;
+      this.atualizacaoOk = false;
+      let mensagem = descricao;
+      if (descricao.includes(OBJETO_AUSENTE)) {
+        mensagem = IMAGENS_AUSENTE;
+        texto = TEXTO_AUSENTE;
+      } else if (texto === TEXTO_TEMPO) mensagem = IMAGENS_TEMPO;
+      this.dialogo('WARNING', TITULO_FALHA, mensagem);
+      postar(linha(FALHA, texto || TEXTO_ERRO_DOWNLOAD));
+      return;
+    }
+    if (this.imgLiberada) void this.gravarImgsFromFile();
+    else this.imgLiberada = true;
+  }
+
+  /** The picture import, once both the product write and the archive transfer have ended. */
+  private async gravarImgsFromFile(): Promise<void> {
+    if (this.cancelado) return;
+    if (!(await this.s.arquivos.temImagens())) {
+      this.veredito(this.atualizacaoOk);
+      return;
+    }
+    const resultado = await this.trabalho(() => this.s.arquivos.gravarImagens(this.cnpjPref, this.postador('img'))).catch(
+      (error: unknown): Resultado => ({ ok: false, erro: (error as Error)?.message ?? String(error) }),
+    );
+    if (resultado.ok) {
+      if (!this.cancelado) this.veredito(this.atualizacaoOk);
+      return;
+    }
+    this.atualizacaoOk = false;
+    this.postar('img', linha(FALHA, 'Erro na importação'));
+    this.dialogo('ERROR', TITULO_ERRO_GRAVACAO.img, resultado.erro);
+  }
+}

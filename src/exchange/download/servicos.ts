@@ -1,0 +1,35 @@
+import { ConexaoHelper } from '../../db';
+import { getBackendAuth, getDownloadAddress } from '../../platform/backend';
+import { isOnline } from '../../platform/http';
+import { FirebaseHelper } from '../firebase-helper';
+import { setSaldoFlexAcumulado } from '../flex';
+import { getStatusMov } from '../status-mov';
+import type { ServicosDownload } from './driver';
+import { NOME_ARQUIVO, type LinhaDownload } from './mensagens';
+import type { ServicoArquivos } from './servico';
+
+/** Files in the company and user folder; the others are in the company folder. */
+const DO_USUARIO = new Set<LinhaDownload>(['param', 'cond']);
+
+/** The download's services over the backend, the database and the preferences. */
+export function servicosDownload(arquivos: ServicoArquivos, dialogo: ServicosDownload['dialogo']): ServicosDownload {
+  const helper = new ConexaoHelper();
+  const firebase = new FirebaseHelper();
+  return {
+    conectado: isOnline,
+    uid: () => getBackendAuth().currentUser?.uid ?? null,
+    cnpjPref: () => helper.getPreferences('cnpj'),
+    async endereco(linha, cnpj) {
+      const nome = NOME_ARQUIVO[linha];
+      const ref = DO_USUARIO.has(linha)
+        ? await firebase.recuperarURL(nome, await firebase.recuperarIdUser(), cnpj)
+        : await firebase.recuperarURL2(nome, cnpj);
+      return getDownloadAddress(ref);
+    },
+    arquivos,
+    atualizarFlex: setSaldoFlexAcumulado,
+    statusMov: getStatusMov,
+    gravarDataAtualizacao: () => void helper.setPreferences('dataatualizacao', helper.getData()),
+    dialogo,
+  };
+}

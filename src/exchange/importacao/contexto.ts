@@ -1,0 +1,86 @@
+import type { ArquivoJson } from './arquivo-json';
+import type { BancoImportacao } from './banco';
+import { Linha, mensagemDe, type PostarLinha } from './progresso';
+
+/** What every writer is given: the database, the bound company and its row. */
+export interface ContextoGravacao {
+  banco: BancoImportacao;
+  /** The preference "cnpj" as read when the download started. */
+  cnpjPref: string;
+  /** The signed-in user's id. */
+  uid?: string | null;
+  postar: PostarLinha;
+  /** Ends the writer between entries; its transaction is undone. */
+  sinal?: AbortSignal;
+}
+
+/** The company's CNPJ as the integer every row carries. */
+export function cnpjInteiro(cnpjPref: string): number {
+  const text = cnpjPref.trim();
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value)) throw new RangeError(`CNPJ inválido: "${cnpjPref}"`);
+  return value;
+}
+
+/** A failure inside one entry of a file, named by the file and the entry. */
+export class FalhaEntrada extends Error {
+  constructor(origem: string, causa: unknown) {
+    super(`${origem}: ${mensagemDe(causa)}`);
+    this.name = 'FalhaEntrada';
+  }
+}
+
+/** "produtos.json, item 12" or, with a code, "produtos.json, item 12 (codprd "000123")". */
+export function origemDe(arquivo: string, indice: number, chave?: string, valor?: unknown): string {
+  const base = `${arquivo}, item ${indice + 1}`;
+  return chave && typeof valor === 'string' ? `${base} (${chave} "${valor}")` : base;
+}
+
+/** The file's elements as objects, each with its origin; a value that is no object fails. */
+export function* entradas(
+  arquivo: string,
+  dados: ArquivoJson,
+  chave?: string,
+  sinal?: AbortSignal,
+): Generator<{ mapa: Record<string, unknown>; origem: string; indice: number }> {
+  if (!dados.isLista) throw new TypeError(`${arquivo}: esperado uma lista de objetos`);
+  for (let i = 0; i < dados.tamanho; i++) {
+    verificarCancelamento(sinal);
+    let valor: unknown;
+    try {
+      valor = dados.elemento(i);
+    } catch (error) {
+      throw new FalhaEntrada(origemDe(arquivo, i), error);
+    }
+    if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
+      throw new FalhaEntrada(origemDe(arquivo, i), new TypeError('esperado objeto'));
+    }
+    const mapa = valor as Record<string, unknown>;
+    yield { mapa, origem: origemDe(arquivo, i, chave, chave ? mapa[chave] : undefined), indice: i };
+  }
+}
+
+/** Runs a reader on one entry, naming the entry when it fails. */
+export function lendo<T>(origem: string, ler: () => T): T {
+  try {
+    return ler();
+  } catch (error) {
+    throw new FalhaEntrada(origem, error);
+  }
+}
+
+/** A list the file must hold: absent or null fails. */
+export function exigir<T>(lista: T[] | null | undefined, mapa: Record<string, unknown>, chave: string): T[] {
+  if (lista === null || lista === undefined || mapa[chave] === null || mapa[chave] === undefined) {
+    throw new TypeError(`${chave}: lista obrigatória ausente`);
+  }
+  return lista;
+}
+
+export function novaLinha(ctx: ContextoGravacao): Linha {
+  return new Linha(ctx.postar);
+}
+
+export function verificarCancelamento(sinal: AbortSignal | undefined): void {
+  if (sinal?.aborted) throw new Error('Importação cancelada.');
+}

@@ -1,0 +1,127 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { zipSync, type Zippable } from 'fflate';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { directoryFiles } from '../../platform/files/node';
+import type { AppFiles } from '../../platform/files';
+import { ARQUIVO_IMAGENS, gravarImagens, imagensDosProdutos, numeroDaImagem } from './gravar-imagens';
+import { bancoDeTeste, coletor, type BancoTeste } from './test-support';
+import { caminhoDaEntrada, lerDiretorioZip } from './zip';
+
+const CNPJ = '04252011000110';
+const C = 4252011000110;
+const png = (n: number) => Uint8Array.from([0x89, 0x50, 0x4e, 0x47, n]);
+
+describe('picture names', () => {
+  it.each([
+    ['000123 - 1.jpg', { numero: 1, extensao: '.jpg' }],
+    ['000123 - 12.jpeg', { numero: 12, extensao: '.jpeg' }],
+    ['000123 - 03.png', { numero: 3, extensao: '.png' }],
+  ])('%s', (nome, esperado) => {
+    expect(numeroDaImagem(nome, '000123')).toEqual(esperado);
+  });
+
+  it.each(['000123.jpg', '000123 - 1', '000123 - um.jpg', '000123-3.png'])('%s does not fit the rule', (nome) => {
+    expect(() => numeroDaImagem(nome, '000123')).toThrow(/000123/);
+  });
+
+  it('matches names to codes by their first six characters, in product then archive order', () => {
+    const rows = imagensDosProdutos(['000456', '000123', '12'], ['000123 - 2.jpg', 'leia', '000456 - 1.png', '000123 - 1.jpg', '12 - 1.jpg'], C, 'imagens/x/g');
+    expect(rows.map((r) => r.toJson())).toEqual([
+      { cnpjempresa: C, codprd: '000456', codimagem: 1, ordempesquisa: 0, pathimage: 'imagens/x/g/000456 - 1.png' },
+      { cnpjempresa: C, codprd: '000123', codimagem: 2, ordempesquisa: 0, pathimage: 'imagens/x/g/000123 - 2.jpg' },
+      { cnpjempresa: C, codprd: '000123', codimagem: 1, ordempesquisa: 0, pathimage: 'imagens/x/g/000123 - 1.jpg' },
+    ]);
+  });
+
+  it.each(['../fora.jpg', 'a/../../fora.jpg', '/etc/passwd', 'C:/x.jpg', 'a\\..\\b.jpg', './x.jpg', 'a//b.jpg'])(
+    'refuses the entry %j, which would leave the folder',
+    (nome) => {
+      expect(() => caminhoDaEntrada(nome)).toThrow(/sairia da pasta/);
+    },
+  );
+});
+
+describe('gravarImagens', () => {
+  let dir: string;
+  let files: AppFiles;
+  let t: BancoTeste;
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'imagens-'));
+    files = directoryFiles(dir);
+    t = await bancoDeTeste();
+  });
+  afterEach(() => rm(dir, { recursive: true, force: true }));
+
+  const publicar = (entradas: Zippable) => files.write(ARQUIVO_IMAGENS, zipSync(entradas));
+  const importar = (codigos: string[] | null = ['000123', '000456']) => {
+    const posts = coletor();
+    return gravarImagens({ banco: t.banco, arquivos: files, cnpjPref: CNPJ, codigos: codigos ?? undefined, postar: posts.postar }).then(
+      (r) => ({ r, posts }),
+    );
+  };
+  const linhas = () => t.rows('SELECT codprd, codimagem, pathimage FROM PRODIMAGEM ORDER BY codprd, codimagem');
+
+  it('extracts the archive into a new folder of the company, writes the rows and removes the archive', async () => {
+    await publicar({ '000123 - 1.jpg': png(1), '000123 - 2.jpg': png(2), '000456 - 1.png': png(3), 'outros/leia.txt': png(4) });
+    const { r, posts } = await importar();
+    expect(r).toEqual({ ok: true });
+    const rows = await linhas();
+    expect(rows.map((x) => [x.codprd, x.codimagem])).toEqual([['000123', 1], ['000123', 2], ['000456', 1]]);
+    const pasta = String(rows[0].pathimage).replace(/\/[^/]+$/, '');
+    expect(pasta).toMatch(new RegExp(`^imagens/${CNPJ}/[a-z0-9]+$`));
+    expect(await files.read(`${pasta}/000456 - 1.png`)).toEqual(png(3));
+    expect(await files.read(`${pasta}/outros/leia.txt`)).toEqual(png(4));
+    expect(await files.exists(ARQUIVO_IMAGENS)).toBe(false);
+    expect(posts.textos()).toContain('Extraindo... 100.0%');
+    expect(posts.linhas.slice(-2).map((l) => l.slice(0, 2))).toEqual([['4', 'Salvando as imagens...'], ['5', 'Salvando as imagens...']]);
+  });
+
+  it('a later archive replaces the earlier pictures and their folder', async () => {
+    await publicar({ '000123 - 1.jpg': png(1) });
+    await importar();
+    const [antiga] = await files.list(`imagens/${CNPJ}`);
+    await new Promise((r) => setTimeout(r, 5));
+    await publicar({ '000456 - 1.png': png(9) });
+    await importar();
+    expect((await linhas()).map((x) => x.codprd)).toEqual(['000456']);
+    expect(await files.list(`imagens/${CNPJ}`)).not.toContain(antiga);
+    expect(await files.list(`imagens/${CNPJ}`)).toHaveLength(1);
+  });
+
+  it.each<[string, Zippable | Uint8Array, RegExp]>([
+    ['a name without its picture number', { '000123.jpg': png(1) }, /000123\.jpg/],
+    ['an entry that would leave the folder', { '../000123 - 1.jpg': png(1) }, /sairia da pasta/],
+    ['a damaged archive', Uint8Array.from([1, 2, 3]), /zip inválido/],
+    ['two pictures with one number', { '000123 - 1.jpg': png(1), '000123 - 01.jpg': png(2) }, /SQLITE_CONSTRAINT_PRIMARYKEY/],
+  ])('%s fails and leaves the earlier pictures as they were', async (_, archive, message) => {
+    await publicar({ '000123 - 1.jpg': png(1) });
+    await importar();
+    const antes = await linhas();
+    if (archive instanceof Uint8Array) await files.write(ARQUIVO_IMAGENS, archive);
+    else await publicar(archive);
+    const { r, posts } = await importar();
+    expect(!r.ok && r.erro).toMatch(message);
+    expect(posts.ultima()).toEqual(['6', 'Erro na importação', '', '', '']);
+    expect(await linhas()).toEqual(antes);
+    expect(await files.read(String(antes[0].pathimage))).toEqual(png(1));
+    expect(await files.list(`imagens/${CNPJ}`)).toHaveLength(1);
+  });
+
+  it('fails without the products file, touching nothing', async () => {
+    await publicar({ '000123 - 1.jpg': png(1) });
+    const { r } = await importar(null);
+    expect(!r.ok && r.erro).toMatch(/produtos/);
+    expect(await files.exists(ARQUIVO_IMAGENS)).toBe(true);
+  });
+
+  it('detects a damaged entry by its CRC', async () => {
+    const zip = zipSync({ '000123 - 1.jpg': [png(1), { level: 0 }] });
+    const entrada = (await lerDiretorioZip({ size: zip.length, read: async (o, l) => zip.slice(o, o + l) }))[0];
+    zip[entrada.offsetLocal + 30 + '000123 - 1.jpg'.length] ^= 0xff;
+    await files.write(ARQUIVO_IMAGENS, zip);
+    const { r } = await importar();
+    expect(!r.ok && r.erro).toMatch(/corrompida/);
+  });
+});

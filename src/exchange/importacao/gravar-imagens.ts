@@ -1,0 +1,165 @@
+import { TABELAS } from '../../db/sql';
+import { ProdutosImagem } from '../../records';
+import { httpGet, type GetOptions } from '../../platform/http';
+import type { AppFiles } from '../../platform/files';
+import type { BancoImportacao } from './banco';
+import { cnpjInteiro, verificarCancelamento } from './contexto';
+import { ANDAMENTO, CONCLUIDO, Linha, mensagemDe, type PostarLinha, type Resultado } from './progresso';
+import { caminhoDaEntrada, comJanela, extrairEntrada, lerDiretorioZip, type EntradaZip } from './zip';
+
+/** The picture directory inside the application's file area. */
+export const PASTA_IMAGENS = 'imagens';
+export const ARQUIVO_IMAGENS = `${PASTA_IMAGENS}/imagens.zip`;
+
+const PARALELO = 16;
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+
+/**
+ * Transfers the archive into the local archive file, posting "Baixando...".
+ * The file appears only once every byte has arrived; a failed transfer fails.
+ */
+export async function baixarImagens(
+  url: string,
+  arquivos: AppFiles,
+  postar: PostarLinha,
+  opcoes: Pick<GetOptions, 'signal' | 'timeoutMs' | 'stallMs'> = {},
+): Promise<void> {
+  const linha = new Linha(postar);
+  const destino = await arquivos.create(ARQUIVO_IMAGENS);
+  try {
+    await httpGet(url, {
+      ...opcoes,
+      sink: (chunk) => destino.write(chunk),
+      onProgress: (recebidos, total) => linha.set(ANDAMENTO, `Baixando... ${mb(recebidos)} / ${mb(total ?? recebidos)} MB`),
+    });
+    await destino.close();
+  } catch (error) {
+    await destino.abort();
+    throw error;
+  }
+}
+
+/** The picture number and extension of a name that belongs to the product, by the archive's naming rule. */
+export function numeroDaImagem(nome: string, codprd: string): { numero: number; extensao: string } {
+  const ponto = nome.indexOf('.');
+  if (ponto < 0) throw new RangeError(`Imagem "${nome}" sem extensão`);
+  const extensao = nome.slice(ponto);
+  const resto = nome.split(' - ').join('').split(codprd).join('').split(extensao).join('');
+  if (!/^\d+$/.test(resto)) throw new RangeError(`Imagem "${nome}": número da imagem inválido ("${resto}")`);
+  return { numero: Number(resto), extensao };
+}
+
+/** PRODIMAGEM rows of the products' pictures: names matched to codes by their first six characters. */
+export function imagensDosProdutos(codigos: readonly string[], nomes: readonly string[], cnpj: number, pasta: string): ProdutosImagem[] {
+  const porPrefixo = new Map<string, string[]>();
+  for (const nome of nomes) {
+    if (nome.length < 6) continue;
+    const prefixo = nome.slice(0, 6);
+    const lista = porPrefixo.get(prefixo) ?? [];
+    lista.push(nome);
+    porPrefixo.set(prefixo, lista);
+  }
+  const imagens: ProdutosImagem[] = [];
+  for (const codprd of codigos) {
+    for (const nome of porPrefixo.get(codprd) ?? []) {
+      const { numero } = numeroDaImagem(nome, codprd);
+      imagens.push(
+        ProdutosImagem.fromJsonDb({ cnpjempresa: cnpj, codprd, codimagem: numero, ordempesquisa: 0, pathimage: `${pasta}/${nome}` }),
+      );
+    }
+  }
+  return imagens;
+}
+
+/** The top-level names of the archive, in its order, each once. */
+function nomesDoTopo(entradas: EntradaZip[]): string[] {
+  const nomes = new Set<string>();
+  for (const e of entradas) nomes.add(caminhoDaEntrada(e.nome)[0]);
+  return [...nomes];
+}
+
+/** The archive extracted into a new folder of the company, not yet in use. */
+export interface ImagensExtraidas {
+  pasta: string;
+  /** The top-level names, in the archive's order. */
+  nomes: string[];
+}
+
+/**
+ * Checks the local archive and extracts it into a new folder of the
+ * company, posting "Extraindo..."; the pictures in use are not touched.
+ * A failure removes what was extracted.
+ */
+export async function extrairImagens(
+  arquivos: AppFiles,
+  cnpjPref: string,
+  postar: PostarLinha,
+  sinal?: AbortSignal,
+): Promise<ImagensExtraidas> {
+  const linha = new Linha(postar);
+  const pasta = `${PASTA_IMAGENS}/${cnpjPref}/${Date.now().toString(36)}`;
+  const aberto = await arquivos.open(ARQUIVO_IMAGENS);
+  if (!aberto) throw new Error('Arquivo de imagens não encontrado no aparelho');
+  const arquivo = comJanela(aberto);
+  const entradas = await lerDiretorioZip(arquivo);
+  const nomes = nomesDoTopo(entradas);
+  let feitas = 0;
+  const extrair = async (entrada: EntradaZip) => {
+    verificarCancelamento(sinal);
+    if (!entrada.diretorio) {
+      await arquivos.write(`${pasta}/${caminhoDaEntrada(entrada.nome).join('/')}`, await extrairEntrada(arquivo, entrada));
+    }
+    linha.set(ANDAMENTO, `Extraindo... ${((++feitas * 100) / entradas.length).toFixed(1)}%`);
+  };
+  try {
+    // A few files at a time: each write waits on the file system more than on the processor.
+    for (let i = 0; i < entradas.length; i += PARALELO) await Promise.all(entradas.slice(i, i + PARALELO).map(extrair));
+  } catch (error) {
+    await arquivos.remove(pasta).catch(() => undefined);
+    throw error;
+  }
+  return { pasta, nomes };
+}
+
+export interface ContextoImagens {
+  banco: BancoImportacao;
+  arquivos: AppFiles;
+  cnpjPref: string;
+  /** The codes of produtos.json in file order; undefined when that file did not arrive. */
+  codigos: readonly string[] | undefined;
+  postar: PostarLinha;
+  sinal?: AbortSignal;
+}
+
+/**
+ * The picture import. The archive is checked and extracted into a new
+ * folder; the company's PRODIMAGEM rows are replaced in one transaction;
+ * only then are the earlier pictures and the archive removed. Any failure
+ * leaves the earlier pictures and rows as they were.
+ */
+export async function gravarImagens(ctx: ContextoImagens): Promise<Resultado> {
+  const linha = new Linha(ctx.postar);
+  const raiz = `${PASTA_IMAGENS}/${ctx.cnpjPref}`;
+  let pasta: string | undefined;
+  try {
+    const cnpj = cnpjInteiro(ctx.cnpjPref);
+    if (!ctx.codigos) throw new Error('Sem o arquivo de produtos não há como ligar as imagens aos produtos');
+    const extraidas = await extrairImagens(ctx.arquivos, ctx.cnpjPref, ctx.postar, ctx.sinal);
+    pasta = extraidas.pasta;
+    const imagens = imagensDosProdutos(ctx.codigos, extraidas.nomes, cnpj, pasta);
+    linha.set(ANDAMENTO, 'Salvando as imagens...');
+    await ctx.banco.substituir([TABELAS.PRODIMAGEM], cnpj, async (escrita) => {
+      for (const imagem of imagens) await escrita.inserir(TABELAS.PRODIMAGEM, imagem.toJson(), `${imagem.pathimage}`);
+    });
+    for (const antiga of await ctx.arquivos.list(raiz)) {
+      if (`${raiz}/${antiga}` !== pasta) await ctx.arquivos.remove(`${raiz}/${antiga}`);
+    }
+    await ctx.arquivos.remove(ARQUIVO_IMAGENS);
+    linha.set(CONCLUIDO);
+    return { ok: true };
+  } catch (error) {
+    if (pasta) await ctx.arquivos.remove(pasta).catch(() => undefined);
+    linha.falhou();
+    return { ok: false, erro: mensagemDe(error) };
+  }
+}

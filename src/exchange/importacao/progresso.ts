@@ -1,0 +1,54 @@
+/**
+ * A progress row: five texts, slot 0 the state code ("1" Iniciando,
+ * "2" Analisando, "3" Aguardando Gravação, "4" a progress text, "5" done,
+ * "6" a failure text), slot 1 the text shown.
+ */
+export type LinhaProgresso = [string, string, string, string, string];
+
+export const INICIANDO = '1';
+export const ANALISANDO = '2';
+export const AGUARDANDO = '3';
+export const ANDAMENTO = '4';
+export const CONCLUIDO = '5';
+export const FALHA = '6';
+
+export const ERRO_NA_IMPORTACAO = 'Erro na importação';
+
+export type PostarLinha = (linha: LinhaProgresso) => void;
+
+/** A writer's own row; each change is posted as a fresh list. */
+export class Linha {
+  private codigo = '';
+  private texto = '';
+
+  constructor(private readonly postar: PostarLinha) {}
+
+  set(codigo: string, texto = this.texto): void {
+    this.codigo = codigo;
+    this.texto = texto;
+    this.postar([this.codigo, this.texto, '', '', '']);
+  }
+
+  /** "Gravando... 67%" */
+  gravando(feitos: number, total: number): void {
+    this.set(ANDAMENTO, `Gravando... ${percentual(feitos, total)}%`);
+  }
+
+  falhou(texto = ERRO_NA_IMPORTACAO): void {
+    this.set(FALHA, texto);
+  }
+}
+
+/** done × 100 / total to the nearest whole number, halves away from zero; 100 when there is nothing to count. */
+export function percentual(feitos: number, total: number): number {
+  if (total <= 0) return 100;
+  const p = (feitos * 100) / total;
+  return Math.sign(p) * Math.round(Math.abs(p));
+}
+
+/** What a writer gives back to the download driver. */
+export type Resultado = { ok: true } | { ok: false; erro: string };
+
+export function mensagemDe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

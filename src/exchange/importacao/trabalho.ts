@@ -1,0 +1,135 @@
+import { Parametros } from '../../records';
+import { charsetOf, DEFAULT_STALL_MS, DEFAULT_TIMEOUT_MS, httpGet, isAsciiCompatible } from '../../platform/http';
+import type { AppFiles } from '../../platform/files';
+import type { ArquivoDados } from '../download/mensagens';
+import type { ServicoArquivos } from '../download/servico';
+import { ArquivoJson, DivisorJson } from './arquivo-json';
+import type { BancoImportacao } from './banco';
+import { lendo, origemDe } from './contexto';
+import { gravarClientes } from './gravar-clientes';
+import { baixarImagens, gravarImagens } from './gravar-imagens';
+import { gravarCond, gravarParam } from './gravar-param';
+import { gravarProdutos } from './gravar-produtos';
+import { ANDAMENTO, Linha, type PostarLinha, type Resultado } from './progresso';
+
+export interface OpcoesTrabalho {
+  /** Longest wait for a response's headers and for the next bytes of a body. */
+  tempoLimiteMs?: number;
+}
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+
+/** An empty response body: the download step shows "Arquivo sem informações!". */
+class ArquivoVazio extends Error {
+  readonly code = 'vazio';
+}
+
+/** The work on the downloaded files, in the thread that runs it (a worker in the browser). */
+export class TrabalhoArquivos implements ServicoArquivos {
+  private readonly dados = new Map<ArquivoDados, ArquivoJson>();
+  private codigos: string[] | undefined;
+  private imagens = false;
+  private controle = new AbortController();
+
+  constructor(
+    private readonly banco: BancoImportacao,
+    private readonly arquivos: AppFiles,
+    private readonly opcoes: OpcoesTrabalho = {},
+  ) {}
+
+  private get get() {
+    const ms = this.opcoes.tempoLimiteMs;
+    return { signal: this.controle.signal, timeoutMs: ms ?? DEFAULT_TIMEOUT_MS, stallMs: ms ?? DEFAULT_STALL_MS };
+  }
+
+  async baixar(arquivo: ArquivoDados, url: string, postar: PostarLinha): Promise<void> {
+    const linha = new Linha(postar);
+    // The elements are found while the file arrives, so that a large one needs no pass of its own afterwards.
+    const divisor = new DivisorJson();
+    const resposta = await httpGet(url, {
+      ...this.get,
+      onData: (recebidos, tipo) => {
+        if (isAsciiCompatible(charsetOf(tipo))) divisor.avancar(recebidos);
+      },
+      onProgress: (recebidos, total) => linha.set(ANDAMENTO, `Baixando... ${mb(recebidos)} / ${mb(total ?? recebidos)} MB`),
+    });
+    if (resposta.size === 0) throw new ArquivoVazio('O servidor enviou um arquivo vazio (0 bytes).');
+    this.dados.set(arquivo, ArquivoJson.deBytes(resposta.bytes, charsetOf(resposta.contentType), divisor));
+  }
+
+  async habilitaImagem(): Promise<string | null> {
+    const param = this.dados.get('param');
+    if (!param?.isLista || param.tamanho === 0) return null;
+    let ultimo: Parametros | undefined;
+    for (let i = 0; i < param.tamanho; i++) {
+      ultimo = lendo(origemDe('param.json', i), () => Parametros.fromJson(param.elemento(i) as Record<string, unknown>));
+    }
+    return ultimo!.habilitaimagem;
+  }
+
+  async gravar(
+    arquivo: ArquivoDados,
+    contexto: { cnpjPref: string; uid: string | null },
+    postar: PostarLinha,
+  ): Promise<Resultado | undefined> {
+    const ctx = { banco: this.banco, cnpjPref: contexto.cnpjPref, uid: contexto.uid, postar, sinal: this.controle.signal };
+    const dados = this.dados.get(arquivo) ?? null;
+    switch (arquivo) {
+      case 'param':
+        return gravarParam(dados, ctx);
+      case 'cond':
+        return gravarCond(dados, ctx);
+      case 'cli':
+        // The customers are not read again: their bytes go once written.
+        return gravarClientes(dados, ctx).finally(() => this.dados.delete('cli'));
+      case 'prd': {
+        const resultado = await gravarProdutos(dados, ctx);
+        this.codigos = resultado?.codigos;
+        // The picture import needs only the codes.
+        if (this.codigos) this.dados.delete('prd');
+        return resultado && (resultado.ok ? { ok: true } : resultado);
+      }
+    }
+  }
+
+  async baixarImagens(url: string, postar: PostarLinha): Promise<void> {
+    this.imagens = false;
+    await baixarImagens(url, this.arquivos, postar, this.get);
+    this.imagens = true;
+  }
+
+  async temImagens(): Promise<boolean> {
+    return this.imagens;
+  }
+
+  async gravarImagens(cnpjPref: string, postar: PostarLinha): Promise<Resultado> {
+    let codigos = this.codigos;
+    const produtos = this.dados.get('prd');
+    if (!codigos && produtos?.isLista) {
+      codigos = [];
+      for (let i = 0; i < produtos.tamanho; i++) {
+        const p = produtos.elemento(i) as { codprd?: unknown } | null;
+        if (typeof p?.codprd === 'string') codigos.push(p.codprd);
+      }
+    }
+    const resultado = await gravarImagens({
+      banco: this.banco,
+      arquivos: this.arquivos,
+      cnpjPref,
+      codigos,
+      postar,
+      sinal: this.controle.signal,
+    });
+    if (resultado.ok) this.imagens = false;
+    return resultado;
+  }
+
+  cancelar(): void {
+    this.controle.abort();
+  }
+
+  encerrar(): void {
+    this.controle.abort();
+    this.dados.clear();
+  }
+}

@@ -1,0 +1,170 @@
+import { inflateSync } from 'fflate';
+import { decodeLatin1 } from '../../platform/http';
+import type { RandomAccessFile } from '../../platform/files';
+
+/** One entry of a zip archive's central directory. */
+export interface EntradaZip {
+  nome: string;
+  diretorio: boolean;
+  metodo: number;
+  crc: number;
+  tamanhoComprimido: number;
+  tamanho: number;
+  offsetLocal: number;
+}
+
+export class ZipInvalido extends Error {
+  constructor(message: string) {
+    super(`Arquivo zip inválido: ${message}`);
+    this.name = 'ZipInvalido';
+  }
+}
+
+const EOCD = 0x06054b50;
+const EOCD64_LOCATOR = 0x07064b50;
+const EOCD64 = 0x06064b50;
+const CENTRAL = 0x02014b50;
+const LOCAL = 0x04034b50;
+const MAX32 = 0xffffffff;
+
+const u16 = (b: Uint8Array, o: number) => b[o] | (b[o + 1] << 8);
+const u32 = (b: Uint8Array, o: number) => (b[o] | (b[o + 1] << 8) | (b[o + 2] << 16) | (b[o + 3] << 24)) >>> 0;
+const u64 = (b: Uint8Array, o: number) => u32(b, o) + u32(b, o + 4) * 2 ** 32;
+
+async function ler(arquivo: RandomAccessFile, offset: number, length: number): Promise<Uint8Array> {
+  if (offset < 0 || offset + length > arquivo.size) throw new ZipInvalido('dados fora do arquivo');
+  const bytes = await arquivo.read(offset, length);
+  if (bytes.length !== length) throw new ZipInvalido('arquivo truncado');
+  return bytes;
+}
+
+/** The central directory, in its order. */
+export async function lerDiretorioZip(arquivo: RandomAccessFile): Promise<EntradaZip[]> {
+  const cauda = Math.min(arquivo.size, 22 + 0xffff);
+  const fim = await ler(arquivo, arquivo.size - cauda, cauda);
+  let e = fim.length - 22;
+  while (e >= 0 && u32(fim, e) !== EOCD) e--;
+  if (e < 0) throw new ZipInvalido('fim do diretório não encontrado');
+  let total = u16(fim, e + 10);
+  let tamanhoDir = u32(fim, e + 12);
+  let inicioDir = u32(fim, e + 16);
+  if (e >= 20 && u32(fim, e - 20) === EOCD64_LOCATOR) {
+    const z = await ler(arquivo, u64(fim, e - 12), 56);
+    if (u32(z, 0) !== EOCD64) throw new ZipInvalido('fim do diretório zip64 inválido');
+    total = u64(z, 32);
+    tamanhoDir = u64(z, 40);
+    inicioDir = u64(z, 48);
+  }
+  const dir = await ler(arquivo, inicioDir, tamanhoDir);
+  const entradas: EntradaZip[] = [];
+  let o = 0;
+  for (let i = 0; i < total; i++) {
+    if (o + 46 > dir.length || u32(dir, o) !== CENTRAL) throw new ZipInvalido('diretório central corrompido');
+    const flags = u16(dir, o + 8);
+    const nomeLen = u16(dir, o + 28);
+    const extraLen = u16(dir, o + 30);
+    const comentarioLen = u16(dir, o + 32);
+    const nomeBytes = dir.subarray(o + 46, o + 46 + nomeLen);
+    const nome = flags & 0x800 ? new TextDecoder('utf-8', { fatal: true }).decode(nomeBytes) : decodeLatin1(nomeBytes);
+    let tamanhoComprimido = u32(dir, o + 20);
+    let tamanho = u32(dir, o + 24);
+    let offsetLocal = u32(dir, o + 42);
+    const extra = dir.subarray(o + 46 + nomeLen, o + 46 + nomeLen + extraLen);
+    for (let x = 0; x + 4 <= extra.length; x += 4 + u16(extra, x + 2)) {
+      if (u16(extra, x) !== 1) continue;
+      let y = x + 4;
+      const next = () => {
+        const v = u64(extra, y);
+        y += 8;
+        return v;
+      };
+      if (tamanho === MAX32) tamanho = next();
+      if (tamanhoComprimido === MAX32) tamanhoComprimido = next();
+      if (offsetLocal === MAX32) offsetLocal = next();
+    }
+    entradas.push({
+      nome,
+      diretorio: nome.endsWith('/'),
+      metodo: u16(dir, o + 10),
+      crc: u32(dir, o + 16),
+      tamanhoComprimido,
+      tamanho,
+      offsetLocal,
+    });
+    o += 46 + nomeLen + extraLen + comentarioLen;
+  }
+  return entradas;
+}
+
+/**
+ * The path segments of an entry inside the folder it is extracted into;
+ * a name that could leave the folder (absolute, a drive, "..", a
+ * backslash) is refused.
+ */
+export function caminhoDaEntrada(nome: string): string[] {
+  const limpo = nome.endsWith('/') ? nome.slice(0, -1) : nome;
+  const segmentos = limpo.split('/');
+  const ruim =
+    !limpo ||
+    /^[A-Za-z]:/.test(limpo) ||
+    segmentos.some((s) => !s || s === '.' || s === '..' || s.includes('\\') || s.includes('\0'));
+  if (ruim) throw new ZipInvalido(`a entrada "${nome}" sairia da pasta das imagens`);
+  return segmentos;
+}
+
+let tabelaCrc: Uint32Array | undefined;
+
+export function crc32(bytes: Uint8Array): number {
+  if (!tabelaCrc) {
+    tabelaCrc = new Uint32Array(256);
+    for (let n = 0; n < 256; n++) {
+      let c = n;
+      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+      tabelaCrc[n] = c >>> 0;
+    }
+  }
+  let crc = 0xffffffff;
+  for (let i = 0; i < bytes.length; i++) crc = tabelaCrc[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+/** The bytes of a file entry, checked against its size and CRC. */
+export async function extrairEntrada(arquivo: RandomAccessFile, entrada: EntradaZip): Promise<Uint8Array> {
+  const cabecalho = await ler(arquivo, entrada.offsetLocal, 30);
+  if (u32(cabecalho, 0) !== LOCAL) throw new ZipInvalido(`cabeçalho local de "${entrada.nome}" inválido`);
+  const inicio = entrada.offsetLocal + 30 + u16(cabecalho, 26) + u16(cabecalho, 28);
+  const dados = await ler(arquivo, inicio, entrada.tamanhoComprimido);
+  let conteudo: Uint8Array;
+  if (entrada.metodo === 0) conteudo = dados;
+  else if (entrada.metodo === 8) {
+    try {
+      conteudo = inflateSync(dados, { out: new Uint8Array(entrada.tamanho) });
+    } catch (error) {
+      throw new ZipInvalido(`"${entrada.nome}" não descompacta (${(error as Error).message})`);
+    }
+  } else throw new ZipInvalido(`"${entrada.nome}" usa a compressão ${entrada.metodo}, não suportada`);
+  if (conteudo.length !== entrada.tamanho || crc32(conteudo) !== entrada.crc) {
+    throw new ZipInvalido(`"${entrada.nome}" está corrompida`);
+  }
+  return conteudo;
+}
+
+/**
+ * Reads through a window of the file, so that entries read in their order
+ * cost one read of the file per window rather than two per entry.
+ */
+export function comJanela(arquivo: RandomAccessFile, tamanho = 4 * 1024 * 1024): RandomAccessFile {
+  let inicio = 0;
+  let janela: Uint8Array = new Uint8Array(0);
+  return {
+    size: arquivo.size,
+    async read(offset, length) {
+      if (offset >= inicio && offset + length <= inicio + janela.length) return janela.subarray(offset - inicio, offset - inicio + length);
+      const lida = await arquivo.read(offset, Math.min(Math.max(tamanho, length), arquivo.size - offset));
+      // Reads run side by side: the window changes only whole, once its bytes are in.
+      inicio = offset;
+      janela = lida;
+      return lida.subarray(0, length);
+    },
+  };
+}

@@ -1,0 +1,66 @@
+import { ConexaoHelper, Common } from '../db';
+import { getParam } from '../db/lookup-access';
+import { setStatusPedido } from '../db/pedidos-access';
+import { getDownloadAddress } from '../platform/backend';
+import { decodeBody, httpGet, withTimeout } from '../platform/http';
+import { FirebaseHelper } from './firebase-helper';
+
+const ENDERECO_MS = 20_000;
+const RESPOSTA_MS = 29_000;
+
+/** One entry of the order-status file, checked. */
+interface Movimento {
+  codven: unknown;
+  sequencialmob: number;
+  statuspedido: string | null;
+  dataalteracao: string | null;
+  datapreventrega: string | null;
+  statusmov: string | null;
+}
+
+function texto(entrada: Record<string, unknown>, chave: string, i: number): string | null {
+  const v = entrada[chave];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw new TypeError(`statusmov.json, movimentos[${i}].${chave}: esperado texto`);
+  return v;
+}
+
+/** The entries of the file's "movimentos"; undefined for a file that holds null. */
+export function lerMovimentos(valor: unknown): Movimento[] | undefined {
+  if (valor === null) return undefined;
+  const lista = (valor as { movimentos?: unknown } | undefined)?.movimentos;
+  if (typeof valor !== 'object' || !Array.isArray(lista)) throw new TypeError('statusmov.json: esperado um objeto com a lista "movimentos"');
+  return lista.map((e: unknown, i) => {
+    if (typeof e !== 'object' || e === null || Array.isArray(e)) throw new TypeError(`statusmov.json, movimentos[${i}]: esperado objeto`);
+    const entrada = e as Record<string, unknown>;
+    if (!Number.isSafeInteger(entrada.sequencialmob)) throw new TypeError(`statusmov.json, movimentos[${i}].sequencialmob: esperado inteiro`);
+    return {
+      codven: entrada.codven,
+      sequencialmob: entrada.sequencialmob as number,
+      statuspedido: texto(entrada, 'statuspedido', i),
+      dataalteracao: texto(entrada, 'dataalteracao', i),
+      datapreventrega: texto(entrada, 'datapreventrega', i),
+      statusmov: texto(entrada, 'statusmov', i),
+    };
+  });
+}
+
+/**
+ * Reads the back office's order-status file of the company and user and
+ * writes each entry of the representative into its order. Entries written
+ * before a failure stay written.
+ */
+export async function getStatusMov(): Promise<void> {
+  const h = new ConexaoHelper();
+  const uid = await new FirebaseHelper().recuperarIdUser();
+  const cnpj = (await Common.getCnpjPref()) ?? '';
+  const { codven } = await getParam(h, cnpj);
+  const ref = await new FirebaseHelper().recuperarURL('statusmov.json', uid, cnpj);
+  const url = await withTimeout(getDownloadAddress(ref), ENDERECO_MS);
+  const resposta = await withTimeout(httpGet(url, { timeoutMs: RESPOSTA_MS, stallMs: RESPOSTA_MS }), RESPOSTA_MS);
+  const movimentos = lerMovimentos(JSON.parse(decodeBody(resposta.bytes, resposta.contentType)));
+  for (const m of movimentos ?? []) {
+    if (m.codven !== codven) continue;
+    await setStatusPedido(h, m.sequencialmob, m.statuspedido, cnpj, m.dataalteracao, m.datapreventrega, m.statusmov);
+  }
+}
