@@ -1,10 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
+import { definirAvisoFlex } from './exchange/flex';
 import { onAppExit } from './platform/app-exit';
 import { initBackend } from './platform/backend';
 import { debugLog } from './platform/debug-log';
-import { App, Inject } from './shell';
+import { App, Inject, showToast } from './shell';
 
 registerSW({ immediate: true });
 
@@ -17,6 +18,7 @@ function lockPortrait(): void {
 
 async function main(): Promise<void> {
   Inject.init();
+  definirAvisoFlex((texto) => showToast(texto, { long: true, center: true }));
   const root = createRoot(document.getElementById('root')!);
   try {
     await initBackend();

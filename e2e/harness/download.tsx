@@ -1,5 +1,6 @@
 // The company data download screen on a navigator of its own, against the stand-in:
-// download.html?backend=URL. The home route lists what the download wrote.
+// download.html?backend=URL. The home route lists what the download wrote; the page reads
+// the database and the file area for the tests.
 import { CssBaseline, List, ListItem, ThemeProvider, Typography } from '@mui/material';
 // The import worker's own dependency, named here so that the dev server bundles it
 // with the page's and does not reload the page when the worker first asks for it.
@@ -42,17 +43,6 @@ function Home() {
 const store = new NavigatorStore((name) => (name === '/home' ? <Home /> : <Typography>{name}</Typography>));
 navigatorKey.current = store;
 
-/** Every change of a row's text, with its time, as the representative would see them. */
-const movimentos: { t: number; linha: string; texto: string }[] = [];
-new MutationObserver(() => {
-  for (const el of document.querySelectorAll<HTMLElement>('[data-linha]')) {
-    const texto = el.textContent ?? '';
-    const linha = el.dataset.linha!;
-    const ultimo = movimentos.findLast((m) => m.linha === linha);
-    if (ultimo?.texto !== texto) movimentos.push({ t: performance.now(), linha, texto });
-  }
-}).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-
 async function listar(dir: string): Promise<string[]> {
   const files = await appFiles();
   const nomes: string[] = [];
@@ -64,7 +54,6 @@ async function listar(dir: string): Promise<string[]> {
 }
 
 const harness = {
-  movimentos,
   /** Signs in, binds the company and opens the download as the home screen does. */
   async iniciar(email: string, senha: string, cnpj: string) {
     await initBackend({ emulatorUrl: backend });

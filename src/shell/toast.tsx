@@ -4,29 +4,41 @@ import { rootNavigator } from './navigator/navigator-key';
 import { OverlayEntry, type NavigatorStore } from './navigator/navigator-store';
 
 const SHORT_MS = 2000;
+const LONG_MS = 3500;
 
-function Toast({ text, onDone }: { text: string; onDone: () => void }) {
+export interface ToastOptions {
+  /** 3.5 s instead of 2 s. */
+  long?: boolean;
+  /** In the middle of the screen instead of near its bottom. */
+  center?: boolean;
+  background?: string;
+  color?: string;
+  fontSize?: number;
+  nav?: NavigatorStore;
+}
+
+function Toast({ text, options, onDone }: { text: string; options: ToastOptions; onDone: () => void }) {
   useEffect(() => {
-    const timer = setTimeout(onDone, SHORT_MS);
+    const timer = setTimeout(onDone, options.long ? LONG_MS : SHORT_MS);
     return () => clearTimeout(timer);
-  }, [onDone]);
+  }, [onDone, options.long]);
   return (
     <Box
       role="status"
       sx={{
         position: 'fixed',
         left: '50%',
-        bottom: 72,
-        transform: 'translateX(-50%)',
+        ...(options.center ? { top: '50%', transform: 'translate(-50%, -50%)' } : { bottom: 72, transform: 'translateX(-50%)' }),
         zIndex: 1450,
         maxWidth: 'calc(100% - 48px)',
         px: 2.5,
         py: 1.25,
         borderRadius: 6,
-        bgcolor: 'rgba(50, 50, 50, 0.9)',
-        color: '#fff',
-        fontSize: 14,
+        bgcolor: options.background ?? 'rgba(50, 50, 50, 0.9)',
+        color: options.color ?? '#fff',
+        fontSize: options.fontSize ?? 14,
         textAlign: 'center',
+        whiteSpace: 'pre-line',
         pointerEvents: 'none',
       }}
     >
@@ -37,10 +49,10 @@ function Toast({ text, onDone }: { text: string; onDone: () => void }) {
 
 let shown: OverlayEntry | undefined;
 
-/** A short message at the bottom of the screen that goes away by itself. */
-export function showToast(text: string, nav: NavigatorStore = rootNavigator()): void {
+/** A message that goes away by itself; the newest replaces the one shown. */
+export function showToast(text: string, options: ToastOptions = {}): void {
   shown?.remove();
-  const entry: OverlayEntry = new OverlayEntry(<Toast text={text} onDone={() => entry.remove()} />);
+  const entry: OverlayEntry = new OverlayEntry(<Toast text={text} options={options} onDone={() => entry.remove()} />);
   shown = entry;
-  nav.insertOverlay(entry);
+  (options.nav ?? rootNavigator()).insertOverlay(entry);
 }
