@@ -28,6 +28,9 @@ import * as lookup from './lookup-access';
 import * as pedidos from './pedidos-access';
 import type { Cnpj } from './pedidos-access';
 import * as relatorios from './relatorios-access';
+
+/** An access function's arguments after the helper it runs on. */
+type Args<F> = F extends (h: ConexaoHelper, ...rest: infer R) => unknown ? R : never;
 import { Sql, TABELAS } from './sql';
 
 export const DATABASE_NAME = 'quorvimobile.db';
@@ -271,30 +274,12 @@ export class ConexaoHelper {
     return pedidos.getSaldoFlexData(this, cnpj);
   }
 
-  insertPedido(
-    tabelaPedido: string,
-    tabelaItem: string,
-    pedido: Pedidos,
-    itens: readonly PedidoItem[],
-    idflex: string | null,
-    saldoFlex: SaldoFlex | null | undefined,
-    tabelaFlex: string,
-  ): Promise<void> {
-    return pedidos.insertPedido(this, tabelaPedido, tabelaItem, pedido, itens, idflex, saldoFlex, tabelaFlex);
+  insertPedido(...a: Args<typeof pedidos.insertPedido>): Promise<void> {
+    return pedidos.insertPedido(this, ...a);
   }
 
-  updatePedido(
-    tabelaPedido: string,
-    tabelaItem: string,
-    idpedido: number,
-    pedido: Pedidos,
-    itens: readonly PedidoItem[],
-    cnpj: Cnpj,
-    idflex: string | null,
-    saldoFlex: SaldoFlex | null | undefined,
-    tabelaFlex: string,
-  ): Promise<void> {
-    return pedidos.updatePedido(this, tabelaPedido, tabelaItem, idpedido, pedido, itens, cnpj, idflex, saldoFlex, tabelaFlex);
+  updatePedido(...a: Args<typeof pedidos.updatePedido>): Promise<void> {
+    return pedidos.updatePedido(this, ...a);
   }
 
   updateStatusPedido(ids: readonly number[], seqarquivo: number, cnpj: Cnpj): Promise<number> {
@@ -309,15 +294,8 @@ export class ConexaoHelper {
     return pedidos.updateStatusPedidoCanc(this, ids, cnpj);
   }
 
-  setStatusPedido(
-    idpedido: number,
-    statuspedido: string | null,
-    cnpj: Cnpj,
-    datastatus: string | null,
-    datapreventrega: string | null,
-    statusMov: string | null,
-  ): Promise<number> {
-    return pedidos.setStatusPedido(this, idpedido, statuspedido, cnpj, datastatus, datapreventrega, statusMov);
+  setStatusPedido(...a: Args<typeof pedidos.setStatusPedido>): Promise<number> {
+    return pedidos.setStatusPedido(this, ...a);
   }
 
   updateStatusPrecli(ids: readonly number[], seqarqprecli: number, cnpj: Cnpj): Promise<number> {
@@ -424,30 +402,12 @@ export class ConexaoHelper {
 
   // Reports
 
-  getRelVendasPDF(
-    cnpj: Cnpj,
-    codcfo: string | null | undefined,
-    codfilial: number | string | null | undefined,
-    codcpg: string | null | undefined,
-    dataFinal: number,
-    dataInicial: number,
-    status: readonly string[],
-    tipo: string | null | undefined,
-  ): Promise<RelatorioMovimento[]> {
-    return relatorios.getRelVendasPDF(this, cnpj, codcfo, codfilial, codcpg, dataFinal, dataInicial, status, tipo);
+  getRelVendasPDF(...a: Args<typeof relatorios.getRelVendasPDF>): Promise<RelatorioMovimento[]> {
+    return relatorios.getRelVendasPDF(this, ...a);
   }
 
-  getRelProdutosPDF(
-    cnpj: Cnpj,
-    codcfo: string | null | undefined,
-    codfilial: number | string | null | undefined,
-    codcpg: string | null | undefined,
-    dataFinal: number,
-    dataInicial: number,
-    status: readonly string[],
-    tipo: string | null | undefined,
-  ): Promise<RelatorioProduto[]> {
-    return relatorios.getRelProdutosPDF(this, cnpj, codcfo, codfilial, codcpg, dataFinal, dataInicial, status, tipo);
+  getRelProdutosPDF(...a: Args<typeof relatorios.getRelProdutosPDF>): Promise<RelatorioProduto[]> {
+    return relatorios.getRelProdutosPDF(this, ...a);
   }
 
   getRelFinanceiroPDF(cnpj: Cnpj, codcfo: string | null | undefined): Promise<RelatorioFinanceiro[]> {

@@ -46,19 +46,12 @@ function filtrosPedido(
   return { where: conds.join(' AND '), args };
 }
 
+/** The report filters: company, customer, branch, payment term, last and first day (yyyymmdd), statuses, kind. */
+type FiltrosPedido = Parameters<typeof filtrosPedido>;
+
 /** The sales report: one row per order, with its customer and payment term when stored. */
-export async function getRelVendasPDF(
-  h: ConexaoHelper,
-  cnpj: Cnpj,
-  codcfo: string | null | undefined,
-  codfilial: number | string | null | undefined,
-  codcpg: string | null | undefined,
-  dataFinal: number,
-  dataInicial: number,
-  status: readonly string[],
-  tipo: string | null | undefined,
-): Promise<RelatorioMovimento[]> {
-  const { where, args } = filtrosPedido(cnpj, codcfo, codfilial, codcpg, dataFinal, dataInicial, status, tipo);
+export async function getRelVendasPDF(h: ConexaoHelper, ...filtros: FiltrosPedido): Promise<RelatorioMovimento[]> {
+  const { where, args } = filtrosPedido(...filtros);
   const sql =
     'SELECT p.idpedido, p.dataemissao, p.dataenvio, p.valorbruto, p.valordesp, p.valordesc, p.valorfrete, ' +
     'p.valorliquido, p.valorsempromocao, p.status, p.tipo, p.codcfo, p.codcpg, c.nomefantasia, c.razaosocial, ' +
@@ -75,18 +68,8 @@ export async function getRelVendasPDF(
  * The products report: the lines of the matching orders summed per product
  * and unit, with the latest emission text of the group's orders.
  */
-export async function getRelProdutosPDF(
-  h: ConexaoHelper,
-  cnpj: Cnpj,
-  codcfo: string | null | undefined,
-  codfilial: number | string | null | undefined,
-  codcpg: string | null | undefined,
-  dataFinal: number,
-  dataInicial: number,
-  status: readonly string[],
-  tipo: string | null | undefined,
-): Promise<RelatorioProduto[]> {
-  const { where, args } = filtrosPedido(cnpj, codcfo, codfilial, codcpg, dataFinal, dataInicial, status, tipo);
+export async function getRelProdutosPDF(h: ConexaoHelper, ...filtros: FiltrosPedido): Promise<RelatorioProduto[]> {
+  const { where, args } = filtrosPedido(...filtros);
   const sql =
     'SELECT MAX(p.dataemissao) AS dataemissao, i.codprd, pr.nomefantasia, i.codund, ' +
     'SUM(i.quantidade) AS qtdvendida, ' +
