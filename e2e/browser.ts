@@ -11,7 +11,7 @@ const CHROMIUM_ARGS = [
 ];
 
 /** A phone as the representatives use it: Android width, pt-BR, São Paulo time. */
-const PHONE = {
+export const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2,
   isMobile: true,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { startServer, type RunningServer } from '../server';
+import { PHONE } from './browser';
 import { topRoute } from './shell-support';
 
 export { pressBack, signedInUser, topRoute } from './shell-support';
@@ -110,16 +111,6 @@ export async function boundUser(page: Page, standIn: StandIn, url: string, cnpj 
 
 export const preferencias = (page: Page) =>
   page.evaluate(() => (window as unknown as { harness: { preferencias(): Record<string, unknown> } }).harness.preferencias());
-
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'pt-BR',
-  timezoneId: 'America/Sao_Paulo',
-  acceptDownloads: true,
-};
 
 /** The phone with Chrome for Android's user agent. */
 export function androidContext(browser: Browser): Promise<BrowserContext> {
