@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { unzipSync } from 'fflate';
 import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
+import { DB_LOCKED_MESSAGE } from '../src/platform/sqlite/protocol';
 import { gerarEmpresa } from '../server/demo/gerar';
 import { EMPRESAS_DEMO, TAMANHO_PADRAO } from '../server/demo/publicar';
 import { launchBrowser, newPhoneContext } from './browser';
@@ -106,6 +107,16 @@ describe('the main road in the built application', () => {
     const nomes = arquivos.map((a) => a.split('/').at(-1)!).sort();
     expect(nomes).toEqual(imagensPublicadas());
     expect(nomes.length).toBeGreaterThan(20);
+  });
+
+  it('a second tab of the application says that it is open in another one', async () => {
+    const outra = await page.context().newPage();
+    await outra.goto(inject('appURL'));
+    const aviso = outra.getByRole('dialog').filter({ hasText: 'Ops! Ocorreu um erro' });
+    await aviso.waitFor({ timeout: 15_000 });
+    expect(await aviso.innerText()).toContain(DB_LOCKED_MESSAGE);
+    await outra.screenshot({ path: 'e2e/.out/segunda-aba.png' });
+    await outra.close();
   });
 });
 

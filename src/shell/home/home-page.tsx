@@ -118,7 +118,15 @@ export function HomePage() {
         setLoading(false);
       }
     };
-    getUserFirebase().catch((error: unknown) => debugLog('getUserFirebase', error));
+    // A database that cannot be opened (another tab holds it) would leave the spinner forever.
+    getUserFirebase().catch((error: unknown) => {
+      debugLog('getUserFirebase', error);
+      void showCustomAlertDialog({
+        type: AlertDialogType.ERROR,
+        title: 'Ops! Ocorreu um erro',
+        message: error instanceof Error ? error.message : String(error),
+      });
+    });
   }, [nav]);
 
   const _selectFilial = async () => {
