@@ -23,15 +23,16 @@ import type {
   TiposMov,
 } from '../records';
 import { readPreference, writePreference } from './common';
+import { identificador, insertSql, tabela } from './consulta';
 import { EXTRA_SCHEMA, SEMEAR_CONTADOR } from './extra-schema';
 import * as lookup from './lookup-access';
 import * as pedidos from './pedidos-access';
 import type { Cnpj } from './pedidos-access';
 import * as relatorios from './relatorios-access';
+import { Sql } from './sql';
 
 /** An access function's arguments after the helper it runs on. */
 type Args<F> = F extends (h: ConexaoHelper, ...rest: infer R) => unknown ? R : never;
-import { Sql, TABELAS } from './sql';
 
 export const DATABASE_NAME = 'quorvimobile.db';
 export const DATABASE_VERSION = 72;
@@ -46,38 +47,22 @@ export type BatchOp =
   /** A statement of the access operations that the forms above cannot express (upserts). */
   | { sql: string; args?: SqlValue[] };
 
-const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
-const KNOWN_TABLES = new Set<string>(Object.values(TABELAS));
-
-function identifier(name: string): string {
-  if (!IDENTIFIER.test(name)) throw new Error(`Nome inválido no banco de dados: ${name}`);
-  return name;
-}
-
-function table(name: string): string {
-  if (!KNOWN_TABLES.has(name)) throw new Error(`Tabela desconhecida: ${name}`);
-  return name;
-}
-
 function insertStatement(tableName: string, values: SqlRow): SqlStatement {
-  const columns = Object.keys(values).map(identifier);
-  return {
-    sql: `INSERT INTO ${table(tableName)} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    args: columns.map((c) => values[c] ?? null),
-  };
+  const columns = Object.keys(values);
+  return { sql: insertSql(tableName, columns), args: columns.map((c) => values[c] ?? null) };
 }
 
 function toStatement(op: BatchOp): SqlStatement {
   if ('sql' in op) return { sql: op.sql, args: op.args ?? [] };
   if ('insert' in op) return insertStatement(op.insert, op.values);
   if ('update' in op) {
-    const columns = Object.keys(op.values).map(identifier);
+    const columns = Object.keys(op.values).map(identificador);
     return {
-      sql: `UPDATE ${table(op.update)} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${op.where}`,
+      sql: `UPDATE ${tabela(op.update)} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${op.where}`,
       args: [...columns.map((c) => op.values[c] ?? null), ...(op.whereArgs ?? [])],
     };
   }
-  return { sql: `DELETE FROM ${table(op.delete)} WHERE ${op.where}`, args: op.whereArgs ?? [] };
+  return { sql: `DELETE FROM ${tabela(op.delete)} WHERE ${op.where}`, args: op.whereArgs ?? [] };
 }
 
 /** "dd/MM/yyyy HH:mm:ss" in local time. */
@@ -162,7 +147,7 @@ export class ConexaoHelper {
         throw error;
       }
       debugLog('aberto: true');
-      debugLog('versao: ' + (await conn.userVersion()));
+      debugLog('versao: ' + DATABASE_VERSION);
       return conn;
     } catch (error) {
       await conn.close().catch(() => undefined);
@@ -173,13 +158,12 @@ export class ConexaoHelper {
   /** Builds the version-72 layout in a new file. */
   static async _onCreate(conn: SqlDriver, version: number): Promise<void> {
     debugLog('Versão do Banco de Dados: ' + version);
-    for (const statement of Sql.sql) await conn.run(statement);
+    await conn.batch(Sql.sql.map((sql) => ({ sql })));
   }
 
   /** Our own table and indexes beside the layout; run on every open, they change nothing the second time. */
   static async extraSchema(conn: SqlDriver): Promise<void> {
-    for (const statement of EXTRA_SCHEMA) await conn.run(statement);
-    await conn.run(SEMEAR_CONTADOR.sql, SEMEAR_CONTADOR.args);
+    await conn.batch([...EXTRA_SCHEMA.map((sql) => ({ sql })), SEMEAR_CONTADOR]);
   }
 
   /** Brings an older file to the current version. */
@@ -213,14 +197,13 @@ export class ConexaoHelper {
 
   /** Deletes one company's rows of a table. */
   async delTable(tableName: string, cnpjempresa: number): Promise<[]> {
-    await (await this.db()).run(`DELETE FROM ${table(tableName)} WHERE cnpjempresa = ?`, [cnpjempresa]);
+    await (await this.db()).run(`DELETE FROM ${tabela(tableName)} WHERE cnpjempresa = ?`, [cnpjempresa]);
     return [];
   }
 
   /** Runs the statements in order in one transaction: all or none. */
   async batchWrite(ops: BatchOp[]): Promise<void> {
-    if (!ops.length) return;
-    await (await this.db()).batch(ops.map(toStatement));
+    await this.batchResults(ops);
   }
 
   /** As `batchWrite`, giving each statement's result in order. */
@@ -232,9 +215,7 @@ export class ConexaoHelper {
   /** Inserts many rows of one table through one prepared statement in one transaction. */
   async insertRows(tableName: string, columns: string[], rows: SqlValue[][]): Promise<number> {
     if (!rows.length) return 0;
-    const cols = columns.map(identifier);
-    const sql = `INSERT INTO ${table(tableName)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`;
-    return (await this.db()).insertMany(sql, rows);
+    return (await this.db()).insertMany(insertSql(tableName, columns), rows);
   }
 
   getData(): string {

@@ -1,4 +1,5 @@
-import type { SqlStatement, SqlValue } from '../platform/sqlite/types';
+import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/types';
+import type { ConexaoHelper } from './conexao-helper';
 import { TABELAS } from './sql';
 
 const CONHECIDAS = new Set<string>(Object.values(TABELAS));
@@ -9,12 +10,26 @@ export function tabela(name: string): string {
   return name;
 }
 
+const IDENTIFICADOR = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** A column name for a statement of our own; only identifier-shaped names pass. */
+export function identificador(name: string): string {
+  if (!IDENTIFICADOR.test(name)) throw new Error(`Nome inválido no banco de dados: ${name}`);
+  return name;
+}
+
 /** Arguments one statement may carry (SQLITE_MAX_VARIABLE_NUMBER of our sqlite-wasm build). */
 export const LIMITE_ARGUMENTOS = 32766;
 
 /** "?, ?, ?": one placeholder per value. */
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(', ');
+}
+
+/** "INSERT INTO t (a, b) VALUES (?, ?)" for one of our tables and the given columns. */
+export function insertSql(table: string, columns: readonly string[]): string {
+  const names = columns.map(identificador);
+  return `INSERT INTO ${tabela(table)} (${names.join(', ')}) VALUES (${placeholders(names.length)})`;
 }
 
 /**
@@ -56,4 +71,22 @@ export function inteiro(value: SqlValue | undefined): number {
   const n = typeof value === 'number' ? value : Number(value);
   if (!Number.isSafeInteger(n)) throw new TypeError(`Valor não inteiro: ${String(value)}`);
   return n;
+}
+
+type Leitor = Pick<ConexaoHelper, 'getId' | 'recuperarDados'>;
+
+/** Row 0 of the query read by `ler`; fails with `mensagem` when no row matches. */
+export async function umaLinha<T>(
+  h: Leitor,
+  sql: string,
+  args: SqlValue[],
+  ler: (row: SqlRow) => T,
+  mensagem: string,
+): Promise<T> {
+  return ler(linhaZero(await h.recuperarDados(sql, args), mensagem));
+}
+
+/** Every row of the query read by `ler`; empty when no row matches. */
+export async function lista<T>(h: Leitor, sql: string, args: SqlValue[], ler: (row: SqlRow) => T): Promise<T[]> {
+  return (await h.getId(sql, args)).map((r) => ler(r));
 }

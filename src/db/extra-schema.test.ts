@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { A, B, linhaPedido } from '../../test/fixtures/db/duas-empresas';
 import { createNodeDriver } from '../platform/sqlite/node';
-import type { SqlDriver, SqlRow } from '../platform/sqlite/types';
+import type { SqlDriver } from '../platform/sqlite/types';
+import { insert } from '../records/test-support';
 import { ConexaoHelper } from './conexao-helper';
 import { TABELA_CONTADOR } from './extra-schema';
 import { Sql } from './sql';
@@ -15,11 +16,6 @@ async function arquivo(prepare: (d: SqlDriver) => Promise<void> = async () => un
   return driver;
 }
 
-async function inserir(d: SqlDriver, table: string, row: SqlRow): Promise<void> {
-  const keys = Object.keys(row);
-  await d.run(`INSERT INTO ${table} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`, keys.map((k) => row[k]));
-}
-
 /** A version-72 file made before our additions existed, with orders already numbered. */
 async function arquivoAntigo(): Promise<SqlDriver> {
   return arquivo(async (d) => {
@@ -31,9 +27,9 @@ async function arquivoAntigo(): Promise<SqlDriver> {
       linhaPedido(A, 3),
       linhaPedido(B, 1, { seqarquivo: 3 }),
     ]) {
-      await inserir(d, 'PEDIDO', row);
+      await insert(d, 'PEDIDO', row);
     }
-    await inserir(d, 'PARAM', { cnpjempresa: A, codven: '001', seqarquivo: 9 });
+    await insert(d, 'PARAM', { cnpjempresa: A, codven: '001', seqarquivo: 9 });
   });
 }
 

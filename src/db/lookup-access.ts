@@ -15,20 +15,10 @@ import {
   type PedidoItem,
 } from '../records';
 import type { ConexaoHelper } from './conexao-helper';
-import { informado, linhaZero, porFatias } from './consulta';
+import { informado, lista, porFatias, umaLinha } from './consulta';
 import type { Cnpj } from './pedidos-access';
 
 // Single-row reads: row 0 of the query, failing when no row matches.
-
-async function umaLinha<T>(
-  h: ConexaoHelper,
-  sql: string,
-  args: SqlValue[],
-  ler: (row: SqlRow) => T,
-  mensagem: string,
-): Promise<T> {
-  return ler(linhaZero(await h.recuperarDados(sql, args), mensagem));
-}
 
 export function getParam(h: ConexaoHelper, cnpj: Cnpj): Promise<Parametros> {
   return umaLinha(h, 'SELECT * FROM PARAM WHERE cnpjempresa = ?', [cnpj], Parametros.fromJson, 'Parâmetros da empresa não encontrados.');
@@ -85,10 +75,6 @@ export function getCliente(h: ConexaoHelper, cnpj: Cnpj, codcfo: string | null):
 }
 
 // List reads: empty when no row matches.
-
-async function lista<T>(h: ConexaoHelper, sql: string, args: SqlValue[], ler: (row: SqlRow) => T): Promise<T[]> {
-  return ((await h.recuperarDados(sql, args)) ?? []).map((r) => ler(r));
-}
 
 /** One element per branch (any of its stock locations), or only the given branch. */
 export function getFilial(h: ConexaoHelper, cnpj: Cnpj, filial?: number | string | null): Promise<Filial[]> {

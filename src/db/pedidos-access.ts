@@ -2,7 +2,7 @@ import { debugLog } from '../platform/debug-log';
 import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/types';
 import { PedidoItem, Pedidos, SaldoFlex, toSqlRow } from '../records';
 import { dataHoraTexto, type BatchOp, type ConexaoHelper } from './conexao-helper';
-import { inteiro, linhaZero, placeholders, porFatias, tabela } from './consulta';
+import { informado, inteiro, linhaZero, lista, placeholders, porFatias, tabela, umaLinha } from './consulta';
 import { CONTADOR_ARQUIVO_PEDIDO, TABELA_CONTADOR } from './extra-schema';
 
 /** The company's CNPJ, as an integer or its decimal text; bound as `cnpjempresa`. */
@@ -10,22 +10,27 @@ export type Cnpj = number | string;
 
 // Reads
 
-export async function getPedido(h: ConexaoHelper, cnpj: Cnpj, idpedido: number): Promise<Pedidos> {
-  const rows = await h.recuperarDados('SELECT * FROM PEDIDO WHERE cnpjempresa = ? AND idpedido = ?', [cnpj, idpedido]);
-  return Pedidos.fromJson(linhaZero(rows, `Pedido ${idpedido} não encontrado.`));
+export function getPedido(h: ConexaoHelper, cnpj: Cnpj, idpedido: number): Promise<Pedidos> {
+  return umaLinha(
+    h,
+    'SELECT * FROM PEDIDO WHERE cnpjempresa = ? AND idpedido = ?',
+    [cnpj, idpedido],
+    Pedidos.fromJson,
+    `Pedido ${idpedido} não encontrado.`,
+  );
 }
 
-export async function getPedidos(h: ConexaoHelper, cnpj: Cnpj): Promise<Pedidos[]> {
-  const rows = await h.recuperarDados('SELECT * FROM PEDIDO WHERE cnpjempresa = ? ORDER BY idpedido ASC', [cnpj]);
-  return (rows ?? []).map((r) => Pedidos.fromJson(r));
+export function getPedidos(h: ConexaoHelper, cnpj: Cnpj): Promise<Pedidos[]> {
+  return lista(h, 'SELECT * FROM PEDIDO WHERE cnpjempresa = ? ORDER BY idpedido ASC', [cnpj], Pedidos.fromJson);
 }
 
-export async function getPedidoItem(h: ConexaoHelper, cnpj: Cnpj, idpedido: number): Promise<PedidoItem[]> {
-  const rows = await h.recuperarDados(
+export function getPedidoItem(h: ConexaoHelper, cnpj: Cnpj, idpedido: number): Promise<PedidoItem[]> {
+  return lista(
+    h,
     'SELECT * FROM PEDIDOITEM WHERE cnpjempresa = ? AND idpedido = ? ORDER BY nseq ASC',
     [cnpj, idpedido],
+    PedidoItem.fromJson,
   );
-  return (rows ?? []).map((r) => PedidoItem.fromJson(r));
 }
 
 /** Whether the customer (code and consumer name) has an order of the company. */
@@ -43,12 +48,13 @@ export async function getPedidoCliente(
 }
 
 /** The company's flex rows not yet transferred, of every order and flex id. */
-export async function getSaldoFlexData(h: ConexaoHelper, cnpj: Cnpj): Promise<SaldoFlex[]> {
-  const rows = await h.recuperarDados(
+export function getSaldoFlexData(h: ConexaoHelper, cnpj: Cnpj): Promise<SaldoFlex[]> {
+  return lista(
+    h,
     'SELECT cnpjempresa, idpedido, idflex, saldo, status FROM SALDOFLEX WHERE cnpjempresa = ? AND status = ?',
     [cnpj, 'P'],
+    SaldoFlex.fromJson,
   );
-  return (rows ?? []).map((r) => SaldoFlex.fromJson(r));
 }
 
 // Order save
@@ -65,10 +71,6 @@ function insercoesItens(tabelaItem: string, itens: readonly PedidoItem[]): Batch
     item.nseq = i + 1;
     return { insert: tabelaItem, values: item.toJsonBkp() };
   });
-}
-
-function comFlex(idflex: string | null | undefined): idflex is string {
-  return idflex !== null && idflex !== undefined && idflex !== '';
 }
 
 function exigirFlex(idflex: string, saldoFlex: SaldoFlex | null | undefined): SaldoFlex {
@@ -88,7 +90,7 @@ export async function insertPedido(
   tabelaFlex: string,
 ): Promise<void> {
   const ops: BatchOp[] = [{ insert: tabelaPedido, values: linhaPedido(pedido) }, ...insercoesItens(tabelaItem, itens)];
-  if (comFlex(idflex)) ops.push({ insert: tabelaFlex, values: exigirFlex(idflex, saldoFlex).toJson() });
+  if (informado(idflex)) ops.push({ insert: tabelaFlex, values: exigirFlex(idflex, saldoFlex).toJson() });
   await h.batchWrite(ops);
 }
 
@@ -115,7 +117,7 @@ export async function updatePedido(
     { delete: tabelaItem, where: doPedido, whereArgs: [idpedido, cnpj] },
     ...insercoesItens(tabelaItem, itens),
   ];
-  if (comFlex(idflex)) {
+  if (informado(idflex)) {
     const flex = exigirFlex(idflex, saldoFlex).toJson();
     ops.push(
       {

@@ -2,7 +2,7 @@ import { debugLog } from '../platform/debug-log';
 import type { SqlValue } from '../platform/sqlite/types';
 import { RelatorioFinanceiro, RelatorioMovimento, RelatorioProduto } from '../records';
 import type { ConexaoHelper } from './conexao-helper';
-import { informado, placeholders } from './consulta';
+import { informado, lista, placeholders } from './consulta';
 import type { Cnpj } from './pedidos-access';
 
 /** The emission day of an order, yyyymmdd as a number, from "dd/MM/yyyy HH:mm:ss". */
@@ -61,7 +61,7 @@ export async function getRelVendasPDF(h: ConexaoHelper, ...filtros: FiltrosPedid
     'LEFT JOIN CONDPAG cp ON cp.cnpjempresa = p.cnpjempresa AND cp.codcondpgto = p.codcpg ' +
     `WHERE ${where} ORDER BY p.idpedido ASC`;
   debugLog('sql: ' + sql);
-  return ((await h.recuperarDados(sql, args)) ?? []).map((r) => RelatorioMovimento.fromJson(r));
+  return lista(h, sql, args, RelatorioMovimento.fromJson);
 }
 
 /**
@@ -82,7 +82,7 @@ export async function getRelProdutosPDF(h: ConexaoHelper, ...filtros: FiltrosPed
     'GROUP BY i.codprd, i.codund, pr.nomefantasia, pr.codfab, pr.descfab, pr.codgrupo, pr.descgrupo, pr.codtip, ' +
     'pr.nometipoprd, pr.numeronocfo, pr.numnofabric ORDER BY i.codprd ASC, i.codund ASC';
   debugLog('sql: ' + sql);
-  return ((await h.recuperarDados(sql, args)) ?? []).map((r) => RelatorioProduto.fromJson(r));
+  return lista(h, sql, args, RelatorioProduto.fromJson);
 }
 
 /** The financial report: the open instalments of the company, or of one customer. */
@@ -98,7 +98,7 @@ export async function getRelFinanceiroPDF(
     'c.razaosocial FROM LANCAMENTO l LEFT JOIN CLIENTE c ON c.cnpjempresa = l.cnpjempresa AND c.codcfo = l.codcfo ' +
     `WHERE l.cnpjempresa = ?${porCliente ? ' AND l.codcfo = ?' : ''} ORDER BY l.idlan ASC, l.parcela ASC`;
   debugLog('sql: ' + sql);
-  const rows = (await h.recuperarDados(sql, porCliente ? [cnpj, codcfo] : [cnpj])) ?? [];
+  const rows = await h.getId(sql, porCliente ? [cnpj, codcfo] : [cnpj]);
   debugLog(rows);
   return rows.map((r) => RelatorioFinanceiro.fromJson(r));
 }

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createNodeDriver } from '../platform/sqlite/node';
 import type { SqlDriver, SqlValue } from '../platform/sqlite/types';
+import { insert as insertRow } from '../records/test-support';
 import { Sql, TABELAS } from './sql';
 
 // Layout of a new file: "name TYPE [NN] [=default]" per column, "a1..4 TYPE" for
@@ -267,13 +268,7 @@ describe('rows of every table', () => {
     return Object.fromEntries(required.map((c) => [String(c.name), sample(String(c.type))]));
   }
 
-  async function insert(table: string, row: Record<string, SqlValue>): Promise<void> {
-    const names = Object.keys(row);
-    await db.run(
-      `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
-      Object.values(row),
-    );
-  }
+  const insert = (table: string, row: Record<string, SqlValue>) => insertRow(db, table, row);
 
   it.each(TABLES)('%s keeps companies apart by cnpjempresa', async (table) => {
     const row = await minimalRow(table);

@@ -1,3 +1,4 @@
+import { insertSql, tabela } from '../../db/consulta';
 import type { SqlDriver, SqlRow, SqlValue } from '../../platform/sqlite';
 
 /** The inserts of one replacement: rows queue per table and go to the database in bulk. */
@@ -15,15 +16,9 @@ export interface BancoImportacao {
   substituir<T>(tabelas: readonly string[], cnpj: number, trabalho: (escrita: Escrita) => Promise<T>): Promise<T>;
 }
 
-const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
 const LOTE = 2000;
 /** Bulk calls in flight at once, so that parsing goes on while the database writes. */
 const EM_VOO = 2;
-
-function nome(id: string): string {
-  if (!IDENTIFIER.test(id)) throw new Error(`Nome inválido no banco de dados: ${id}`);
-  return id;
-}
 
 interface Fila {
   sql: string;
@@ -40,29 +35,38 @@ export class FalhaGravacao extends Error {
   }
 }
 
+function mesmasColunas(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 class EscritaEmLotes implements Escrita {
   private readonly filas = new Map<string, Fila>();
   private readonly voando: Promise<void>[] = [];
 
   constructor(private readonly driver: SqlDriver) {}
 
-  async inserir(tabela: string, linha: SqlRow, origem: string): Promise<void> {
-    const colunas = Object.keys(linha);
-    const chave = `${tabela}(${colunas.join(',')})`;
-    let fila = this.filas.get(chave);
-    if (!fila) {
-      const cols = colunas.map(nome);
-      fila = {
-        sql: `INSERT INTO ${nome(tabela)} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`,
-        colunas,
-        linhas: [],
-        origens: [],
-      };
-      this.filas.set(chave, fila);
-    }
+  async inserir(nomeTabela: string, linha: SqlRow, origem: string): Promise<void> {
+    const fila = this.fila(nomeTabela, Object.keys(linha));
     fila.linhas.push(fila.colunas.map((c) => linha[c] ?? null));
     fila.origens.push(origem);
     if (fila.linhas.length >= LOTE) await this.enviar(fila);
+  }
+
+  /** The table's queue; a row with other columns than it queues apart, under table and columns. */
+  private fila(nomeTabela: string, colunas: string[]): Fila {
+    let chave = nomeTabela;
+    let fila = this.filas.get(chave);
+    if (fila && !mesmasColunas(fila.colunas, colunas)) {
+      chave = `${nomeTabela}(${colunas.join(',')})`;
+      fila = this.filas.get(chave);
+    }
+    if (!fila) {
+      fila = { sql: insertSql(nomeTabela, colunas), colunas, linhas: [], origens: [] };
+      this.filas.set(chave, fila);
+    }
+    return fila;
   }
 
   private async enviar(fila: Fila): Promise<void> {
@@ -101,7 +105,7 @@ export function bancoSobre(driver: SqlDriver): BancoImportacao {
       await driver.run('BEGIN IMMEDIATE');
       const escrita = new EscritaEmLotes(driver);
       try {
-        for (const t of tabelas) await driver.run(`DELETE FROM ${nome(t)} WHERE cnpjempresa = ?`, [cnpj]);
+        for (const t of tabelas) await driver.run(`DELETE FROM ${tabela(t)} WHERE cnpjempresa = ?`, [cnpj]);
         const resultado = await trabalho(escrita);
         await escrita.terminar();
         await driver.run('COMMIT');

@@ -12,6 +12,18 @@ export function looksLikeSqliteFile(bytes: Uint8Array): boolean {
   return true;
 }
 
+/** Fails with SQLITE_NOTADB unless the bytes start like a SQLite database file. */
+export function assertSqliteFile(bytes: Uint8Array): void {
+  if (!looksLikeSqliteFile(bytes)) {
+    throw new SqlError('SQLITE_NOTADB: o arquivo não é um banco de dados SQLite', 'SQLITE_NOTADB');
+  }
+}
+
+/** The failure of a call on a closed database. */
+export function closedError(): SqlError {
+  return new SqlError('SQLITE_MISUSE: o banco de dados está fechado', 'SQLITE_MISUSE');
+}
+
 /** Turns whatever sqlite-wasm threw into a SqlError that names the result code. */
 export function toSqlError(sqlite3: Sqlite3Static, error: unknown): SqlError {
   if (error instanceof SqlError) return error;
@@ -101,7 +113,7 @@ export class SqliteEngine {
   /** Its own transaction, or a savepoint inside one the caller has open. */
   private inTransaction<T>(work: () => T): T {
     return this.guard(() => {
-      const nested = this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
+      const nested = this.inOpenTransaction;
       this.db.exec(nested ? 'SAVEPOINT bulk' : 'BEGIN');
       try {
         const result = work();
@@ -109,7 +121,7 @@ export class SqliteEngine {
         return result;
       } catch (error) {
         if (nested) this.db.exec('ROLLBACK TO bulk; RELEASE bulk');
-        else if (this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0) this.db.exec('ROLLBACK');
+        else if (this.inOpenTransaction) this.db.exec('ROLLBACK');
         throw error;
       }
     });

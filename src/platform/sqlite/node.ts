@@ -1,5 +1,5 @@
 import { setFlagsFromString } from 'node:v8';
-import { SqliteEngine, looksLikeSqliteFile } from './engine';
+import { SqliteEngine, assertSqliteFile, closedError } from './engine';
 import { loadSqlite } from './load-sqlite';
 import { SqlError, type SqlDriver } from './types';
 
@@ -15,7 +15,7 @@ export async function createNodeDriver(): Promise<SqlDriver> {
   const sqlite3 = await loadSqlite();
   let engine: SqliteEngine | undefined = new SqliteEngine(sqlite3, new sqlite3.oo1.DB(':memory:', 'c'));
   const open = (): SqliteEngine => {
-    if (!engine) throw new SqlError('SQLITE_MISUSE: o banco de dados está fechado', 'SQLITE_MISUSE');
+    if (!engine) throw closedError();
     return engine;
   };
   // Calls are queued so that they run in order, as they do through the worker.
@@ -34,9 +34,7 @@ export async function createNodeDriver(): Promise<SqlDriver> {
     exportBytes: () => serial(() => open().exportBytes()),
     importBytes: (bytes) =>
       serial(() => {
-        if (!looksLikeSqliteFile(bytes)) {
-          throw new SqlError('SQLITE_NOTADB: o arquivo não é um banco de dados SQLite', 'SQLITE_NOTADB');
-        }
+        assertSqliteFile(bytes);
         const current = open();
         const db = new sqlite3.oo1.DB(':memory:', 'c');
         const p = sqlite3.wasm.allocFromTypedArray(bytes);

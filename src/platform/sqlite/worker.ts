@@ -1,9 +1,12 @@
 /// <reference lib="webworker" />
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteEngine, looksLikeSqliteFile, toSqlError } from './engine';
+import { SqliteEngine, assertSqliteFile, closedError, toSqlError } from './engine';
 import { loadSqlite } from './load-sqlite';
 import { DB_LOCKED, DB_LOCKED_MESSAGE, type WorkerRequest, type WorkerResponse } from './protocol';
 import { SqlError } from './types';
+
+/** A request that goes through the queue; detaches are handled on arrival. */
+type QueuedRequest = Exclude<WorkerRequest, { op: 'detachPort' }>;
 
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
@@ -35,14 +38,12 @@ async function open(req: Extract<WorkerRequest, { op: 'open' }>): Promise<void> 
 }
 
 function current(): SqliteEngine {
-  if (!engine) throw new SqlError('SQLITE_MISUSE: o banco de dados está fechado', 'SQLITE_MISUSE');
+  if (!engine) throw closedError();
   return engine;
 }
 
 async function importBytes(bytes: Uint8Array): Promise<void> {
-  if (!looksLikeSqliteFile(bytes)) {
-    throw new SqlError('SQLITE_NOTADB: o arquivo não é um banco de dados SQLite', 'SQLITE_NOTADB');
-  }
+  assertSqliteFile(bytes);
   const e = current();
   e.db.close();
   try {
@@ -89,7 +90,7 @@ function release(client: Client): void {
   if (engine?.inOpenTransaction) engine.db.exec('ROLLBACK');
 }
 
-async function handle(req: WorkerRequest): Promise<unknown> {
+async function handle(req: QueuedRequest): Promise<unknown> {
   switch (req.op) {
     case 'open':
       return open(req);
@@ -109,8 +110,6 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return importBytes(req.bytes);
     case 'attachPort':
       return attach(req.port);
-    case 'detachPort':
-      return detach(req.portId);
     case 'close':
       engine?.db.close();
       engine = undefined;
@@ -118,7 +117,7 @@ async function handle(req: WorkerRequest): Promise<unknown> {
   }
 }
 
-async function respond(req: WorkerRequest): Promise<WorkerResponse> {
+async function respond(req: QueuedRequest): Promise<WorkerResponse> {
   try {
     return { id: req.id, ok: true, value: await handle(req) };
   } catch (error) {
@@ -130,7 +129,7 @@ async function respond(req: WorkerRequest): Promise<WorkerResponse> {
 // Requests run strictly one after another. A channel that leaves a
 // transaction open holds the database until it ends it: the requests of
 // the others wait, so that none of them runs inside that transaction.
-const queue: { client: Client; req: WorkerRequest }[] = [];
+const queue: { client: Client; req: QueuedRequest }[] = [];
 let owner: Client | undefined;
 let running = false;
 
