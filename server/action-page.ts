@@ -1,11 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { checkNewPassword, type AuthStore, type OobType } from './auth-store';
-import { HttpError, readBody, sendHtml } from './http';
+import { escapeHtml, HttpError, readBody, sendHtml } from './http';
 
 const MODES: Record<string, OobType> = { verifyEmail: 'VERIFY_EMAIL', resetPassword: 'PASSWORD_RESET' };
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function page(title: string, body: string): string {
   return `<!doctype html>
@@ -29,15 +26,19 @@ function form(mode: string, code: string, error?: string): string {
 <button type="submit">Salvar nova senha</button></form>`;
 }
 
+/** The mode and code of a link or of its form; `type` is undefined for an unknown mode. */
+function actionOf(params: URLSearchParams): { mode: string; code: string; type: OobType | undefined } {
+  const mode = params.get('mode') ?? '';
+  const code = params.get('oobCode') ?? '';
+  return { mode, code, type: Object.hasOwn(MODES, mode) ? MODES[mode] : undefined };
+}
+
 const invalidLink = (): string => page('Link inválido', '<p>Este link é inválido, expirou ou já foi usado. Peça um novo e-mail.</p>');
 
 /** The page behind the links of the verification and reset e-mails. */
 export async function handleActionPage(req: IncomingMessage, res: ServerResponse, store: AuthStore): Promise<void> {
   if (req.method === 'GET') {
-    const params = new URL(req.url ?? '/', 'http://x').searchParams;
-    const mode = params.get('mode') ?? '';
-    const code = params.get('oobCode') ?? '';
-    const type = Object.hasOwn(MODES, mode) ? MODES[mode] : undefined;
+    const { mode, code, type } = actionOf(new URL(req.url ?? '/', 'http://x').searchParams);
     try {
       if (!type) throw new Error('mode');
       store.peekOobCode(code, type);
@@ -50,9 +51,7 @@ export async function handleActionPage(req: IncomingMessage, res: ServerResponse
   }
   if (req.method !== 'POST') throw new HttpError(405, 'Method Not Allowed');
   const params = new URLSearchParams((await readBody(req, 16 * 1024)).toString('utf8'));
-  const mode = params.get('mode') ?? '';
-  const code = params.get('oobCode') ?? '';
-  const type = Object.hasOwn(MODES, mode) ? MODES[mode] : undefined;
+  const { mode, code, type } = actionOf(params);
   if (!type) {
     sendHtml(res, 400, invalidLink());
     return;

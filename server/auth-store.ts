@@ -123,7 +123,10 @@ export class AuthStore {
     return user;
   }
 
-  /** The user with this e-mail and password; EMAIL_NOT_FOUND or INVALID_PASSWORD otherwise. */
+  /**
+   * The user with this e-mail and password; EMAIL_NOT_FOUND or INVALID_PASSWORD otherwise.
+   * The new lastLoginAt is saved with the refresh token of the sign-in that follows.
+   */
   async checkPassword(email: unknown, password: unknown): Promise<UserRecord> {
     const address = normaliseEmail(email);
     if (typeof password !== 'string' || !password) throw fail('MISSING_PASSWORD');
@@ -141,7 +144,6 @@ export class AuthStore {
     }
     this.failures.delete(address);
     user.lastLoginAt = now;
-    await this.file.save();
     return user;
   }
 

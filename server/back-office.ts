@@ -1,7 +1,7 @@
 import type { AuthStore } from './auth-store';
-import type { DocumentStore } from './document-store';
+import { writtenDocument, type DocumentStore } from './document-store';
 import { fromFields, toFields } from './firestore-values';
-import { documentPathSegments, normaliseObjectPath } from './object-path';
+import { isDocumentPath, normaliseObjectPath } from './object-path';
 import type { ObjectStore } from './object-store';
 import type { Outbox, OutboxMail } from './outbox';
 import { membershipPath } from './rules';
@@ -27,11 +27,8 @@ export interface BackOffice {
 
 export function createBackOffice(auth: AuthStore, objects: ObjectStore, documents: DocumentStore, mail: Outbox): BackOffice {
   const writeDocument = (path: string, data: Record<string, unknown>): Promise<void> => {
-    const segments = documentPathSegments(path);
-    if (segments.length % 2 !== 0) throw new Error(`Not a document path: ${path}`);
-    const now = documents.nextTime();
-    const before = documents.get(path);
-    return documents.apply(new Map([[path, { fields: toFields(data), createTime: before?.createTime ?? now, updateTime: now }]]));
+    if (!isDocumentPath(path)) throw new Error(`Not a document path: ${path}`);
+    return documents.apply(new Map([[path, writtenDocument(toFields(data), documents.get(path), documents.nextTime())]]));
   };
 
   return {

@@ -2,7 +2,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { header } from './http';
 
 const EXPOSED = 'X-Goog-Upload-URL, X-Goog-Upload-Status, X-Goog-Upload-Size-Received, X-Goog-Upload-Chunk-Granularity';
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1']);
+
+/** Whether a host to listen on (IPv6 without brackets) is loopback. */
+export const isLoopbackHost = (host: string): boolean => LOOPBACK_HOSTS.has(host);
+
+/** The same for the host of a URL or Host header, where IPv6 is in brackets. */
+function isLoopbackUrlHost(host: string): boolean {
+  const ipv6 = /^\[(.*:.*)\]$/.exec(host)?.[1];
+  return ipv6 !== undefined ? isLoopbackHost(ipv6) : !host.includes(':') && isLoopbackHost(host);
+}
 
 export interface OriginPolicy {
   /** Origins allowed besides the loopback ones. */
@@ -14,7 +23,7 @@ export interface OriginPolicy {
 function isLoopbackOrigin(origin: string): boolean {
   try {
     const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackUrlHost(url.hostname);
   } catch {
     return false;
   }
@@ -32,7 +41,7 @@ export function checkRequestSource(policy: OriginPolicy, req: IncomingMessage): 
   if (policy.loopbackOnly) {
     const host = header(req, 'host') ?? '';
     const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0];
-    if (!LOOPBACK_HOSTS.has(name)) return false;
+    if (!isLoopbackUrlHost(name)) return false;
   }
   const origin = header(req, 'origin');
   return origin === undefined || originAllowed(policy, origin);

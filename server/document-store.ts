@@ -8,6 +8,11 @@ export interface StoredDocument {
   updateTime: string;
 }
 
+/** A document written at `time`: it keeps the createTime of the one it replaces. */
+export function writtenDocument(fields: Fields, before: StoredDocument | undefined, time: string): StoredDocument {
+  return { fields, createTime: before?.createTime ?? time, updateTime: time };
+}
+
 interface DocumentData {
   /** By path relative to the database root, e.g. "flex/123/uid/1". */
   documents: Record<string, StoredDocument>;

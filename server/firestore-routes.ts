@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { DocumentStore, StoredDocument } from './document-store';
+import { writtenDocument, type DocumentStore, type StoredDocument } from './document-store';
 import {
   checkFields,
   checkValue,
@@ -12,7 +12,7 @@ import {
   type Value,
 } from './firestore-values';
 import { HttpError, parseJsonObject, readBody, sendJson } from './http';
-import { documentPathSegments } from './object-path';
+import { documentPathSegments, isDocumentPath } from './object-path';
 import { canReadDocument, canWriteDocument } from './rules';
 import type { Caller } from './sessions';
 
@@ -28,7 +28,7 @@ const invalid = (message: string): HttpError => new HttpError(400, message, 'INV
 function relativePath(root: string, name: unknown): string {
   if (typeof name !== 'string' || !name.startsWith(`${root}/`)) throw invalid(`Invalid document name: ${String(name)}`);
   const path = name.slice(root.length + 1);
-  if (documentPathSegments(path).length % 2 !== 0) throw invalid(`Invalid document name: ${name}`);
+  if (!isDocumentPath(path)) throw invalid(`Invalid document name: ${name}`);
   return path;
 }
 
@@ -136,7 +136,7 @@ function commit(ctx: FirestoreContext, root: string, caller: Caller | undefined,
       for (const t of transforms) transformResults.push(applyTransform(after, t, commitTime));
     }
     if (!canWriteDocument(caller, segments, before?.fields, after)) throw denied();
-    changes.set(path, after ? { fields: after, createTime: before?.createTime ?? commitTime, updateTime: commitTime } : undefined);
+    changes.set(path, after ? writtenDocument(after, before, commitTime) : undefined);
     return transformResults.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
   });
   return { changes, response: { writeResults, commitTime } };
@@ -159,7 +159,7 @@ export async function handleFirestore(
   const [, root, parent = ''] = match;
   const body = parseJsonObject(await readBody(req, ctx.maxJsonBytes));
   if (method === 'runQuery') {
-    if (parent && documentPathSegments(parent).length % 2 !== 0) throw invalid(`Invalid parent: ${parent}`);
+    if (parent && !isDocumentPath(parent)) throw invalid(`Invalid parent: ${parent}`);
     sendJson(res, 200, runQuery(ctx, root, parent, caller, body));
     return;
   }

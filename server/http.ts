@@ -44,19 +44,22 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   });
 }
 
-/** Parses a JSON object body; anything else is a 400. */
-export function parseJsonObject(body: Buffer): Record<string, unknown> {
+/** Parses a JSON object body (empty is {}); anything else is a 400 with `message`. */
+export function parseJsonObject(body: Buffer, message = 'Invalid JSON payload received.'): Record<string, unknown> {
   let value: unknown;
   try {
     value = body.length ? JSON.parse(body.toString('utf8')) : {};
   } catch {
-    throw new HttpError(400, 'Invalid JSON payload received.', 'INVALID_ARGUMENT');
+    throw new HttpError(400, message, 'INVALID_ARGUMENT');
   }
   if (!value || typeof value !== 'object' || Array.isArray(value)) {
-    throw new HttpError(400, 'Invalid JSON payload received.', 'INVALID_ARGUMENT');
+    throw new HttpError(400, message, 'INVALID_ARGUMENT');
   }
   return value as Record<string, unknown>;
 }
+
+export const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = Buffer.from(JSON.stringify(body), 'utf8');

@@ -7,7 +7,7 @@ import { handleActionPage } from './action-page';
 import { handleAccounts, handleTokenRefresh, type AuthContext } from './auth-routes';
 import { AuthStore } from './auth-store';
 import { createBackOffice, type BackOffice } from './back-office';
-import { answerPreflight, checkRequestSource, corsHeaders, type OriginPolicy } from './cors';
+import { answerPreflight, checkRequestSource, corsHeaders, isLoopbackHost, type OriginPolicy } from './cors';
 import { DocumentStore } from './document-store';
 import { handleFirestore, type FirestoreContext } from './firestore-routes';
 import { HttpError, sendJson } from './http';
@@ -62,7 +62,6 @@ const DEFAULT_LIMITS: Limits = {
   maxObjectBytes: 1024 * 1024 * 1024,
   maxChunkBytes: 64 * 1024 * 1024,
 };
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 /** The HMAC key of the ID tokens, made on first start and kept in the data folder. */
 async function loadSecret(dataDir: string): Promise<Buffer> {
@@ -79,12 +78,16 @@ async function loadSecret(dataDir: string): Promise<Buffer> {
 
 type Api = 'auth' | 'storage' | 'firestore' | 'page';
 
-function sendError(res: ServerResponse, api: Api, error: HttpError): void {
+function sendError(req: IncomingMessage, res: ServerResponse, api: Api, error: HttpError): void {
   if (res.headersSent) {
     res.destroy();
     return;
   }
-  if (error.status === 413) res.setHeader('Connection', 'close');
+  if (error.status === 413) {
+    // The rest of the body is not read: the connection ends with the answer.
+    res.setHeader('Connection', 'close');
+    res.on('finish', () => req.destroy());
+  }
   const body =
     api === 'auth'
       ? { error: { code: error.status, message: error.message, errors: [{ message: error.message, domain: 'global', reason: 'invalid' }] } }
@@ -128,7 +131,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     ...limits,
   };
   const firestoreCtx: FirestoreContext = { documents, maxJsonBytes: limits.maxJsonBytes };
-  const policy: OriginPolicy = { allowedOrigins: options.allowedOrigins ?? [], loopbackOnly: LOOPBACK.has(host) };
+  const policy: OriginPolicy = { allowedOrigins: [...(options.allowedOrigins ?? [])], loopbackOnly: isLoopbackHost(host) };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = (req.url ?? '/').split('?')[0];
@@ -174,12 +177,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     route(req, res).catch((error: unknown) => {
       const api = apiOf(req.url ?? '/');
       if (error instanceof HttpError) {
-        sendError(res, api, error);
-        if (error.status === 413) res.on('finish', () => req.destroy());
+        sendError(req, res, api, error);
         return;
       }
       log(`erro interno em ${req.method} ${(req.url ?? '').split('?')[0]}: ${(error as Error)?.stack ?? String(error)}`);
-      sendError(res, api, new HttpError(500, 'Internal error.', 'INTERNAL'));
+      sendError(req, res, api, new HttpError(500, 'Internal error.', 'INTERNAL'));
     });
   });
   server.requestTimeout = 10 * 60 * 1000;
@@ -192,7 +194,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     });
   });
   const { port } = server.address() as AddressInfo;
-  const urlHost = LOOPBACK.has(host) || host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const urlHost = isLoopbackHost(host) || host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   url = `http://${urlHost}:${port}`;
   policy.allowedOrigins.push(url);
 

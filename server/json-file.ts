@@ -42,9 +42,4 @@ export class JsonFile<T> {
     this.tail = next.catch(() => undefined);
     return next;
   }
-
-  /** Waits for the saves already started. */
-  flush(): Promise<void> {
-    return this.tail;
-  }
 }

@@ -25,6 +25,9 @@ export function normaliseObjectPath(name: string): string {
   return name;
 }
 
+/** Whether a valid path relative to the database root names a document (an even number of segments). */
+export const isDocumentPath = (path: string): boolean => documentPathSegments(path).length % 2 === 0;
+
 /** The segments of a document or collection path relative to the database root. */
 export function documentPathSegments(path: string): string[] {
   const problem = pathProblem(path, 6144);

@@ -1,5 +1,6 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { mkdir, readdir, readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
 import { join } from 'node:path';
 import { readJsonFile, writeFileAtomic } from './json-file';
 import { randomSecret } from './tokens';
@@ -73,6 +74,20 @@ export class ObjectStore {
 
   read(name: string): Promise<Buffer> {
     return readFile(this.fileOf(name, 'bin'));
+  }
+
+  /**
+   * A stream of the object's bytes and their count, from one open file (a
+   * replacement meanwhile does not mix in); a missing file rejects here.
+   */
+  async readStream(name: string): Promise<{ size: number; stream: Readable }> {
+    const handle = await open(this.fileOf(name, 'bin'));
+    try {
+      return { size: (await handle.stat()).size, stream: handle.createReadStream() };
+    } catch (error) {
+      await handle.close();
+      throw error;
+    }
   }
 
   list(prefix: string): string[] {

@@ -1,6 +1,6 @@
 import type { AuthStore } from './auth-store';
 import type { BackOffice } from './back-office';
-import { publicarDemo, TAMANHO_PADRAO } from './demo/publicar';
+import { EMPRESAS_DEMO, publicarDemo, TAMANHO_PADRAO } from './demo/publicar';
 import { verifyPassword } from './passwords';
 
 export interface SeedOptions {
@@ -11,7 +11,7 @@ export interface SeedOptions {
   demoCustomers: number;
 }
 
-export const DEMO_CNPJ = '99999999999999';
+export const DEMO_CNPJ = EMPRESAS_DEMO[0].cnpj;
 export const DEFAULT_SEED: SeedOptions = {
   demoEmail: 'demo@vendas.local',
   demoPassword: 'demo1234',

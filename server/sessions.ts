@@ -21,8 +21,6 @@ export class Sessions {
   idToken(user: UserRecord, authTime = nowSeconds()): string {
     const iat = nowSeconds();
     return this.signer.sign({
-      iss: `https://securetoken.google.com/${this.signer.projectId}`,
-      aud: this.signer.projectId,
       auth_time: authTime,
       user_id: user.uid,
       sub: user.uid,

@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { parseArgs } from 'node:util';
+import { isLoopbackHost } from './cors';
 import type { ServerOptions } from './index';
 import { DEFAULT_SEED } from './seed';
-
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
 
 /**
  * The stand-in's settings from command-line flags, then environment
@@ -37,7 +36,7 @@ export function serverSettings(argv: string[], env: NodeJS.ProcessEnv): { option
   const host = String(values.host ?? env.BACKEND_HOST ?? '127.0.0.1');
   let demoPassword = values['demo-password'] ?? env.DEMO_PASSWORD;
   // The well-known default is for a server only this machine reaches.
-  if (!demoPassword && !LOOPBACK.has(host)) demoPassword = randomBytes(9).toString('base64url');
+  if (!demoPassword && !isLoopbackHost(host)) demoPassword = randomBytes(9).toString('base64url');
   const options: ServerOptions = {
     port,
     host,

@@ -1,7 +1,8 @@
 import { createHash, type Hash } from 'node:crypto';
 import { appendFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError, header, readBody, sendJson } from './http';
+import { pipeline } from 'node:stream/promises';
+import { HttpError, header, parseJsonObject, readBody, sendJson } from './http';
 import { boundaryOf, parseMultipart } from './multipart';
 import { normaliseObjectPath } from './object-path';
 import type { ObjectInfo, ObjectMeta, ObjectStore } from './object-store';
@@ -41,8 +42,12 @@ const denied = (): HttpError => new HttpError(403, 'Permission denied.');
 const notFound = (): HttpError => new HttpError(404, 'Not Found.');
 const bad = (message: string): HttpError => new HttpError(400, message);
 
-function resource(bucket: string, meta: ObjectMeta) {
+function contentDisposition(meta: ObjectMeta): string {
   const fileName = meta.name.slice(meta.name.lastIndexOf('/') + 1);
+  return meta.contentDisposition ?? `inline; filename*=utf-8''${encodeURIComponent(fileName)}`;
+}
+
+function resource(bucket: string, meta: ObjectMeta) {
   return {
     name: meta.name,
     bucket,
@@ -55,7 +60,7 @@ function resource(bucket: string, meta: ObjectMeta) {
     size: String(meta.size),
     md5Hash: meta.md5Hash,
     contentEncoding: meta.contentEncoding ?? 'identity',
-    contentDisposition: meta.contentDisposition ?? `inline; filename*=utf-8''${encodeURIComponent(fileName)}`,
+    contentDisposition: contentDisposition(meta),
     ...(meta.cacheControl ? { cacheControl: meta.cacheControl } : {}),
     ...(meta.contentLanguage ? { contentLanguage: meta.contentLanguage } : {}),
     ...(meta.customMetadata ? { metadata: meta.customMetadata } : {}),
@@ -87,34 +92,48 @@ function infoFrom(json: Record<string, unknown>, fallbackType: string | undefine
   };
 }
 
-function parseMetadataJson(raw: Buffer): Record<string, unknown> {
-  if (!raw.length) return {};
-  try {
-    const value = JSON.parse(raw.toString('utf8'));
-    if (value && typeof value === 'object' && !Array.isArray(value)) return value;
-  } catch {
-    // refused below
-  }
-  throw bad('Invalid upload metadata.');
-}
-
 function requireWrite(caller: Caller | undefined, name: string, ctx: StorageContext): Caller {
   if (!canWriteObject(caller, name, ctx.rules)) throw denied();
   return caller!;
 }
 
+interface UploadParts {
+  metadata: Buffer;
+  /** The content type the data came with, used when the metadata names none. */
+  contentType: string | undefined;
+}
+
+/**
+ * Checks that the caller may write the object, then reads the upload's
+ * metadata (through `read`, so refusal comes before the body is read)
+ * and turns it into the object information.
+ */
+async function uploadInfo<T extends UploadParts>(
+  caller: Caller | undefined,
+  name: string,
+  ctx: StorageContext,
+  read: () => Promise<T>,
+): Promise<{ owner: Caller; info: ObjectInfo; parts: T }> {
+  const owner = requireWrite(caller, name, ctx);
+  const parts = await read();
+  const json = parseJsonObject(parts.metadata, 'Invalid upload metadata.');
+  if (json.name !== undefined && json.name !== name) throw bad('The object name does not match the metadata.');
+  return { owner, info: infoFrom(json, parts.contentType), parts };
+}
+
 async function sendObject(res: ServerResponse, meta: ObjectMeta, ctx: StorageContext): Promise<void> {
-  const data = await ctx.objects.read(meta.name);
+  const { size, stream } = await ctx.objects.readStream(meta.name);
   res.writeHead(200, {
     'Content-Type': downloadContentType(meta.contentType),
-    'Content-Length': String(data.length),
-    'Content-Disposition': resource('', meta).contentDisposition,
+    'Content-Length': String(size),
+    'Content-Disposition': contentDisposition(meta),
     'Cache-Control': meta.cacheControl ?? 'private, max-age=0',
     // A stored page must not run as the origin it is served from.
     'Content-Security-Policy': "sandbox; default-src 'none'",
     'X-Content-Type-Options': 'nosniff',
   });
-  res.end(data);
+  // A failed read or a client gone away only cuts the answer short.
+  await pipeline(stream, res).catch(() => res.destroy());
 }
 
 async function get(
@@ -148,12 +167,12 @@ async function multipartUpload(
   caller: Caller | undefined,
   ctx: StorageContext,
 ): Promise<void> {
-  requireWrite(caller, name, ctx);
-  const parts = parseMultipart(await readBody(req, ctx.maxMultipartBytes), boundaryOf(header(req, 'content-type')));
-  if (parts.length !== 2) throw bad('A multipart upload has a metadata part and a data part.');
-  const json = parseMetadataJson(parts[0].body);
-  if (json.name !== undefined && json.name !== name) throw bad('The object name does not match the metadata.');
-  const meta = await ctx.objects.put(name, parts[1].body, infoFrom(json, parts[1].headers['content-type']));
+  const { info, parts } = await uploadInfo(caller, name, ctx, async () => {
+    const all = parseMultipart(await readBody(req, ctx.maxMultipartBytes), boundaryOf(header(req, 'content-type')));
+    if (all.length !== 2) throw bad('A multipart upload has a metadata part and a data part.');
+    return { metadata: all[0].body, contentType: all[1].headers['content-type'], data: all[1].body };
+  });
+  const meta = await ctx.objects.put(name, parts.data, info);
   sendJson(res, 200, resource(bucket, meta));
 }
 
@@ -165,9 +184,10 @@ async function startResumable(
   caller: Caller | undefined,
   ctx: StorageContext,
 ): Promise<void> {
-  const owner = requireWrite(caller, name, ctx);
-  const json = parseMetadataJson(await readBody(req, 64 * 1024));
-  if (json.name !== undefined && json.name !== name) throw bad('The object name does not match the metadata.');
+  const { owner, info } = await uploadInfo(caller, name, ctx, async () => ({
+    metadata: await readBody(req, 64 * 1024),
+    contentType: header(req, 'x-goog-upload-header-content-type'),
+  }));
   const declaredHeader = header(req, 'x-goog-upload-header-content-length');
   const declared = declaredHeader === undefined ? undefined : Number(declaredHeader);
   if (declared !== undefined && (!Number.isSafeInteger(declared) || declared < 0)) throw bad('Invalid upload length.');
@@ -186,7 +206,7 @@ async function startResumable(
     id: randomSecret(24),
     name,
     uid: owner.uid,
-    info: infoFrom(json, header(req, 'x-goog-upload-header-content-type')),
+    info,
     file: ctx.objects.uploadFile(),
     declared,
     received: 0,

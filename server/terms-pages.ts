@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { HttpError } from './http';
+import { escapeHtml, HttpError } from './http';
 
 interface TermsPage {
   title: string;
@@ -32,9 +32,6 @@ export const TERMS_PAGES: Record<string, TermsPage> = {
 
 export const isTermsPath = (path: string): boolean => Object.hasOwn(TERMS_PAGES, path);
 
-const escape = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 // Pages written for the app's "Toaster" channel call Toaster.postMessage(text); in a browser that is a window message.
 const SCRIPT = `
 window.Toaster = { postMessage: (text) => parent.postMessage({ channel: 'Toaster', message: String(text) }, '*') };
@@ -48,7 +45,7 @@ export function termsPageHtml(page: TermsPage, nonce: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escape(page.title)}</title>
+<title>${escapeHtml(page.title)}</title>
 <style>
 body { font: 16px/1.5 system-ui, sans-serif; margin: 0; padding: 20px; color: #212121; background: #fff; }
 h1 { font-size: 22px; margin: 0 0 12px; }
@@ -57,9 +54,9 @@ button { margin-top: 16px; font: inherit; padding: 8px 16px; border-radius: 6px;
 </style>
 </head>
 <body>
-<h1>${escape(page.title)}</h1>
-${page.paragraphs.map((p) => `<p>${escape(p)}</p>`).join('\n')}
-<p><a id="outra" href="${page.other.path}">${escape(page.other.label)}</a></p>
+<h1>${escapeHtml(page.title)}</h1>
+${page.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('\n')}
+<p><a id="outra" href="${page.other.path}">${escapeHtml(page.other.label)}</a></p>
 <button id="aviso" type="button">Enviar aviso</button>
 <script nonce="${nonce}">${SCRIPT}</script>
 </body>

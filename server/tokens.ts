@@ -30,8 +30,14 @@ export class TokenSigner {
     return createHmac('sha256', this.secret).update(input).digest();
   }
 
-  sign(claims: IdTokenClaims): string {
-    const input = `${b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${b64url(JSON.stringify(claims))}`;
+  private get issuer(): string {
+    return `https://securetoken.google.com/${this.projectId}`;
+  }
+
+  /** Signs the claims, adding this project's issuer and audience. */
+  sign(claims: Omit<IdTokenClaims, 'iss' | 'aud'>): string {
+    const full: IdTokenClaims = { iss: this.issuer, aud: this.projectId, ...claims };
+    const input = `${b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${b64url(JSON.stringify(full))}`;
     return `${input}.${b64url(this.signature(input))}`;
   }
 
@@ -52,7 +58,7 @@ export class TokenSigner {
       return {};
     }
     if (header.alg !== 'HS256') return {};
-    if (claims.aud !== this.projectId || claims.iss !== `https://securetoken.google.com/${this.projectId}`) return {};
+    if (claims.aud !== this.projectId || claims.iss !== this.issuer) return {};
     if (typeof claims.sub !== 'string' || typeof claims.exp !== 'number') return {};
     if (claims.exp <= nowSeconds) return { expired: true };
     return { claims };

@@ -1,20 +1,5 @@
+import { crc32 } from 'node:zlib';
 import { zipSync, zlibSync, type Zippable } from 'fflate';
-
-let tabela: Uint32Array | undefined;
-
-function crc32(bytes: Uint8Array): number {
-  if (!tabela) {
-    tabela = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      tabela[n] = c >>> 0;
-    }
-  }
-  let crc = 0xffffffff;
-  for (const b of bytes) crc = tabela[(crc ^ b) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
 
 function bloco(tipo: string, dados: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + dados.length);

@@ -16,6 +16,13 @@ export interface TamanhoDemo {
 /** A few hundred of each: quick enough for every start and every test run. */
 export const TAMANHO_PADRAO: TamanhoDemo = { produtos: 300, clientes: 200 };
 
+/** The demonstration company of that index, as publicarDemo generates it; `tamanho` sizes the first one only. */
+export function empresaDemo(indice: number, tamanho: TamanhoDemo = TAMANHO_PADRAO): EmpresaDemo {
+  if (!Number.isInteger(indice) || indice < 0 || indice >= EMPRESAS_DEMO.length) throw new RangeError(`Sem empresa de demonstração ${indice}`);
+  const { cnpj, nome } = EMPRESAS_DEMO[indice];
+  return gerarEmpresa({ cnpj, nome, semente: 20240501 + indice * 1000, ...(indice === 0 ? tamanho : { produtos: 40, clientes: 30 }) });
+}
+
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
 /** Publishes a company's files for one representative, and their flex periods. */
@@ -35,9 +42,9 @@ export async function publicarEmpresa(backOffice: BackOffice, empresa: EmpresaDe
  * they are already published (a data folder keeps them across starts).
  */
 export async function publicarDemo(backOffice: BackOffice, uid: string, tamanho: TamanhoDemo = TAMANHO_PADRAO): Promise<void> {
-  for (const [i, { cnpj, nome }] of EMPRESAS_DEMO.entries()) {
-    if (backOffice.listFiles(`${cnpj}/produtos.json`).length && backOffice.listFiles(`${cnpj}/${uid}/param.json`).length) continue;
-    const empresa = gerarEmpresa({ cnpj, nome, semente: 20240501 + i * 1000, ...(i === 0 ? tamanho : { produtos: 40, clientes: 30 }) });
-    await publicarEmpresa(backOffice, empresa, uid);
+  const publicado = (path: string) => backOffice.listFiles(path).includes(path);
+  for (const [i, { cnpj }] of EMPRESAS_DEMO.entries()) {
+    if (publicado(`${cnpj}/produtos.json`) && publicado(`${cnpj}/${uid}/param.json`)) continue;
+    await publicarEmpresa(backOffice, empresaDemo(i, tamanho), uid);
   }
 }
