@@ -53,13 +53,7 @@ export class Helper {
 
   /** Removes the entry 500 ms later; a missing or removed entry is ignored. */
   static hideLoader(entry: OverlayEntry | null | undefined): void {
-    setTimeout(() => {
-      try {
-        entry?.remove();
-      } catch {
-        // already gone
-      }
-    }, LOADER_REMOVAL_MS);
+    setTimeout(() => entry?.remove(), LOADER_REMOVAL_MS);
   }
 }
 
@@ -77,5 +71,10 @@ export class LoaderApp {
 
   onStop(): void {
     this.entry?.remove();
+  }
+
+  /** Stops it 500 ms later. */
+  onStopLater(): void {
+    Helper.hideLoader(this.entry);
   }
 }

@@ -1,4 +1,5 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box, CircularProgress, Paper } from '@mui/material';
+import { AZULCLAROQUORVI } from './colors';
 
 /** A transparent layer over the whole screen that takes every touch, with a spinner badge in its centre. */
 export function LoadingOverlay() {
@@ -11,5 +12,14 @@ export function LoadingOverlay() {
         <CircularProgress sx={{ color: '#fff' }} aria-label="Carregando" />
       </Box>
     </Box>
+  );
+}
+
+/** The light-blue panel with a spinner shown while a screen loads. */
+export function ProgressWriting() {
+  return (
+    <Paper elevation={0} square sx={{ height: 150, bgcolor: AZULCLAROQUORVI, display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label="Carregando" />
+    </Paper>
   );
 }

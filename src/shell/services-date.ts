@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { dataHoraTexto } from '../db';
 import { debugLog } from '../platform/debug-log';
 
 const INTEGER = /^[+-]?\d+$/;
@@ -44,7 +45,7 @@ export class ServicesDate {
 
   /** The storage form of dates. */
   formatDateI(date: Date): string {
-    return format(date, 'dd/MM/yyyy HH:mm:ss');
+    return dataHoraTexto(date);
   }
 
   getAno(): number {

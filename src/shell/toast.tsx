@@ -49,10 +49,11 @@ function Toast({ text, options, onDone }: { text: string; options: ToastOptions;
 
 let shown: OverlayEntry | undefined;
 
-/** A message that goes away by itself; the newest replaces the one shown. */
-export function showToast(text: string, options: ToastOptions = {}): void {
+/** A message that goes away by itself; the newest replaces the one shown. The entry removes it earlier. */
+export function showToast(text: string, options: ToastOptions = {}): OverlayEntry {
   shown?.remove();
   const entry: OverlayEntry = new OverlayEntry(<Toast text={text} options={options} onDone={() => entry.remove()} />);
   shown = entry;
   (options.nav ?? rootNavigator()).insertOverlay(entry);
+  return entry;
 }

@@ -1,11 +1,11 @@
 import { sendEmailVerification, signOut } from 'firebase/auth';
 import { debugLog } from '../../platform/debug-log';
+import { mensagemDe } from '../../platform/error-text';
 import { Helper, LoaderApp } from '../helper';
 import { rootNavigator } from '../navigator/navigator-key';
-import type { NavigatorStore, OverlayEntry } from '../navigator/navigator-store';
+import type { NavigatorStore } from '../navigator/navigator-store';
 import { auth } from './auth-instance';
 import type { IAuthUserUseCase } from './auth-user-service';
-import { textoDe } from './resultado';
 import { PENDENCIA_TEXTO, ShowDialogAuthPage } from './show-dialog-auth-page';
 import { user } from './user';
 
@@ -27,8 +27,7 @@ export class LoginOnErrorState extends LoginState {
  * messages; holds the sign-in state that the sign-in card follows.
  */
 export class AuthBloc {
-  loaderEntry: OverlayEntry | null = null;
-  passwordVisible = false;
+  private loader: LoaderApp | null = null;
   private current: LoginState | null = null;
   private readonly listeners = new Set<() => void>();
   private closed = false;
@@ -58,10 +57,6 @@ export class AuthBloc {
     this.closed = false;
   }
 
-  setPasswordVisible(visible: boolean): void {
-    this.passwordVisible = visible;
-  }
-
   /** Ends the state stream; a later emission is reported to onError. */
   close(): void {
     this.closed = true;
@@ -75,7 +70,7 @@ export class AuthBloc {
       if (!result.ok) throw result.error;
       user.value = result.value;
       this.emit(new LoginSuccessState());
-      Helper.hideLoader(this.loaderEntry);
+      this.loader?.onStopLater();
       if (user.value.emailVerified) return;
 
       const reenviar = await ShowDialogAuthPage.showSendConfirmationEmail(this.nav());
@@ -87,8 +82,8 @@ export class AuthBloc {
     } catch (error) {
       signOut(auth()).catch((e: unknown) => debugLog('signOut', e));
       debugLog('error signIn', error);
-      this.emit(new LoginOnErrorState(textoDe(error)));
-      Helper.hideLoader(this.loaderEntry);
+      this.emit(new LoginOnErrorState(mensagemDe(error)));
+      this.loader?.onStopLater();
     }
   }
 
@@ -97,17 +92,18 @@ export class AuthBloc {
     const loader = new LoaderApp(this.nav());
     loader.onStart();
     try {
-      const result = await this.useCase.createUser(name, email, password);
-      loader.onStop();
-      await signOut(auth());
-      if (!result.ok) throw result.error;
+      try {
+        const result = await this.useCase.createUser(name, email, password);
+        if (!result.ok) throw result.error;
+      } finally {
+        loader.onStop();
+        // An account made before a failure must not stay signed in unverified.
+        await signOut(auth());
+      }
       return true;
     } catch (error) {
-      loader.onStop();
-      // An account made before the failure must not stay signed in unverified.
-      await signOut(auth()).catch((e: unknown) => debugLog('signOut', e));
       debugLog('error register', error);
-      Helper.onMessageShow(textoDe(error), this.nav());
+      Helper.onMessageShow(mensagemDe(error), this.nav());
       return false;
     }
   }
@@ -124,21 +120,20 @@ export class AuthBloc {
     } catch (error) {
       debugLog('error forgot', error);
       loader.onStop();
-      Helper.onMessageShow(textoDe(error), this.nav());
+      Helper.onMessageShow(mensagemDe(error), this.nav());
       return false;
     }
   }
 
   onLoad(): void {
-    if (this.loaderEntry?.mounted) return;
-    this.loaderEntry = Helper.overlayLoader();
-    this.nav().insertOverlay(this.loaderEntry);
+    this.loader ??= new LoaderApp(this.nav());
+    this.loader.onStart();
   }
 
   onError(error: unknown, stack?: string): void {
     debugLog('AuthBloc', error, stack);
-    this.loaderEntry?.remove();
-    Helper.onMessageShow(textoDe(error), this.nav());
+    this.loader?.onStop();
+    Helper.onMessageShow(mensagemDe(error), this.nav());
   }
 
   private emit(state: LoginState): void {

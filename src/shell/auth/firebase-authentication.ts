@@ -7,10 +7,11 @@ import {
   updateProfile,
 } from 'firebase/auth';
 import { debugLog } from '../../platform/debug-log';
+import { mensagemDe } from '../../platform/error-text';
 import { codigoConhecido, textoDoErro, type AuthOperation } from './auth-error-texts';
 import { auth } from './auth-instance';
 import type { IAuthUserService } from './auth-user-service';
-import { falha, sucesso, textoDe, type Resultado } from './resultado';
+import { falha, sucesso, type Resultado } from './resultado';
 import type { User } from './user';
 
 /** Shown when the backend answers a creation without an account. */
@@ -24,7 +25,7 @@ const isAuthError = (error: unknown): error is FirebaseError =>
  * message); any other failure comes back on the failure side.
  */
 function recusa<T>(operation: AuthOperation, error: unknown): Resultado<T> {
-  if (!isAuthError(error)) return falha(textoDe(error));
+  if (!isAuthError(error)) return falha(mensagemDe(error));
   if (operation === 'forgot') debugLog('forgot', error.code);
   else if (!codigoConhecido(error.code)) debugLog(`${operation}: código não tratado`, error.code);
   throw new Error(textoDoErro(operation, error.code, error.message));

@@ -5,5 +5,3 @@ export const sucesso = <T>(value: T): Resultado<T> => ({ ok: true, value });
 
 /** The failure side, whose text reads "Exception: " and the failure's own text. */
 export const falha = <T>(text: string): Resultado<T> => ({ ok: false, error: new Error(`Exception: ${text}`) });
-
-export const textoDe = (error: unknown): string => (error instanceof Error ? error.message : String(error));

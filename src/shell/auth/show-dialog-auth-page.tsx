@@ -1,7 +1,7 @@
 import SendIcon from '@mui/icons-material/Send';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { AZULQUORVI } from '../colors';
-import { IconDialog } from '../dialogs/icon-dialog';
+import { showIconDialog } from '../dialogs/icon-dialog';
 import { rootNavigator } from '../navigator/navigator-key';
 import type { NavigatorStore } from '../navigator/navigator-store';
 
@@ -14,33 +14,17 @@ const options = { backDismissible: false, barrierDismissible: true };
 export const ShowDialogAuthPage = {
   /** true for "Reenviar"; nothing when closed without an answer. */
   showSendConfirmationEmail(nav: NavigatorStore = rootNavigator()): Promise<boolean | undefined> {
-    return nav.showDialog<boolean>(
-      <IconDialog
-        raised
-        icon={<WarningAmberIcon />}
-        color="#FF9800"
-        title="Pendência!"
-        text={PENDENCIA_TEXTO}
-        button="Reenviar"
-        onPress={() => nav.pop(true)}
-      />,
-      options,
+    return showIconDialog(
+      { raised: true, icon: <WarningAmberIcon />, color: '#FF9800', title: 'Pendência!', text: PENDENCIA_TEXTO, button: 'Reenviar' },
+      { ...options, nav, result: true },
     );
   },
 
   /** false for "Voltar"; nothing when closed without an answer. */
   showMessage(nav: NavigatorStore = rootNavigator()): Promise<boolean | undefined> {
-    return nav.showDialog<boolean>(
-      <IconDialog
-        raised
-        icon={<SendIcon />}
-        color={AZULQUORVI}
-        title="Sucesso!"
-        text="Link de confirmação foi enviado com sucesso."
-        button="Voltar"
-        onPress={() => nav.pop(false)}
-      />,
-      options,
+    return showIconDialog(
+      { raised: true, icon: <SendIcon />, color: AZULQUORVI, title: 'Sucesso!', text: 'Link de confirmação foi enviado com sucesso.', button: 'Voltar' },
+      { ...options, nav, result: false },
     );
   },
 };

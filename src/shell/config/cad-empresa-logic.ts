@@ -1,9 +1,9 @@
 import { Common, ConexaoHelper } from '../../db';
+import { mensagemDe } from '../../platform/error-text';
 import type { Parametros } from '../../records';
-import { descricaoFalha } from './param-remoto';
 
 export const CNPJ_DEMONSTRACAO = '99999999999999';
-export const LIMITE_ENDERECO_MS = 20_000;
+export { LIMITE_ENDERECO_MS } from './param-remoto';
 
 export const TITULO_DIVERGENCIA = 'Oops! Algo deu Errado';
 export const TITULO_FALHA_REGISTRO = 'Falha no registro!';
@@ -76,7 +76,7 @@ export async function salvarEmpresa(cnpjDigitado: string, uid: string, email: st
     if (anterior !== null && anterior !== cnpjDigitado) await Common.setFilial('');
     return { tipo: 'vinculada', cnpj: cnpjDigitado };
   } catch (error) {
-    const mensagem = mensagemFalha(descricaoFalha(error), cnpjDigitado, email);
+    const mensagem = mensagemFalha(mensagemDe(error), cnpjDigitado, email);
     return { tipo: 'falha', mensagem, fechar: mensagem.includes(JA_VINCULADO) };
   }
 }

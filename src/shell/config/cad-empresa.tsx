@@ -2,6 +2,7 @@ import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import { Box, ButtonBase, CircularProgress, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { debugLog } from '../../platform/debug-log';
+import { mensagemDe } from '../../platform/error-text';
 import { AZULQUORVI } from '../colors';
 import { auth } from '../auth/auth-instance';
 import { AlertDialogType, showCustomAlertDialog } from '../dialogs/custom-alert-dialog';
@@ -11,13 +12,12 @@ import { VERSAO_APP } from '../package-info';
 import { appSettings } from './app-settings';
 import {
   CNPJ_DEMONSTRACAO,
-  LIMITE_ENDERECO_MS,
   salvarEmpresa,
   TITULO_DIVERGENCIA,
   TITULO_FALHA_REGISTRO,
   type SalvarDeps,
 } from './cad-empresa-logic';
-import { buscarParametros, descricaoFalha } from './param-remoto';
+import { buscarParametros, LIMITE_ENDERECO_MS } from './param-remoto';
 
 interface TextoOpcoes {
   fontSize?: number;
@@ -128,7 +128,7 @@ export function CadastrarEmpresa() {
       await _salvar();
     } catch (error) {
       debugLog('ATIVAR', error);
-      await showCustomAlertDialog({ type: AlertDialogType.ERROR, title: 'Erro', acaoButton: 'fechar', message: descricaoFalha(error) });
+      await showCustomAlertDialog({ type: AlertDialogType.ERROR, title: 'Erro', acaoButton: 'fechar', message: mensagemDe(error) });
     } finally {
       setBusy(false);
     }

@@ -1,19 +1,11 @@
 import DarkModeIcon from '@mui/icons-material/DarkMode';
-import { Box, CircularProgress, IconButton, Paper } from '@mui/material';
+import { Box, IconButton } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../platform/debug-log';
-import { AZULCLAROQUORVI, BACKGROUNDGERAL } from '../colors';
+import { BACKGROUNDGERAL } from '../colors';
+import { ProgressWriting } from '../loading-overlay';
 import { PageBar } from './page-bar';
 import { jsonView, textoJson } from './sobre-logic';
-
-/** The progress panel while the file loads. */
-function progressWriting() {
-  return (
-    <Paper elevation={0} square sx={{ height: 150, bgcolor: AZULCLAROQUORVI, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Carregando" />
-    </Paper>
-  );
-}
 
 /** The representative's parameter file read from the hosted storage, as indented JSON. */
 export function JsonViewer() {
@@ -43,7 +35,7 @@ export function JsonViewer() {
         }
       />
       {texto === null ? (
-        progressWriting()
+        <ProgressWriting />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', display: 'flex', justifyContent: 'center', p: 2 }}>
           <Box

@@ -1,9 +1,12 @@
+import { Common } from '../../db';
 import { FirebaseHelper } from '../../exchange';
 import { getDownloadAddress } from '../../platform/backend';
 import { decodeBody, httpGet, withTimeout } from '../../platform/http';
 import { Parametros } from '../../records';
 
 export const PARAM_JSON = 'param.json';
+/** Longest wait for the download address of a published file (ms). */
+export const LIMITE_ENDERECO_MS = 20_000;
 
 /** The last record of a parameters file; an empty list or anything but a list of objects fails. */
 export function ultimoParametro(texto: string): Parametros {
@@ -34,8 +37,9 @@ export async function buscarParametros(cnpj: string, uid: string, opcoes: Opcoes
   return ultimoParametro(decodeBody(resposta.bytes, resposta.contentType));
 }
 
-/** The text of a failure, as the messages quote it. */
-export function descricaoFalha(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
+/** The parameter record of the signed-in user, for the company of the "cnpj" preference. */
+export async function parametrosDoUsuario(opcoes: OpcoesParam = {}): Promise<Parametros> {
+  const uid = await new FirebaseHelper().recuperarIdUser();
+  const cnpj = (await Common.getCnpjPref()) ?? '';
+  return buscarParametros(cnpj, uid, opcoes);
 }

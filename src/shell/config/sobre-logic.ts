@@ -1,9 +1,8 @@
 import { Common, ConexaoHelper, DATABASE_VERSION } from '../../db';
-import { FirebaseHelper } from '../../exchange';
 import type { JsonMap } from '../../records';
 import { cnpjInteiro } from '../home/cnpj-mask';
 import { readPackageInfo, VERSAO_APP } from '../package-info';
-import { buscarParametros } from './param-remoto';
+import { parametrosDoUsuario } from './param-remoto';
 
 export interface InfoSobre {
   versaoApp: string;
@@ -59,9 +58,7 @@ export const confereResposta = (digitado: string, desafio: number, hoje: Date = 
 
 /** The representative's parameter record from the hosted storage, as its backup map. */
 export async function jsonView(): Promise<JsonMap> {
-  const uid = await new FirebaseHelper().recuperarIdUser();
-  const cnpj = await new ConexaoHelper().getPreferences('cnpj');
-  return (await buscarParametros(cnpj, uid)).toJsonBackup();
+  return (await parametrosDoUsuario()).toJsonBackup();
 }
 
 /** Indented JSON text; bytes show as their count. */

@@ -1,5 +1,7 @@
 import { Box, Button, Paper, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { rootNavigator } from '../navigator/navigator-key';
+import type { DialogOptions, NavigatorStore } from '../navigator/navigator-store';
 
 export interface IconDialogProps {
   icon: ReactNode;
@@ -42,4 +44,18 @@ export function IconDialog({ icon, color, title, text, button, onPress, raised =
       </Button>
     </Paper>
   );
+}
+
+export interface ShowIconDialogOptions<T> extends DialogOptions {
+  nav?: NavigatorStore;
+  /** What the button closes the dialog with. */
+  result?: T;
+}
+
+/** Opens an IconDialog; nothing comes back when it is closed otherwise than by its button. */
+export function showIconDialog<T = void>(
+  props: Omit<IconDialogProps, 'onPress'>,
+  { nav = rootNavigator(), result, ...options }: ShowIconDialogOptions<T> = {},
+): Promise<T | undefined> {
+  return nav.showDialog<T>(<IconDialog {...props} onPress={() => nav.pop(result)} />, options);
 }

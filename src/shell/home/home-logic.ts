@@ -85,8 +85,8 @@ export async function carregarFiliais(h: ConexaoHelper): Promise<FiliaisCarregad
 }
 
 /** Keeps the branch chosen in the picker. */
-export async function escolherFilial(h: ConexaoHelper, filial: Filial): Promise<void> {
-  await h.setPreferences('filial', String(filial.codfilial));
+export async function escolherFilial(filial: Filial): Promise<void> {
+  await Common.setFilial(String(filial.codfilial));
 }
 
 /** The title of the branch selector. */

@@ -1,18 +1,20 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import MenuIcon from '@mui/icons-material/Menu';
-import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Paper, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
 import { signOut } from 'firebase/auth';
 import { useEffect, useRef, useState } from 'react';
 import { ConexaoHelper } from '../../db';
 import { exitApp } from '../../platform/app-exit';
 import { debugLog } from '../../platform/debug-log';
+import { mensagemDe } from '../../platform/error-text';
 import type { Filial } from '../../records';
 import { auth } from '../auth/auth-instance';
 import { AZULCLAROQUORVI, BACKGROUNDGERAL } from '../colors';
 import { CadastrarEmpresa } from '../config/cad-empresa';
 import { AlertDialogType, showCustomAlertDialog } from '../dialogs/custom-alert-dialog';
 import { Helper } from '../helper';
+import { ProgressWriting } from '../loading-overlay';
 import { Logo } from '../logo';
 import { DrawerMenu, LARGURA_MENU } from '../menu/drawer-menu';
 import { FadeText } from '../menu/fade-text';
@@ -27,15 +29,6 @@ import { WaveClipper } from './wave-clipper';
 
 const GRADIENTE = 'linear-gradient(to right, #4FC3F7, #01579B)';
 const ALTURA_CABECALHO = 300;
-
-/** The loading panel. */
-function progressWriting() {
-  return (
-    <Paper elevation={0} square sx={{ height: 150, bgcolor: AZULCLAROQUORVI, display: 'grid', placeItems: 'center' }}>
-      <CircularProgress aria-label="Carregando" />
-    </Paper>
-  );
-}
 
 /** The screen of "/home": the start checks, then the hub of the application. */
 export function HomePage() {
@@ -124,7 +117,7 @@ export function HomePage() {
       void showCustomAlertDialog({
         type: AlertDialogType.ERROR,
         title: 'Ops! Ocorreu um erro',
-        message: error instanceof Error ? error.message : String(error),
+        message: mensagemDe(error),
       });
     });
   }, [nav]);
@@ -132,7 +125,7 @@ export function HomePage() {
   const _selectFilial = async () => {
     const escolhida = await nav.showDialog<Filial>(<FiliaisDialog filiais={filiais} />);
     if (!escolhida) return;
-    await escolherFilial(new ConexaoHelper(), escolhida);
+    await escolherFilial(escolhida);
     setSelecionada(escolhida);
   };
 
@@ -161,7 +154,7 @@ export function HomePage() {
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {loading ? (
-          progressWriting()
+          <ProgressWriting />
         ) : (
           <>
             <WaveClipper altura={ALTURA_CABECALHO}>

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { createContext, Fragment, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Fragment, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { listenBackButton } from './back-button';
 import type { NavigatorStore, RouteEntry, WillPop } from './navigator-store';
 
@@ -13,11 +13,15 @@ export function useNavigator(): NavigatorStore {
   return store;
 }
 
-/** Lets the page decide whether the back button may leave it. */
+/** Lets the page decide whether the back button may leave it; the latest handler given answers. */
 export function useWillPop(handler: WillPop): void {
   const entry = useContext(RouteContext);
   const store = useContext(NavigatorContext);
-  useEffect(() => (entry && store ? store.setWillPop(entry, handler) : undefined), [entry, store, handler]);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => (entry && store ? store.setWillPop(entry, () => latest.current()) : undefined), [entry, store]);
 }
 
 function DialogLayer({ entry, store }: { entry: RouteEntry; store: NavigatorStore }) {

@@ -70,14 +70,6 @@ export function CardButton({ label, onClick }: { label: string; onClick: () => v
   );
 }
 
-interface ActionButtonProps {
-  label: string;
-  onPressed: () => void;
-}
-
-export const SendButton = ({ label, onPressed }: ActionButtonProps) => <CardButton label={label} onClick={onPressed} />;
-export const CadastrarButton = ({ label, onPressed }: ActionButtonProps) => <CardButton label={label} onClick={onPressed} />;
-
 type AuthFieldProps = Omit<TextFieldProps, 'variant'> & { hint: string; icon: ReactNode; end?: ReactNode };
 
 /** A field with a leading icon, a hint, no frame and a thin line under it. */

@@ -4,7 +4,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, IconButton, Typography } from '@mui/material';
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
 import { DATABASE_VERSION } from '../../db';
 import { LoginOnErrorState, LoginSuccessState } from '../auth/auth-bloc';
 import { useAuthBloc, useLoginState } from '../auth/use-auth-bloc';
@@ -24,16 +24,11 @@ export function AuthPage() {
   const state = useLoginState(bloc);
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [passwordVisible, setPasswordVisible] = useState(false);
 
   const login = async () => {
     await bloc.signIn(email, senha);
     if (bloc.state instanceof LoginSuccessState && user.value?.emailVerified) void rootNavigator().replaceNamed('/home');
-  };
-
-  const togglePassword = () => {
-    bloc.setPasswordVisible(!bloc.passwordVisible);
-    redraw();
   };
 
   return (
@@ -53,14 +48,14 @@ export function AuthPage() {
         />
         <AuthField
           hint="Senha"
-          type={bloc.passwordVisible ? 'text' : 'password'}
+          type={passwordVisible ? 'text' : 'password'}
           autoComplete="current-password"
           icon={<LockOutlinedIcon color="primary" />}
           value={senha}
           onChange={(e) => setSenha(e.target.value)}
           end={
-            <IconButton aria-label={bloc.passwordVisible ? 'Ocultar senha' : 'Mostrar senha'} onClick={togglePassword} edge="end">
-              {bloc.passwordVisible ? <VisibilityOffIcon /> : <VisibilityIcon />}
+            <IconButton aria-label={passwordVisible ? 'Ocultar senha' : 'Mostrar senha'} onClick={() => setPasswordVisible((v) => !v)} edge="end">
+              {passwordVisible ? <VisibilityOffIcon /> : <VisibilityIcon />}
             </IconButton>
           }
         />

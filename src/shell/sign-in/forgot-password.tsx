@@ -4,7 +4,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAuthBloc } from '../auth/use-auth-bloc';
 import { rootNavigator } from '../navigator/navigator-key';
-import { AuthCard, AuthField, AuthScaffold, SendButton } from './auth-layout';
+import { AuthCard, AuthField, AuthScaffold, CardButton } from './auth-layout';
 import { showResetDialog } from './result-dialogs';
 
 /** The password-reset screen. */
@@ -18,7 +18,7 @@ export function ForgotPassword() {
 
   return (
     <AuthScaffold>
-      <AuthCard icon={<LockIcon />} button={<SendButton label="Enviar" onPressed={() => void enviar()} />}>
+      <AuthCard icon={<LockIcon />} button={<CardButton label="Enviar" onClick={() => void enviar()} />}>
         <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>Entre com seu endereço de e-mail para enviar a redefinição</Typography>
         <AuthField
           hint="E-mail"

@@ -8,7 +8,7 @@ import { Box, Button, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useAuthBloc } from '../auth/use-auth-bloc';
 import { rootNavigator } from '../navigator/navigator-key';
-import { AuthCard, AuthField, AuthScaffold, CadastrarButton } from './auth-layout';
+import { AuthCard, AuthField, AuthScaffold, CardButton } from './auth-layout';
 import { showAccountConfirmationDialog, showValidationDialog } from './result-dialogs';
 
 /** The lines of the validation dialog; the texts are compared as typed. */
@@ -47,7 +47,7 @@ export function RegisterUser() {
   const passwordType = showPasswords ? 'text' : 'password';
   return (
     <AuthScaffold>
-      <AuthCard icon={<PersonAddIcon />} button={<CadastrarButton label="Cadastrar" onPressed={() => void cadastrar()} />}>
+      <AuthCard icon={<PersonAddIcon />} button={<CardButton label="Cadastrar" onClick={() => void cadastrar()} />}>
         <AuthField
           hint="Nome"
           autoComplete="name"

@@ -2,13 +2,9 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import SendIcon from '@mui/icons-material/Send';
 import { AZULQUORVI } from '../colors';
-import { IconDialog } from '../dialogs/icon-dialog';
-import { rootNavigator } from '../navigator/navigator-key';
+import { showIconDialog, type IconDialogProps } from '../dialogs/icon-dialog';
 
-function show(props: Omit<Parameters<typeof IconDialog>[0], 'onPress'>): Promise<void> {
-  const nav = rootNavigator();
-  return nav.showDialog<void>(<IconDialog {...props} onPress={() => nav.pop()} />).then(() => undefined);
-}
+const show = (props: Omit<IconDialogProps, 'onPress'>): Promise<void> => showIconDialog(props).then(() => undefined);
 
 export const showValidationDialog = (message: string) =>
   show({ icon: <ErrorOutlineIcon />, color: '#F44336', title: 'Verique os erros abaixo!', text: message, button: 'Fechar' });

@@ -5,35 +5,11 @@ import { debugLog } from '../../platform/debug-log';
 import { appSettings } from '../config/app-settings';
 import { PageBar } from '../config/page-bar';
 import { useNavigator } from '../navigator/navigator-view';
-import { OverlayEntry } from '../navigator/navigator-store';
+import type { OverlayEntry } from '../navigator/navigator-store';
+import { showToast } from '../toast';
 import { decidirNavegacao, origemDe, textoToaster } from './terms-logic';
 
-const TOAST_LONGO_MS = 3500;
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
-
-function CarregandoToast() {
-  return (
-    <Box
-      role="status"
-      sx={{
-        position: 'fixed',
-        top: '50%',
-        left: '50%',
-        transform: 'translate(-50%, -50%)',
-        zIndex: 1450,
-        px: 2.5,
-        py: 1.25,
-        borderRadius: 6,
-        bgcolor: 'rgba(0, 0, 0, 0.7)',
-        color: '#fff',
-        fontSize: 14,
-        pointerEvents: 'none',
-      }}
-    >
-      carregando...
-    </Box>
-  );
-}
 
 /** The address the frame shows, when the browser lets the page read it (same origin only). */
 function enderecoDoFrame(frame: HTMLIFrameElement): string | null {
@@ -70,22 +46,18 @@ export function WebViewQuorvi({ titulo, endereco }: { titulo: string; endereco: 
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const [criado, setCriado] = useState(false);
   const [mensagens, setMensagens] = useState<{ id: number; texto: string }[]>([]);
-  const toast = useRef<{ entry: OverlayEntry; timer: ReturnType<typeof setTimeout> } | null>(null);
+  const toast = useRef<OverlayEntry | null>(null);
   const proximoId = useRef(0);
   const origem = origemDe(endereco);
 
   const cancelarToasts = useCallback(() => {
-    if (!toast.current) return;
-    clearTimeout(toast.current.timer);
-    toast.current.entry.remove();
+    toast.current?.remove();
     toast.current = null;
   }, []);
 
   const paginaIniciada = useCallback(() => {
     cancelarToasts();
-    const entry = new OverlayEntry(<CarregandoToast />);
-    nav.insertOverlay(entry);
-    toast.current = { entry, timer: setTimeout(() => entry.remove(), TOAST_LONGO_MS) };
+    toast.current = showToast('carregando...', { long: true, center: true, background: 'rgba(0, 0, 0, 0.7)', nav });
   }, [cancelarToasts, nav]);
 
   useEffect(() => {

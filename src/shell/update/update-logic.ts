@@ -5,13 +5,12 @@ import { debugLog } from '../../platform/debug-log';
 import { appFiles, saveUserFile, type AppFiles, type FileWriter } from '../../platform/files';
 import { httpGet, type GetOptions } from '../../platform/http';
 import type { Parametros } from '../../records';
-import { buscarParametros } from '../config/param-remoto';
+import { LIMITE_ENDERECO_MS, parametrosDoUsuario } from '../config/param-remoto';
 import { VERSAO_APP } from '../package-info';
 
 /** Folder of the downloaded packages in the application's file area. */
 export const PASTA_PACOTES = 'releases';
 export const TIPO_APK = 'application/vnd.android.package-archive';
-const LIMITE_ENDERECO_MS = 20_000;
 const ESPERA_FALHA_MS = 20_000;
 
 /** The release number of a version text: "v23.05.01" gives 230501. */
@@ -78,9 +77,7 @@ export const updateDepsPadrao: UpdateDeps = {
   setTamApp: (tamanho) => Common.setTamApp(tamanho),
   async paramJson() {
     try {
-      const uid = await new FirebaseHelper().recuperarIdUser();
-      const cnpj = (await Common.getCnpjPref()) ?? '';
-      return await buscarParametros(cnpj, uid, { limiteEnderecoMs: LIMITE_ENDERECO_MS });
+      return await parametrosDoUsuario({ limiteEnderecoMs: LIMITE_ENDERECO_MS });
     } catch (error) {
       debugLog('erro timeout: ', error);
       return null;
