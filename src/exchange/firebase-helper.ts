@@ -6,6 +6,8 @@ import { debugLog } from '../platform/debug-log';
 /** Folder of the installation packages of new releases. */
 export const PASTA_RELEASE = '0000-release';
 
+export const SEM_USUARIO = 'Nenhum usuário conectado';
+
 /** Builds a reference by appending each segment to the storage root, unchanged. */
 export function referenciaDe(...segmentos: string[]): StorageReference {
   return segmentos.reduce<StorageReference>((pai, segmento) => ref(pai, segmento), ref(getBackendStorage()));
@@ -15,7 +17,7 @@ export function referenciaDe(...segmentos: string[]): StorageReference {
 export class FirebaseHelper {
   async recuperarIdUser(): Promise<string> {
     const user = getBackendAuth().currentUser;
-    if (!user) throw new Error('Nenhum usuário conectado');
+    if (!user) throw new Error(SEM_USUARIO);
     return user.uid;
   }
 

@@ -44,10 +44,13 @@ export function getDataFlex(cnpj: string, uid: string, idflex: string): Promise<
   return withTimeout(getDoc(periodo(cnpj, uid, idflex)), LEITURA_MS);
 }
 
-/** The current period: the largest whole-number id (the later of equal ones), when it has not ended. */
-export async function setIdFlex(cnpj: string, uid: string): Promise<void> {
+/**
+ * The current period: the largest whole-number id (the later of equal ones),
+ * when it has not ended. Gives back the period document it stored, if any.
+ */
+export async function setIdFlex(cnpj: string, uid: string): Promise<DocumentSnapshot<DocumentData> | undefined> {
   const periodos = await withTimeout(getDocs(collection(getBackendFirestore(), 'flex', cnpj, uid)), LEITURA_MS);
-  if (periodos.empty) return;
+  if (periodos.empty) return undefined;
   let candidato = '0';
   try {
     for (const d of periodos.docs) if (inteiroDoId(d.id) >= inteiroDoId(candidato)) candidato = d.id;
@@ -57,19 +60,22 @@ export async function setIdFlex(cnpj: string, uid: string): Promise<void> {
   }
   const snap = await getDataFlex(cnpj, uid, candidato);
   const termino = snap.get('dttermino') as unknown;
-  if (!snap.exists() || !(termino instanceof Timestamp) || termino.toMillis() <= Date.now()) return;
+  if (!snap.exists() || !(termino instanceof Timestamp) || termino.toMillis() <= Date.now()) return undefined;
   await Common.setFlexID(candidato);
   await Common.setFlexValidade([String(termino.seconds), String(termino.nanoseconds)]);
+  return snap;
 }
 
 /** Refreshes "flexid", "flexvalid" and "flexsaldo" from the document database. */
 export async function setSaldoFlexAcumulado(): Promise<void> {
   const cnpj = (await Common.getCnpjPref()) ?? '';
   const uid = (await Common.getUIDPref()) ?? '';
-  await setIdFlex(cnpj, uid);
+  const lido = await setIdFlex(cnpj, uid);
   const idflex = await Common.getFlexID();
   if (!idflex) return;
-  const saldo = (await getDataFlex(cnpj, uid, idflex)).get('saldo') as unknown;
+  // The period just read is not read again; an earlier one kept is.
+  const snap = lido?.id === idflex ? lido : await getDataFlex(cnpj, uid, idflex);
+  const saldo = snap.get('saldo') as unknown;
   if (typeof saldo === 'number') await Common.setFlexSaldo(Number(String(saldo)));
 }
 

@@ -9,10 +9,11 @@ import { Box, Button, Divider, Paper, Typography } from '@mui/material';
 import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AlertDialogType, AZULQUORVI, BACKGROUNDGERAL, showCustomAlertDialog, useNavigator, useWillPop } from '../../shell';
 import { debugLog } from '../../platform/debug-log';
+import { mensagemDe } from '../../platform/error-text';
 import { ClienteTrabalho } from '../importacao/cliente-worker';
-import type { LinhaProgresso } from '../importacao/progresso';
-import { DownloadDriver, type EstadoDownload, type ServicosDownload, type TipoDialogo } from './driver';
-import { ROTULO, VEREDITO_FALHA, VEREDITO_OK, type LinhaDownload } from './mensagens';
+import { AGUARDANDO, ANALISANDO, ANDAMENTO, CONCLUIDO, INICIANDO, type LinhaProgresso } from '../importacao/progresso';
+import { DownloadDriver, ESTADO_INICIAL, type EstadoDownload, type ServicosDownload, type TipoDialogo } from './driver';
+import { ROTULO, TITULO_FALHA, VEREDITO_FALHA, VEREDITO_OK, type LinhaDownload } from './mensagens';
 import type { ServicoArquivos } from './servico';
 import { servicosDownload } from './servicos';
 
@@ -24,7 +25,7 @@ const ICONES: Record<LinhaDownload, ReactNode> = {
   img: <ImageIcon fontSize="small" />,
 };
 const LINHAS: LinhaDownload[] = ['param', 'cond', 'cli', 'prd', 'img'];
-const TEXTO_ESTADO: Record<string, string> = { '1': 'Iniciando', '2': 'Analisando', '3': 'Aguardando Gravação' };
+const TEXTO_ESTADO: Record<string, string> = { [INICIANDO]: 'Iniciando', [ANALISANDO]: 'Analisando', [AGUARDANDO]: 'Aguardando Gravação' };
 const tipo = (t: TipoDialogo): AlertDialogType => AlertDialogType[t];
 const VERMELHO = '#F44336';
 const CINZA = 'rgba(0, 0, 0, 0.54)';
@@ -32,16 +33,10 @@ const CINZA = 'rgba(0, 0, 0, 0.54)';
 function Situacao({ linha }: { linha: LinhaProgresso | null }) {
   if (!linha) return <Typography sx={{ color: VERMELHO }}>Pendente</Typography>;
   const [codigo, texto] = linha;
-  if (codigo === '5') return <CheckCircleIcon aria-label="Concluído" sx={{ color: '#4CAF50' }} />;
+  if (codigo === CONCLUIDO) return <CheckCircleIcon aria-label="Concluído" sx={{ color: '#4CAF50' }} />;
   if (TEXTO_ESTADO[codigo]) return <Typography sx={{ color: CINZA }}>{TEXTO_ESTADO[codigo]}</Typography>;
-  return <Typography sx={{ color: codigo === '4' ? CINZA : VERMELHO, textAlign: 'right' }}>{texto}</Typography>;
+  return <Typography sx={{ color: codigo === ANDAMENTO ? CINZA : VERMELHO, textAlign: 'right' }}>{texto}</Typography>;
 }
-
-const INICIAL: EstadoDownload = {
-  linhas: { param: null, cond: null, cli: null, prd: null, img: null },
-  veredito: null,
-  trabalhando: false,
-};
 
 export interface DadosFBProps {
   /** Opened by the home screen: "Voltar" shows a new home screen; otherwise it closes this screen. */
@@ -59,7 +54,7 @@ export interface DadosFBProps {
  */
 export function DadosFB({ isHome, criarArquivos = () => ClienteTrabalho.criar(), criarServicos = servicosDownload }: DadosFBProps) {
   const nav = useNavigator();
-  const [estado, setEstado] = useState<EstadoDownload>(INICIAL);
+  const [estado, setEstado] = useState<EstadoDownload>(ESTADO_INICIAL);
   const [driver, setDriver] = useState<DownloadDriver>();
   useWillPop(useCallback(() => false, []));
 
@@ -82,7 +77,7 @@ export function DadosFB({ isHome, criarArquivos = () => ClienteTrabalho.criar(),
       await d.iniciar();
     })().catch((error: unknown) => {
       debugLog('DadosFB', error);
-      dialogo('ERROR', 'Oops! Algo deu Errado', (error as Error)?.message ?? String(error));
+      dialogo('ERROR', TITULO_FALHA, mensagemDe(error));
       setEstado((e) => ({ ...e, veredito: false }));
     });
     return () => {

@@ -1,6 +1,16 @@
 import { TimeoutError, withTimeout } from '../../platform/http';
 import { debugLog } from '../../platform/debug-log';
-import { AGUARDANDO, ANALISANDO, FALHA, INICIANDO, type LinhaProgresso, type Resultado } from '../importacao/progresso';
+import { mensagemDe } from '../../platform/error-text';
+import {
+  AGUARDANDO,
+  ANALISANDO,
+  CONCLUIDO,
+  ERRO_NA_IMPORTACAO,
+  FALHA,
+  INICIANDO,
+  type LinhaProgresso,
+  type Resultado,
+} from '../importacao/progresso';
 import {
   IMAGENS_AUSENTE,
   IMAGENS_TEMPO,
@@ -55,7 +65,30 @@ export interface EstadoDownload {
   trabalhando: boolean;
 }
 
+/** Nothing posted and no verdict yet. */
+export const ESTADO_INICIAL: EstadoDownload = {
+  linhas: { param: null, cond: null, cli: null, prd: null, img: null },
+  veredito: null,
+  trabalhando: false,
+};
+
 const linha = (codigo: string, texto = ''): LinhaProgresso => [codigo, texto, '', '', ''];
+
+/**
+ * The dialog text and row text of a failed download step: a missing file,
+ * an address that did not come in time, an empty file, or the failure's own text.
+ */
+function textosDaFalha(
+  descricao: string,
+  texto: string,
+  m: { ausente: string; tempo: string; vazio?: string },
+): { mensagem: string; texto: string } {
+  if (descricao.includes(OBJETO_AUSENTE)) return { mensagem: m.ausente, texto: TEXTO_AUSENTE };
+  const rotulo = texto || TEXTO_ERRO_DOWNLOAD;
+  if (texto === TEXTO_TEMPO) return { mensagem: m.tempo, texto: rotulo };
+  if (texto === TEXTO_VAZIO && m.vazio) return { mensagem: `${m.vazio}\n\n${descricao}`, texto: rotulo };
+  return { mensagem: descricao, texto: rotulo };
+}
 
 /**
  * The driver of one company data download: the parameters first, then the
@@ -64,14 +97,9 @@ const linha = (codigo: string, texto = ''): LinhaProgresso => [codigo, texto, ''
  * pictures once both the product write and the archive transfer are done.
  */
 export class DownloadDriver {
-  private estado: EstadoDownload = {
-    linhas: { param: null, cond: null, cli: null, prd: null, img: null },
-    veredito: null,
-    trabalhando: false,
-  };
+  private estado: EstadoDownload = ESTADO_INICIAL;
   private atualizacaoOk = true;
   private imgLiberada = false;
-  private contArquivos = 0;
   private cnpjPref = '';
   private uid: string | null = null;
   private cancelado = false;
@@ -103,7 +131,7 @@ export class DownloadDriver {
     this.s.arquivos.cancelar();
     for (const chave of Object.keys(this.estado.linhas) as LinhaDownload[]) {
       const atual = this.estado.linhas[chave];
-      if (atual && atual[0] !== '5' && atual[0] !== FALHA) this.postar(chave, linha(FALHA, TEXTO_CANCELADO));
+      if (atual && atual[0] !== CONCLUIDO && atual[0] !== FALHA) this.postar(chave, linha(FALHA, TEXTO_CANCELADO));
     }
     this.veredito(false);
   }
@@ -151,7 +179,7 @@ export class DownloadDriver {
       return;
     }
     this.s.atualizarFlex().catch((error: unknown) => debugLog('flex', error));
-    if (await this.jsonParam()) await this.json();
+    if (await this.baixarArquivo('param')) await this.json();
     else this.veredito(false);
   }
 
@@ -163,68 +191,43 @@ export class DownloadDriver {
   /** One data-file download on its row; true when the file arrived. */
   private async baixarArquivo(chave: ArquivoDados): Promise<boolean> {
     const postar = this.postador(chave);
-    let texto = '';
-    let tempo = false;
     try {
       postar(linha(INICIANDO));
-      let url: string;
-      try {
-        url = await this.endereco(chave);
-      } catch (error) {
-        if (error instanceof TimeoutError) {
-          texto = TEXTO_TEMPO;
-          tempo = true;
-        }
-        throw error;
-      }
+      const url = await this.endereco(chave);
       postar(linha(ANALISANDO));
-      try {
-        await this.trabalho(() => this.s.arquivos.baixar(chave, url, postar));
-      } catch (error) {
-        if ((error as FalhaArquivo).code === 'vazio') texto = TEXTO_VAZIO;
-        throw error;
-      }
+      await this.trabalho(() => this.s.arquivos.baixar(chave, url, postar));
       if (chave === 'cond') await this.s.statusMov().catch((error: unknown) => debugLog('statusmov', error));
       postar(linha(AGUARDANDO));
       return true;
     } catch (error) {
-      const descricao = (error as FalhaArquivo)?.message ?? String(error);
       debugLog(`download ${chave}`, error);
-      let mensagem = descricao;
-      if (descricao.includes(OBJETO_AUSENTE)) {
-        mensagem = MENSAGENS[chave].ausente;
-        texto = TEXTO_AUSENTE;
-      } else if (tempo) mensagem = MENSAGENS[chave].tempo;
-      else if (texto === TEXTO_VAZIO) mensagem = `${MENSAGENS[chave].vazio}\n\n${descricao}`;
+      // Only the address wait ends in a TimeoutError; only the transfer fails with code "vazio".
+      const motivo = error instanceof TimeoutError ? TEXTO_TEMPO : (error as FalhaArquivo | null)?.code === 'vazio' ? TEXTO_VAZIO : '';
+      const { mensagem, texto } = textosDaFalha(mensagemDe(error), motivo, MENSAGENS[chave]);
       this.dialogo('ERROR', TITULO_FALHA, mensagem);
-      postar(linha(FALHA, texto || TEXTO_ERRO_DOWNLOAD));
+      postar(linha(FALHA, texto));
       return false;
     }
   }
 
-  private async jsonParam(): Promise<boolean> {
-    const ok = await this.baixarArquivo('param');
-    if (ok) this.contArquivos++;
-    return ok;
-  }
-
-  /** Starts the other three files and the archive together, and waits for all of them. */
+  /** Starts the other three files and the archive together; the writers once the three files have ended. */
   private async json(): Promise<void> {
-    const passos = (['cond', 'cli', 'prd'] as const).map((chave) => this.passoDados(chave));
-    await Promise.all([...passos, this.jsonImg()]);
+    const dados = Promise.all((['cond', 'cli', 'prd'] as const).map((chave) => this.passoDados(chave))).then(() =>
+      this.gravarArquivos(),
+    );
+    await Promise.all([dados, this.jsonImg()]);
   }
 
   private async passoDados(chave: ArquivoDados): Promise<void> {
     if (!(await this.baixarArquivo(chave))) this.atualizacaoOk = false;
-    if (++this.contArquivos === 4) await this.gravarArquivos();
   }
 
   private async gravar(chave: ArquivoDados): Promise<Resultado | undefined> {
     const resultado = await this.trabalho(() =>
       this.s.arquivos.gravar(chave, { cnpjPref: this.cnpjPref, uid: this.uid }, this.postador(chave)),
     ).catch((error: unknown): Resultado => {
-      this.postar(chave, linha(FALHA, 'Erro na importação'));
-      return { ok: false, erro: (error as Error)?.message ?? String(error) };
+      this.postar(chave, linha(FALHA, ERRO_NA_IMPORTACAO));
+      return { ok: false, erro: mensagemDe(error) };
     });
     if (resultado && !resultado.ok) {
       this.atualizacaoOk = false;
@@ -248,41 +251,31 @@ export class DownloadDriver {
   /** The picture-archive step on the "Imagens" row. */
   private async jsonImg(): Promise<void> {
     const postar = this.postador('img');
-    let texto = '';
     try {
       postar(linha(INICIANDO));
       if ((await this.s.arquivos.habilitaImagem()) !== 'T') {
         postar(linha(FALHA, TEXTO_NAO_CONFIGURADO));
         return;
       }
-      let url: string;
-      try {
-        url = await this.endereco('img');
-      } catch (error) {
-        if (error instanceof TimeoutError) texto = TEXTO_TEMPO;
-        throw error;
-      }
+      const url = await this.endereco('img');
       postar(linha(ANALISANDO));
       try {
         await this.trabalho(() => this.s.arquivos.baixarImagens(url, postar));
         postar(linha(AGUARDANDO));
       } catch (error) {
         this.atualizacaoOk = false;
-        this.dialogo('WARNING', TITULO_FALHA, (error as Error)?.message ?? String(error));
+        this.dialogo('WARNING', TITULO_FALHA, mensagemDe(error));
         postar(linha(FALHA, TEXTO_ERRO_DOWNLOAD));
       }
     } catch (error) {
-      const descricao = (error as Error)?.message ?? String(error);
       debugLog('imagens', error);
       this.imgLiberada = true;
       this.atualizacaoOk = false;
-      let mensagem = descricao;
-      if (descricao.includes(OBJETO_AUSENTE)) {
-        mensagem = IMAGENS_AUSENTE;
-        texto = TEXTO_AUSENTE;
-      } else if (texto === TEXTO_TEMPO) mensagem = IMAGENS_TEMPO;
+      // Only the address wait ends in a TimeoutError.
+      const motivo = error instanceof TimeoutError ? TEXTO_TEMPO : '';
+      const { mensagem, texto } = textosDaFalha(mensagemDe(error), motivo, { ausente: IMAGENS_AUSENTE, tempo: IMAGENS_TEMPO });
       this.dialogo('WARNING', TITULO_FALHA, mensagem);
-      postar(linha(FALHA, texto || TEXTO_ERRO_DOWNLOAD));
+      postar(linha(FALHA, texto));
       return;
     }
     if (this.imgLiberada) void this.gravarImgsFromFile();
@@ -297,14 +290,14 @@ export class DownloadDriver {
       return;
     }
     const resultado = await this.trabalho(() => this.s.arquivos.gravarImagens(this.cnpjPref, this.postador('img'))).catch(
-      (error: unknown): Resultado => ({ ok: false, erro: (error as Error)?.message ?? String(error) }),
+      (error: unknown): Resultado => ({ ok: false, erro: mensagemDe(error) }),
     );
     if (resultado.ok) {
       if (!this.cancelado) this.veredito(this.atualizacaoOk);
       return;
     }
     this.atualizacaoOk = false;
-    this.postar('img', linha(FALHA, 'Erro na importação'));
+    this.postar('img', linha(FALHA, ERRO_NA_IMPORTACAO));
     this.dialogo('ERROR', TITULO_ERRO_GRAVACAO.img, resultado.erro);
   }
 }

@@ -1,7 +1,7 @@
 import { ConexaoHelper } from '../../db';
 import { getBackendAuth, getDownloadAddress } from '../../platform/backend';
 import { isOnline } from '../../platform/http';
-import { FirebaseHelper } from '../firebase-helper';
+import { FirebaseHelper, SEM_USUARIO } from '../firebase-helper';
 import { setSaldoFlexAcumulado } from '../flex';
 import { getStatusMov } from '../status-mov';
 import type { ServicosDownload } from './driver';
@@ -19,12 +19,11 @@ export function servicosDownload(arquivos: ServicoArquivos, dialogo: ServicosDow
     conectado: isOnline,
     uid: () => getBackendAuth().currentUser?.uid ?? null,
     cnpjPref: () => helper.getPreferences('cnpj'),
-    async endereco(linha, cnpj) {
+    async endereco(linha, cnpj, uid) {
       const nome = NOME_ARQUIVO[linha];
-      const ref = DO_USUARIO.has(linha)
-        ? await firebase.recuperarURL(nome, await firebase.recuperarIdUser(), cnpj)
-        : await firebase.recuperarURL2(nome, cnpj);
-      return getDownloadAddress(ref);
+      if (!DO_USUARIO.has(linha)) return getDownloadAddress(await firebase.recuperarURL2(nome, cnpj));
+      if (!uid) throw new Error(SEM_USUARIO);
+      return getDownloadAddress(await firebase.recuperarURL(nome, uid, cnpj));
     },
     arquivos,
     atualizarFlex: setSaldoFlexAcumulado,

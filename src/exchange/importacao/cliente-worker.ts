@@ -7,11 +7,14 @@ import { linhaDaChamada, POSICAO_POSTAR, type AvisoTrabalho, type Metodo, type P
 
 type Pendente = { resolve: (v: unknown) => void; reject: (e: unknown) => void };
 
+const ENCERRADA = 'Importação encerrada.';
+
 /** The file work of a download, done by the import worker, which writes to the database worker directly. */
 export class ClienteTrabalho implements ServicoArquivos {
   private readonly pendentes = new Map<number, Pendente>();
   private readonly postadores = new Map<LinhaDownload, PostarLinha>();
   private proximo = 1;
+  private encerrado = false;
 
   private constructor(
     private readonly worker: Worker,
@@ -46,6 +49,7 @@ export class ClienteTrabalho implements ServicoArquivos {
   }
 
   private chamar<T>(metodo: Metodo, ...args: unknown[]): Promise<T> {
+    if (this.encerrado) return Promise.reject(new Error(ENCERRADA));
     const linha = linhaDaChamada(metodo, args);
     const posicao = POSICAO_POSTAR[metodo];
     if (linha && posicao !== undefined) {
@@ -89,10 +93,12 @@ export class ClienteTrabalho implements ServicoArquivos {
     this.worker.postMessage(pedido);
   }
 
-  /** Stops the worker; a transaction it left open is rolled back by the database worker. */
+  /** Stops the worker, once; a transaction it left open is rolled back by the database worker. */
   encerrar(): void {
+    if (this.encerrado) return;
+    this.encerrado = true;
     this.worker.terminate();
-    for (const p of this.pendentes.values()) p.reject(new Error('Importação encerrada.'));
+    for (const p of this.pendentes.values()) p.reject(new Error(ENCERRADA));
     this.pendentes.clear();
     void this.banco.release();
   }

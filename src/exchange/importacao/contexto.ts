@@ -1,6 +1,7 @@
 import type { ArquivoJson } from './arquivo-json';
 import type { BancoImportacao } from './banco';
-import { Linha, mensagemDe, type PostarLinha } from './progresso';
+import { mensagemDe } from '../../platform/error-text';
+import { Linha, type PostarLinha } from './progresso';
 
 /** What every writer is given: the database, the bound company and its row. */
 export interface ContextoGravacao {
@@ -77,8 +78,27 @@ export function exigir<T>(lista: T[] | null | undefined, mapa: Record<string, un
   return lista;
 }
 
-export function novaLinha(ctx: ContextoGravacao): Linha {
+export function novaLinha(ctx: Pick<ContextoGravacao, 'postar'>): Linha {
   return new Linha(ctx.postar);
+}
+
+/**
+ * A writer's frame: its row, given to the work; a failure runs `desfazer`,
+ * fails the row ("Erro na importação") and is given back with its text.
+ */
+export async function gravando<R extends { ok: true }>(
+  ctx: Pick<ContextoGravacao, 'postar'>,
+  trabalho: (linha: Linha) => Promise<R>,
+  desfazer?: () => Promise<void>,
+): Promise<R | { ok: false; erro: string }> {
+  const linha = novaLinha(ctx);
+  try {
+    return await trabalho(linha);
+  } catch (error) {
+    await desfazer?.();
+    linha.falhou();
+    return { ok: false, erro: mensagemDe(error) };
+  }
 }
 
 export function verificarCancelamento(sinal: AbortSignal | undefined): void {

@@ -1,8 +1,8 @@
 import { TABELAS } from '../../db/sql';
 import { Clientes } from '../../records';
 import type { ArquivoJson } from './arquivo-json';
-import { cnpjInteiro, entradas, exigir, lendo, novaLinha, type ContextoGravacao } from './contexto';
-import { ANDAMENTO, CONCLUIDO, mensagemDe, type Resultado } from './progresso';
+import { cnpjInteiro, entradas, exigir, gravando, lendo, type ContextoGravacao } from './contexto';
+import { ANDAMENTO, CONCLUIDO, type Resultado } from './progresso';
 
 const T = TABELAS;
 
@@ -70,8 +70,7 @@ function linhasDe(c: Clientes): number {
  */
 export async function gravarClientes(dados: ArquivoJson | null, ctx: ContextoGravacao): Promise<Resultado | undefined> {
   if (!dados) return undefined;
-  const linha = novaLinha(ctx);
-  try {
+  return gravando(ctx, async (linha) => {
     const cnpj = cnpjInteiro(ctx.cnpjPref);
     const regras = await lerRegras(ctx, cnpj);
     let total = 0;
@@ -110,8 +109,5 @@ export async function gravarClientes(dados: ArquivoJson | null, ctx: ContextoGra
     });
     linha.set(CONCLUIDO);
     return { ok: true };
-  } catch (error) {
-    linha.falhou();
-    return { ok: false, erro: mensagemDe(error) };
-  }
+  });
 }

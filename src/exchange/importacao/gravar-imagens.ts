@@ -3,8 +3,8 @@ import { ProdutosImagem } from '../../records';
 import { httpGet, type GetOptions } from '../../platform/http';
 import type { AppFiles } from '../../platform/files';
 import type { BancoImportacao } from './banco';
-import { cnpjInteiro, verificarCancelamento } from './contexto';
-import { ANDAMENTO, CONCLUIDO, Linha, mensagemDe, type PostarLinha, type Resultado } from './progresso';
+import { cnpjInteiro, gravando, verificarCancelamento } from './contexto';
+import { ANDAMENTO, CONCLUIDO, Linha, type PostarLinha, type Resultado } from './progresso';
 import { caminhoDaEntrada, comJanela, extrairEntrada, lerDiretorioZip, type EntradaZip } from './zip';
 
 /** The picture directory inside the application's file area. */
@@ -137,11 +137,13 @@ export interface ContextoImagens {
  * only then are the earlier pictures and the archive removed. Any failure
  * leaves the earlier pictures and rows as they were.
  */
-export async function gravarImagens(ctx: ContextoImagens): Promise<Resultado> {
-  const linha = new Linha(ctx.postar);
+export function gravarImagens(ctx: ContextoImagens): Promise<Resultado> {
   const raiz = `${PASTA_IMAGENS}/${ctx.cnpjPref}`;
   let pasta: string | undefined;
-  try {
+  const desfazer = async () => {
+    if (pasta) await ctx.arquivos.remove(pasta).catch(() => undefined);
+  };
+  return gravando(ctx, async (linha) => {
     const cnpj = cnpjInteiro(ctx.cnpjPref);
     if (!ctx.codigos) throw new Error('Sem o arquivo de produtos não há como ligar as imagens aos produtos');
     const extraidas = await extrairImagens(ctx.arquivos, ctx.cnpjPref, ctx.postar, ctx.sinal);
@@ -157,9 +159,5 @@ export async function gravarImagens(ctx: ContextoImagens): Promise<Resultado> {
     await ctx.arquivos.remove(ARQUIVO_IMAGENS);
     linha.set(CONCLUIDO);
     return { ok: true };
-  } catch (error) {
-    if (pasta) await ctx.arquivos.remove(pasta).catch(() => undefined);
-    linha.falhou();
-    return { ok: false, erro: mensagemDe(error) };
-  }
+  }, desfazer);
 }

@@ -2,8 +2,8 @@ import { TABELAS } from '../../db/sql';
 import { CondPagto, Parametros } from '../../records';
 import type { SqlRow } from '../../platform/sqlite';
 import type { ArquivoJson } from './arquivo-json';
-import { cnpjInteiro, entradas, exigir, lendo, novaLinha, type ContextoGravacao } from './contexto';
-import { CONCLUIDO, mensagemDe, type Resultado } from './progresso';
+import { cnpjInteiro, entradas, exigir, gravando, lendo, type ContextoGravacao } from './contexto';
+import { CONCLUIDO, type Resultado } from './progresso';
 
 const T = TABELAS;
 
@@ -62,9 +62,8 @@ function lerParametro(mapa: Record<string, unknown>, origem: string): ItemParam 
  * param.json into PARAM and its ten lookup tables, replacing the company's
  * rows in one transaction.
  */
-export async function gravarParam(dados: ArquivoJson | null, ctx: ContextoGravacao): Promise<Resultado> {
-  const linha = novaLinha(ctx);
-  try {
+export function gravarParam(dados: ArquivoJson | null, ctx: ContextoGravacao): Promise<Resultado> {
+  return gravando(ctx, async (linha) => {
     if (!dados) throw new Error('param.json não foi recebido');
     const cnpj = cnpjInteiro(ctx.cnpjPref);
     const itens = [...entradas('param.json', dados, undefined, ctx.sinal)].map(({ mapa, origem }) => lerParametro(mapa, origem));
@@ -87,17 +86,13 @@ export async function gravarParam(dados: ArquivoJson | null, ctx: ContextoGravac
     });
     if (itens.length) linha.set(CONCLUIDO);
     return { ok: true };
-  } catch (error) {
-    linha.falhou();
-    return { ok: false, erro: mensagemDe(error) };
-  }
+  });
 }
 
 /** condpgto.json into CONDPAG, replacing the company's rows in one transaction. */
 export async function gravarCond(dados: ArquivoJson | null, ctx: ContextoGravacao): Promise<Resultado | undefined> {
   if (!dados) return undefined;
-  const linha = novaLinha(ctx);
-  try {
+  return gravando(ctx, async (linha) => {
     const cnpj = cnpjInteiro(ctx.cnpjPref);
     const total = dados.tamanho;
     let feitos = 0;
@@ -111,8 +106,5 @@ export async function gravarCond(dados: ArquivoJson | null, ctx: ContextoGravaca
     });
     linha.set(CONCLUIDO);
     return { ok: true };
-  } catch (error) {
-    linha.falhou();
-    return { ok: false, erro: mensagemDe(error) };
-  }
+  });
 }

@@ -3,8 +3,8 @@ import { Produtos, type Saldos } from '../../records';
 import type { SqlRow } from '../../platform/sqlite';
 import type { ArquivoJson } from './arquivo-json';
 import type { Escrita } from './banco';
-import { cnpjInteiro, entradas, exigir, lendo, novaLinha, type ContextoGravacao } from './contexto';
-import { ANDAMENTO, CONCLUIDO, mensagemDe, type Resultado } from './progresso';
+import { cnpjInteiro, entradas, exigir, gravando, lendo, type ContextoGravacao } from './contexto';
+import { ANDAMENTO, CONCLUIDO, type Resultado } from './progresso';
 
 const T = TABELAS;
 
@@ -143,8 +143,7 @@ export async function gravarProdutos(
   ctx: ContextoGravacao,
 ): Promise<(Resultado & { codigos?: string[] }) | undefined> {
   if (!dados) return undefined;
-  const linha = novaLinha(ctx);
-  try {
+  return gravando(ctx, async (linha) => {
     const cnpj = cnpjInteiro(ctx.cnpjPref);
     const config = await lerConfigProdutos(ctx, cnpj);
     const codigosArquivo: string[] = [];
@@ -166,8 +165,5 @@ export async function gravarProdutos(
     });
     linha.set(CONCLUIDO);
     return { ok: true, codigos: codigosArquivo };
-  } catch (error) {
-    linha.falhou();
-    return { ok: false, erro: mensagemDe(error) };
-  }
+  });
 }

@@ -16,22 +16,31 @@ export const ERRO_NA_IMPORTACAO = 'Erro na importação';
 
 export type PostarLinha = (linha: LinhaProgresso) => void;
 
-/** A writer's own row; each change is posted as a fresh list. */
+/** A writer's own row; each change is posted as a fresh list, a repeat of what is shown is not. */
 export class Linha {
   private codigo = '';
   private texto = '';
+  private postada = false;
+  /** The percentage "Gravando..." shows while it is the row's text. */
+  private gravados: number | undefined;
 
   constructor(private readonly postar: PostarLinha) {}
 
   set(codigo: string, texto = this.texto): void {
+    if (this.postada && codigo === this.codigo && texto === this.texto) return;
     this.codigo = codigo;
     this.texto = texto;
+    this.postada = true;
+    this.gravados = undefined;
     this.postar([this.codigo, this.texto, '', '', '']);
   }
 
   /** "Gravando... 67%" */
   gravando(feitos: number, total: number): void {
-    this.set(ANDAMENTO, `Gravando... ${percentual(feitos, total)}%`);
+    const p = percentual(feitos, total);
+    if (p === this.gravados) return;
+    this.set(ANDAMENTO, `Gravando... ${p}%`);
+    this.gravados = p;
   }
 
   falhou(texto = ERRO_NA_IMPORTACAO): void {
@@ -48,7 +57,3 @@ export function percentual(feitos: number, total: number): number {
 
 /** What a writer gives back to the download driver. */
 export type Resultado = { ok: true } | { ok: false; erro: string };
-
-export function mensagemDe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

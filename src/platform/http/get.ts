@@ -1,3 +1,5 @@
+import { withTimeout } from './timeout';
+
 /** Why a request failed; the message is for the user, the code for the caller. */
 export type HttpFailure = 'status' | 'timeout' | 'stalled' | 'incomplete' | 'network' | 'aborted';
 
@@ -59,20 +61,6 @@ function declaredLength(headers: Headers): number | null {
   return Number(text);
 }
 
-/** Waits for the promise, at most ms; the abort ends the request behind it. */
-function within<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    work,
-    new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        onTimeout();
-        reject(new Error('timeout'));
-      }, ms);
-    }),
-  ]).finally(() => clearTimeout(timer));
-}
-
 /**
  * One GET. A status outside 200–299 fails, as do a wait for headers or
  * for the next bytes beyond its limit and a body shorter or longer than
@@ -99,7 +87,7 @@ export async function httpGet(url: string, options: GetOptions = {}): Promise<Ge
   };
   try {
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    const response = await within(fetch(url, { signal: controller.signal }), timeoutMs, () =>
+    const response = await withTimeout(fetch(url, { signal: controller.signal }), timeoutMs, () =>
       fail(new HttpError(`Tempo limite atingido: o servidor não respondeu em ${timeoutMs / 1000} s.`, 'timeout')),
     ).catch(rethrow);
     if (!response.ok) {
@@ -130,7 +118,7 @@ async function readBody(
   let size = 0;
   if (reader) {
     for (;;) {
-      const { done, value } = await within(reader.read(), stallMs, () =>
+      const { done, value } = await withTimeout(reader.read(), stallMs, () =>
         fail(new HttpError(`Tempo limite atingido: a transferência parou por ${stallMs / 1000} s.`, 'stalled')),
       );
       if (done) break;

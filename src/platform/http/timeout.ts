@@ -8,13 +8,19 @@ export class TimeoutError extends Error {
   }
 }
 
-/** Waits for the promise at most ms; then fails with a TimeoutError (the work itself goes on). */
-export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+/**
+ * Waits for the promise at most ms; then calls onTimeout and fails with a
+ * TimeoutError (the work itself goes on unless onTimeout ends it).
+ */
+export function withTimeout<T>(work: Promise<T>, ms: number, onTimeout?: () => void): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   return Promise.race([
     work,
     new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new TimeoutError(ms / 1000)), ms);
+      timer = setTimeout(() => {
+        onTimeout?.();
+        reject(new TimeoutError(ms / 1000));
+      }, ms);
     }),
   ]).finally(() => clearTimeout(timer));
 }

@@ -1,0 +1,30 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DriverPort } from '../../platform/sqlite';
+import { ClienteTrabalho } from './cliente-worker';
+
+/** A client over a stand-in worker and database channel (the constructor is private). */
+function cliente() {
+  const worker = { postMessage: vi.fn(), terminate: vi.fn(), onmessage: null, onerror: null };
+  const banco = { port: {} as MessagePort, release: vi.fn(async () => {}) };
+  const Construtor = ClienteTrabalho as unknown as new (w: unknown, b: DriverPort) => ClienteTrabalho;
+  return { c: new Construtor(worker, banco), worker, banco };
+}
+
+describe('ClienteTrabalho.encerrar', () => {
+  it('called twice ends the worker and the channel once', () => {
+    const { c, worker, banco } = cliente();
+    c.encerrar();
+    c.encerrar();
+    expect(worker.terminate).toHaveBeenCalledTimes(1);
+    expect(banco.release).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails the call under way, and a call afterwards, with "Importação encerrada."', async () => {
+    const { c, worker } = cliente();
+    const emCurso = c.temImagens();
+    c.encerrar();
+    await expect(emCurso).rejects.toThrow('Importação encerrada.');
+    await expect(c.temImagens()).rejects.toThrow('Importação encerrada.');
+    expect(worker.postMessage).toHaveBeenCalledTimes(1);
+  });
+});
