@@ -1,5 +1,6 @@
 # start: build the app and serve it with the local backend and demo data.
 # test:  type check, lint, unit and server tests, browser tests.
+# bench: the browser benchmarks; WHICH=insert or WHICH=import runs only one.
 .PHONY: start test deps chromium bench
 
 NPM_STAMP := node_modules/.installed
@@ -27,4 +28,4 @@ start: deps
 	npx tsx server/start-dev.ts --port 9099 --data .data
 
 bench: deps chromium
-	npm run bench
+	npm run bench -- $(WHICH)

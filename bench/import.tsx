@@ -1,16 +1,12 @@
 // The full company data download through the download screen, against the stand-in,
 // then the raw bulk-insert rate of the same rows through sqlite-wasm: import.html?backend=URL&email=&senha=&cnpj=
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { createRoot } from 'react-dom/client';
-import { Common, ConexaoHelper } from '../src/db';
+import { entrarNaEmpresa } from '../e2e/harness/entrar';
+import { ConexaoHelper } from '../src/db';
 import { DadosFB } from '../src/exchange/download/dados-fb';
-import { getBackendAuth, initBackend } from '../src/platform/backend';
 import { createBrowserDriver } from '../src/platform/sqlite/browser';
 import type { SqlValue } from '../src/platform/sqlite/types';
-import { navigatorKey, NavigatorStore } from '../src/shell';
-import { NavigatorView } from '../src/shell/navigator/navigator-view';
-import { theme } from '../src/shell/theme';
+import { App, navigatorKey, NavigatorStore } from '../src/shell';
 
 const q = new URLSearchParams(location.search);
 const cnpj = q.get('cnpj')!;
@@ -19,12 +15,7 @@ const TABELAS = ['PARAM', 'TABPRECO', 'REGIAO', 'TPOPRODUTO', 'TPOCLIENTE', 'GRU
 
 const store = new NavigatorStore(() => null);
 navigatorKey.current = store;
-createRoot(document.getElementById('root')!).render(
-  <ThemeProvider theme={theme}>
-    <CssBaseline />
-    <NavigatorView store={store} />
-  </ThemeProvider>,
-);
+createRoot(document.getElementById('root')!).render(<App />);
 
 /** Every change of a row's text, as the representative sees them. */
 const movimentos: { t: number; linha: string; texto: string }[] = [];
@@ -47,12 +38,8 @@ const esperar = (ok: () => boolean) =>
 const estado = (linha: string) => document.querySelector<HTMLElement>(`[data-linha="${linha}"]`)?.dataset.estado;
 
 async function importar() {
-  await initBackend({ emulatorUrl: q.get('backend')! });
-  const { user } = await signInWithEmailAndPassword(getBackendAuth(), q.get('email')!, q.get('senha')!);
-  await Common.setCnpjPref(cnpj);
-  await Common.setUIDPref(user.uid);
+  await entrarNaEmpresa(q.get('backend')!, q.get('email')!, q.get('senha')!, cnpj);
   const helper = new ConexaoHelper();
-  await helper.db();
   (window as unknown as { benchFase: string }).benchFase = 'importacao';
   const inicio = performance.now();
   void store.push(<DadosFB isHome={false} />, 'DadosFB');

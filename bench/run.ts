@@ -9,11 +9,11 @@ import { DEFAULT_SEED, DEMO_CNPJ, startServer } from '../server';
 import { memoriaDasPaginas } from './memory';
 
 const which = process.argv[2];
-const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
-await server.listen();
-const { port } = server.httpServer!.address() as AddressInfo;
 
 async function insertBench(): Promise<void> {
+  const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  await server.listen();
+  const { port } = server.httpServer!.address() as AddressInfo;
   const profile = await mkdtemp(join(tmpdir(), 'vendas-bench-'));
   const browser = await launchPhoneProfile(profile);
   try {
@@ -30,6 +30,7 @@ async function insertBench(): Promise<void> {
     console.log(`  driver / direto:     ${figures.ratio}`);
   } finally {
     await browser.close();
+    await server.close();
     await rm(profile, { recursive: true, force: true });
   }
 }
@@ -95,14 +96,10 @@ async function importBench(): Promise<void> {
   } finally {
     await browser.close();
     await backend.close();
-    await new Promise<void>((r) => app.httpServer.close(() => r()));
+    await app.close();
     for (const dir of [profile, dataDir, outDir]) await rm(dir, { recursive: true, force: true });
   }
 }
 
-try {
-  if (which !== 'import') await insertBench();
-  if (which !== 'insert') await importBench();
-} finally {
-  await server.close();
-}
+if (which !== 'import') await insertBench();
+if (which !== 'insert') await importBench();

@@ -1,30 +1,24 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { startServer, type RunningServer } from '../server';
 import { launchBrowser, newPhonePage } from './browser';
+import { signedInUser, startStandIn, type StandIn } from './shell-support';
 
-let server: RunningServer;
-let dataDir: string;
+let standIn: StandIn;
 let browser: Browser;
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'vendas-e2e-'));
-  server = await startServer({ port: 0, dataDir, log: () => {} });
-  await server.backOffice.createUser({ email: 'rep@loja.com', password: 'senha-forte-1', verified: true });
+  standIn = await startStandIn(false);
+  await standIn.server.backOffice.createUser({ email: 'rep@loja.com', password: 'senha-forte-1', verified: true });
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
-  await server?.close();
-  await rm(dataDir, { recursive: true, force: true });
+  await standIn?.close();
 });
 
 it('signs in against the stand-in and stays signed in after a reload', async () => {
   const page = await newPhonePage(browser);
-  await page.goto(`${inject('harnessURL')}/e2e/harness/auth.html?backend=${encodeURIComponent(server.url)}`);
+  await page.goto(`${inject('harnessURL')}/e2e/harness/auth.html?backend=${encodeURIComponent(standIn.server.url)}`);
   await expect.poll(() => page.textContent('#user')).toBe('ninguém');
 
   await page.fill('#email', 'rep@loja.com');
@@ -39,7 +33,6 @@ it('signs in against the stand-in and stays signed in after a reload', async () 
   await page.reload();
   await expect.poll(() => page.textContent('#user')).not.toBe('carregando');
   expect(await page.textContent('#user')).toBe('rep@loja.com');
-  const keys = await page.evaluate(() => Object.keys(localStorage));
-  expect(keys.some((k) => k.startsWith('firebase:authUser:'))).toBe(true);
+  expect(await signedInUser(page)).toBe(true);
   await page.context().close();
 });

@@ -7,13 +7,13 @@ import { launchBrowser, newPhoneContext } from './browser';
 
 const page = () => `${inject('harnessURL')}/e2e/harness/db.html`;
 
-describe('database in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
 
+describe('database in the browser', () => {
   it('keeps a written row across a reload, and a second tab gets a clear message', async () => {
     const context = await newPhoneContext(browser);
     const tab = await context.newPage();
@@ -57,9 +57,8 @@ describe('database in the browser', () => {
 
 describe('installed application', () => {
   it('starts with a portrait, standalone manifest and a service worker', async () => {
-    const browser = await launchBrowser();
+    const context = await newPhoneContext(browser);
     try {
-      const context = await newPhoneContext(browser);
       const tab = await context.newPage();
       await tab.goto(inject('appURL'));
       await tab.waitForSelector('#root:not(:empty)', { state: 'attached' });
@@ -71,7 +70,7 @@ describe('installed application', () => {
       const scope = await tab.evaluate(async () => (await navigator.serviceWorker.ready).scope);
       expect(scope).toBe(`${inject('appURL')}/`);
     } finally {
-      await browser.close();
+      await context.close();
     }
   });
 });

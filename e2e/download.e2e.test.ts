@@ -3,10 +3,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { unzipSync } from 'fflate';
 import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
 import { DB_LOCKED_MESSAGE } from '../src/platform/sqlite/protocol';
-import { gerarEmpresa } from '../server/demo/gerar';
-import { EMPRESAS_DEMO, TAMANHO_PADRAO } from '../server/demo/publicar';
+import { empresaDemo } from '../server/demo/publicar';
 import { launchBrowser, newPhoneContext } from './browser';
-import { signIn, top, waitRoute } from './shell2-support';
+import { openApp, screenshot, signIn, top, waitRoute } from './shell2-support';
 
 interface Movimento {
   t: number;
@@ -47,25 +46,26 @@ function listarArquivos(caminho: string): Promise<string[]> {
 
 /** The picture names the demonstration company publishes. */
 function imagensPublicadas(): string[] {
-  const { cnpj, nome } = EMPRESAS_DEMO[0];
-  const empresa = gerarEmpresa({ cnpj, nome, semente: 20240501, ...TAMANHO_PADRAO });
-  return Object.keys(unzipSync(empresa.imagens)).sort();
+  return Object.keys(unzipSync(empresaDemo(0).imagens)).sort();
 }
 
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
 describe('the main road in the built application', () => {
-  let browser: Browser;
   let page: Page;
   beforeAll(async () => {
-    browser = await launchBrowser();
     const context = await newPhoneContext(browser);
     await context.addInitScript(gravarMovimentos);
     page = await context.newPage();
   });
-  afterAll(() => browser?.close());
+  afterAll(() => page?.context().close());
 
   it('the demonstration account signs in, binds its company, downloads it with visible progress and home shows its branches and parameters', async () => {
-    await page.goto(inject('appURL'));
-    await waitRoute(page, '/auth');
+    await openApp(page, inject('appURL'), '/auth');
     await signIn(page, DEFAULT_SEED.demoEmail, DEFAULT_SEED.demoPassword);
     await waitRoute(page, 'CadastrarEmpresa');
     expect(await top(page).getByLabel('CNPJ').inputValue()).toBe(DEMO_CNPJ);
@@ -82,7 +82,7 @@ describe('the main road in the built application', () => {
     for (const linha of ['param', 'cond', 'cli', 'prd', 'img']) {
       expect(await page.locator(`[data-linha="${linha}"] [aria-label="Concluído"]`).count()).toBe(1);
     }
-    await page.screenshot({ path: 'e2e/.out/download-concluido.png' });
+    await screenshot(page, 'download-concluido');
     const vistos = await page.evaluate(() => (window as unknown as { movimentos: Movimento[] }).movimentos.map((m) => `${m.linha}: ${m.texto}`));
     expect(vistos).toContain('prd: ProdutosAguardando Gravação');
     expect(vistos.some((v) => /^cli: ClientesGravando\.\.\. \d+%$/.test(v))).toBe(true);
@@ -94,7 +94,7 @@ describe('the main road in the built application', () => {
     expect(await page.locator('[data-route="DadosFB"]').count()).toBe(0);
     const seletor = top(page).getByRole('button', { name: 'Filial' });
     await expect.poll(() => seletor.innerText()).toBe('1 - Distribuidora Demonstração');
-    await page.screenshot({ path: 'e2e/.out/download-home.png' });
+    await screenshot(page, 'download-home');
     await seletor.click();
     const filiais = page.getByRole('dialog');
     await filiais.waitFor();
@@ -115,7 +115,7 @@ describe('the main road in the built application', () => {
     const aviso = outra.getByRole('dialog').filter({ hasText: 'Ops! Ocorreu um erro' });
     await aviso.waitFor({ timeout: 15_000 });
     expect(await aviso.innerText()).toContain(DB_LOCKED_MESSAGE);
-    await outra.screenshot({ path: 'e2e/.out/segunda-aba.png' });
+    await screenshot(outra, 'segunda-aba');
     await outra.close();
   });
 });
@@ -130,10 +130,8 @@ interface Harness {
 declare const harness: Harness;
 
 describe('the download screen on a page that reads the database', () => {
-  let browser: Browser;
   let page: Page;
   beforeAll(async () => {
-    browser = await launchBrowser();
     page = await (await newPhoneContext(browser)).newPage();
     await page.goto(`${inject('harnessURL')}/e2e/harness/download.html?backend=${encodeURIComponent(inject('backendURL'))}`);
     // The dev server may reload the page once it has bundled the page's dependencies.
@@ -142,7 +140,7 @@ describe('the download screen on a page that reads the database', () => {
     await page.evaluate(([email, senha, cnpj]) => harness.iniciar(email, senha, cnpj), [DEFAULT_SEED.demoEmail, DEFAULT_SEED.demoPassword, DEMO_CNPJ]);
     await page.locator('[data-veredito="true"]').waitFor({ timeout: 60_000 });
   });
-  afterAll(() => browser?.close());
+  afterAll(() => page?.context().close());
 
   it('stores the download date, and one picture file per picture row', async () => {
     expect(await page.evaluate(() => harness.preferencia('dataatualizacao'))).toMatch(/^\d{2}\/\d{2}\/\d{4} /);

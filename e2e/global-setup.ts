@@ -11,7 +11,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** Origin of a Vite dev server over the repository: harness pages under /e2e/harness/. */
     harnessURL: string;
-    /** Origin of the built application, which reaches the stand-in on its own origin. */
+    /** Origin of the built application (in e2e/.out/app), which reaches the stand-in on its own origin. */
     appURL: string;
     /** Origin of the stand-in behind the built application (its back office is in process only). */
     backendURL: string;
@@ -39,7 +39,11 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide('backendURL', backend.url);
 
   process.env.VITE_EMULATOR_URL = 'same-origin';
-  await build({ logLevel: 'warn', build: { outDir: 'e2e/.out/app', emptyOutDir: true } });
+  try {
+    await build({ logLevel: 'warn', build: { outDir: 'e2e/.out/app', emptyOutDir: true } });
+  } finally {
+    delete process.env.VITE_EMULATOR_URL;
+  }
   app = await preview({
     logLevel: 'warn',
     build: { outDir: 'e2e/.out/app' },
@@ -50,7 +54,7 @@ export async function setup(project: TestProject): Promise<void> {
 
 export async function teardown(): Promise<void> {
   await dev?.close();
-  await new Promise<void>((resolve) => (app ? app.httpServer.close(() => resolve()) : resolve()));
+  await app?.close();
   await backend?.close();
   if (dataDir) await rm(dataDir, { recursive: true, force: true });
 }

@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './browser';
-import { pressBack } from './shell-support';
+import { pressBack, screenshot } from './shell2-support';
 
 declare global {
   interface Window {
@@ -80,7 +80,7 @@ describe('money field', () => {
 describe('sign-in screens at 412 × 915', () => {
   it.each(['/auth', '/register', '/forgot'])('%s shows every field and button whole', async (route) => {
     const page = await open(route);
-    await page.screenshot({ path: `e2e/.out/${route.slice(1)}.png` });
+    await screenshot(page, route.slice(1));
     const cut = await page.locator('[data-top]').evaluate((screen) => {
       const { innerWidth, innerHeight } = window;
       return [...screen.querySelectorAll('input, button, p, h1, h2')]

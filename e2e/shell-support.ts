@@ -3,41 +3,50 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startServer, type OutboxMail, type RunningServer } from '../server';
+import { preview } from 'vite';
+import { startServer, type OutboxMail, type RunningServer, type ServerOptions } from '../server';
 import { backendProxy } from '../server/app-proxy';
 
-const OUT_DIR = 'e2e/.out/shell-app';
+/** Where the global setup built the application. */
+const APP_DIR = 'e2e/.out/app';
 
-export interface ShellApp {
-  url: string;
+export interface StandIn {
   server: RunningServer;
   close(): Promise<void>;
 }
 
+/** A stand-in of our own, by default with a small demonstration company, whose back office the test reaches. */
+export async function startStandIn(seed: ServerOptions['seed'] = { demoProducts: 5, demoCustomers: 5 }): Promise<StandIn> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'vendas-e2e-'));
+  const server = await startServer({ port: 0, dataDir, seed, log: () => {} });
+  return {
+    server,
+    async close() {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface ShellApp extends StandIn {
+  url: string;
+}
+
 /** The built application on its own origin, forwarding the backend paths to a fresh stand-in. */
 export async function startShellApp(): Promise<ShellApp> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'vendas-shell-'));
-  const server = await startServer({ port: 0, dataDir, log: () => {} });
-  process.env.VITE_EMULATOR_URL = 'same-origin';
-  try {
-    await build({ logLevel: 'error', build: { outDir: OUT_DIR, emptyOutDir: true } });
-  } finally {
-    delete process.env.VITE_EMULATOR_URL;
-  }
+  const standIn = await startStandIn(false);
   const app = await preview({
     logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, proxy: backendProxy(server.url) },
+    build: { outDir: APP_DIR },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, proxy: backendProxy(standIn.server.url) },
   });
   const { port } = app.httpServer.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
-    server,
+    server: standIn.server,
     async close() {
-      await new Promise<void>((resolve) => app.httpServer.close(() => resolve()));
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await app.close();
+      await standIn.close();
     },
   };
 }

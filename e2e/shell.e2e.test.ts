@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './browser';
-import { lastMail, pressBack, signedInUser, startShellApp, topRoute, type ShellApp } from './shell-support';
+import { lastMail, startShellApp, type ShellApp } from './shell-support';
+import { newAccount, newEmail, openApp, pressBack, signedInUser, signIn, top, topRoute, waitRoute } from './shell2-support';
 
 let app: ShellApp;
 let browser: Browser;
@@ -15,27 +16,9 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** The screen on top; covered screens stay in the page, hidden. */
-const top = (page: Page) => page.locator('[data-top]');
-
-let accounts = 0;
-const newEmail = () => `rep${++accounts}@distribuidora.com.br`;
-
-/** Opens the app and waits for the splash to hand over. */
-async function openApp(page: Page, expected: '/auth' | 'CadastrarEmpresa'): Promise<void> {
-  await page.goto(app.url);
-  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe(expected);
-}
-
 /** Home is open; a new user has the company binding over it. */
 async function reachedHome(page: Page): Promise<void> {
   await expect.poll(() => page.locator('[data-route="/home"]').count()).toBe(1);
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await top(page).getByLabel('E-mail').fill(email);
-  await top(page).getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
 }
 
 /**
@@ -60,26 +43,24 @@ async function followMailLink(link: string, fields: Record<string, string> = {})
 
 describe('start-up and sign-in', () => {
   it('goes from the splash to "/auth" with nobody signed in, and to "/home" after a sign-in of a verified account', async () => {
-    const email = newEmail();
-    await app.server.backOffice.createUser({ email, password: 'senha-123', verified: true });
+    const { email } = await newAccount(app.server);
     const page = await newPhonePage(browser);
     expect(await topRoute((await page.goto(app.url), page))).toBe('/splash');
-    await openApp(page, '/auth');
+    await waitRoute(page, '/auth');
 
     await signIn(page, email, 'senha-123');
     await reachedHome(page);
 
     // signed in again on the next start; with no company yet, the binding opens over home
-    await openApp(page, 'CadastrarEmpresa');
+    await openApp(page, app.url, 'CadastrarEmpresa');
     await reachedHome(page);
     await page.context().close();
   });
 
   it('shows the refusal under the form, keeps the typed texts and stays signed out', async () => {
-    const email = newEmail();
-    await app.server.backOffice.createUser({ email, password: 'senha-123', verified: true });
+    const { email } = await newAccount(app.server);
     const page = await newPhonePage(browser);
-    await openApp(page, '/auth');
+    await openApp(page, app.url, '/auth');
     await signIn(page, email, 'errada-1');
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('A senha é inválida para o e-mail fornecido.');
     expect(await top(page).getByLabel('E-mail').inputValue()).toBe(email);
@@ -90,10 +71,9 @@ describe('start-up and sign-in', () => {
   });
 
   it('refuses an unverified account: pending dialog, a new verification e-mail, signed out, no error line', async () => {
-    const email = newEmail();
-    await app.server.backOffice.createUser({ email, password: 'senha-123', verified: false });
+    const { email } = await newAccount(app.server, { verified: false });
     const page = await newPhonePage(browser);
-    await openApp(page, '/auth');
+    await openApp(page, app.url, '/auth');
     await signIn(page, email, 'senha-123');
 
     const pending = page.getByRole('dialog').filter({ hasText: 'Pendência!' });
@@ -119,7 +99,7 @@ describe('registration', () => {
   it('creates the account signed out, and its e-mail link lets it in', async () => {
     const email = newEmail();
     const page = await newPhonePage(browser);
-    await openApp(page, '/auth');
+    await openApp(page, app.url, '/auth');
     await page.getByRole('button', { name: 'Novo usuário? Cadastre-se' }).click();
     await expect.poll(() => topRoute(page)).toBe('/register');
 
@@ -146,7 +126,7 @@ describe('registration', () => {
 
   it('lists what is missing; the back button closes the list and then the screen', async () => {
     const page = await newPhonePage(browser);
-    await openApp(page, '/auth');
+    await openApp(page, app.url, '/auth');
     await top(page).getByLabel('E-mail').fill('digitado@loja.com');
     await page.getByRole('button', { name: 'Novo usuário? Cadastre-se' }).click();
     await top(page).getByLabel('Confirme a senha').fill('x');
@@ -165,10 +145,9 @@ describe('registration', () => {
   });
 
   it('tells an e-mail already in use in a floating message and stays', async () => {
-    const email = newEmail();
-    await app.server.backOffice.createUser({ email, password: 'senha-123', verified: true });
+    const { email } = await newAccount(app.server);
     const page = await newPhonePage(browser);
-    await openApp(page, '/auth');
+    await openApp(page, app.url, '/auth');
     await page.getByRole('button', { name: 'Novo usuário? Cadastre-se' }).click();
     await top(page).getByLabel('Nome').fill('Outro');
     await top(page).getByLabel('E-mail').fill(email);
@@ -189,7 +168,7 @@ describe('registration', () => {
     await page.route('**/accounts:sendOobCode*', (route) =>
       route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ error: { code: 400, message: 'TOO_MANY_ATTEMPTS_TRY_LATER' } }) }),
     );
-    await openApp(page, '/auth');
+    await openApp(page, app.url, '/auth');
     await page.getByRole('button', { name: 'Novo usuário? Cadastre-se' }).click();
     await top(page).getByLabel('Nome').fill('Sem E-mail');
     await top(page).getByLabel('E-mail').fill(email);
@@ -200,17 +179,16 @@ describe('registration', () => {
     await page.getByRole('button', { name: 'fechar' }).waitFor();
     expect(await topRoute(page)).toBe('/register');
     expect(await signedInUser(page)).toBe(false);
-    await openApp(page, '/auth');
+    await openApp(page, app.url, '/auth');
     await page.context().close();
   });
 });
 
 describe('password reset', () => {
   it('sends the reset e-mail; the new password signs in', async () => {
-    const email = newEmail();
-    await app.server.backOffice.createUser({ email, password: 'antiga-123', verified: true });
+    const { email } = await newAccount(app.server, { password: 'antiga-123' });
     const page = await newPhonePage(browser);
-    await openApp(page, '/auth');
+    await openApp(page, app.url, '/auth');
     await page.getByRole('button', { name: 'Esqueceu sua senha?' }).click();
     await expect.poll(() => topRoute(page)).toBe('/forgot');
     await top(page).getByLabel('E-mail').fill(email);
@@ -233,7 +211,7 @@ describe('password reset', () => {
 
   it('tells an unknown address in a floating message', async () => {
     const page = await newPhonePage(browser);
-    await openApp(page, '/auth');
+    await openApp(page, app.url, '/auth');
     await page.getByRole('button', { name: 'Esqueceu sua senha?' }).click();
     await top(page).getByLabel('E-mail').fill('ninguem@distribuidora.com.br');
     await page.getByRole('button', { name: 'Enviar' }).click();

@@ -7,6 +7,7 @@ import {
   openApp,
   paramJson,
   publishParam,
+  screenshot,
   signedInUser,
   signIn,
   startStandIn,
@@ -102,7 +103,7 @@ describe('company binding', () => {
     const campo = top(page).getByLabel('CNPJ');
     expect(await campo.inputValue()).toBe('99999999999999');
     expect(await campo.isEditable()).toBe(false);
-    await page.screenshot({ path: 'e2e/.out/shell2-cadastro.png' });
+    await screenshot(page, 'shell2-cadastro');
     await top(page).getByRole('button', { name: 'ATIVAR' }).click();
     await page.getByRole('dialog').filter({ hasText: 'CNPJ: 99999999999999' }).waitFor();
     await page.context().close();

@@ -137,7 +137,7 @@ describe('two-press exit', () => {
     expect(await page.locator('#root').innerHTML()).toBe('');
 
     await page.reload();
-    await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe('/home');
+    await waitRoute(page, '/home');
     await page.context().close();
   });
 });

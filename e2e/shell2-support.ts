@@ -1,31 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { startServer, type RunningServer } from '../server';
+import type { RunningServer } from '../server';
 import { PHONE } from './browser';
-import { topRoute } from './shell-support';
+import { topRoute, type StandIn } from './shell-support';
 
-export { pressBack, signedInUser, topRoute } from './shell-support';
-
-export interface StandIn {
-  server: RunningServer;
-  close(): Promise<void>;
-}
-
-/** A stand-in of our own, with a small demonstration company, whose back office the test reaches. */
-export async function startStandIn(): Promise<StandIn> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'vendas-shell2-'));
-  const server = await startServer({ port: 0, dataDir, seed: { demoProducts: 5, demoCustomers: 5 }, log: () => {} });
-  return {
-    server,
-    async close() {
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+export { pressBack, signedInUser, startStandIn, topRoute, type StandIn } from './shell-support';
 
 export function harnessUrl(server: RunningServer, extra: Record<string, string> = {}): string {
   const q = new URLSearchParams({ backend: server.url, ...extra });
@@ -52,11 +31,16 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 let contas = 0;
-/** A verified account of its own for each test. */
-export async function newAccount(server: RunningServer): Promise<{ email: string; password: string; uid: string }> {
-  const email = `rep${++contas}-${Date.now()}@distribuidora.com.br`;
-  const password = 'senha-123';
-  const { uid } = await server.backOffice.createUser({ email, password, verified: true });
+/** An address no other test uses. */
+export const newEmail = () => `rep${++contas}-${Date.now()}@distribuidora.com.br`;
+
+/** An account of its own for each test, verified unless told. */
+export async function newAccount(
+  server: RunningServer,
+  { password = 'senha-123', verified = true }: { password?: string; verified?: boolean } = {},
+): Promise<{ email: string; password: string; uid: string }> {
+  const email = newEmail();
+  const { uid } = await server.backOffice.createUser({ email, password, verified });
   return { email, password, uid };
 }
 

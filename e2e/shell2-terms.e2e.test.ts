@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './browser';
-import { boundUser, harnessUrl, pressBack, startStandIn, top, waitRoute, type StandIn } from './shell2-support';
+import { boundUser, harnessUrl, pressBack, screenshot, startStandIn, top, waitRoute, type StandIn } from './shell2-support';
 
 let standIn: StandIn;
 let browser: Browser;
@@ -37,7 +37,7 @@ describe('terms and privacy page', () => {
     await page.evaluate(() => window.postMessage({ channel: 'Toaster', message: 'Intruso' }, '*'));
     await frame.getByRole('button', { name: 'Enviar aviso' }).click();
     await expect.poll(() => aviso(page).innerText()).toBe('Obrigado pela leitura!');
-    await page.screenshot({ path: 'e2e/.out/shell2-termos.png' });
+    await screenshot(page, 'shell2-termos');
 
     await pressBack(page);
     await waitRoute(page, '/home');

@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { publishRelease } from '../server';
-import { launchBrowser } from './browser';
+import { launchBrowser, newPhonePage } from './browser';
 import { androidContext, boundUser, harnessUrl, openApp, preferencias, screenshot, startStandIn, top, type StandIn } from './shell2-support';
 
 let standIn: StandIn;
@@ -83,7 +83,7 @@ it('shows the failure text for a release written with points, and nothing on a p
   await painel(page).getByText('A verificação falhou! Verifique sua conexão e tente novamente').waitFor();
   await context.close();
 
-  const outro = await (await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' })).newPage();
+  const outro = await newPhonePage(browser);
   await boundUser(outro, standIn, url, '04252011000130', { versaort: '230601' });
   expect(await painel(outro).count()).toBe(0);
   await outro.context().close();

@@ -1,46 +1,20 @@
 // The company data download screen on a navigator of its own, against the stand-in:
-// download.html?backend=URL. The home route lists what the download wrote; the page reads
-// the database and the file area for the tests.
-import { CssBaseline, List, ListItem, ThemeProvider, Typography } from '@mui/material';
+// download.html?backend=URL. The page reads the database and the file area for the tests.
 // The import worker's own dependency, named here so that the dev server bundles it
 // with the page's and does not reload the page when the worker first asks for it.
 import 'fflate';
-import { signInWithEmailAndPassword } from 'firebase/auth';
-import { useEffect, useState } from 'react';
+import { Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
-import { Common, ConexaoHelper } from '../../src/db';
+import { ConexaoHelper } from '../../src/db';
 import { DadosFB } from '../../src/exchange/download/dados-fb';
-import { getBackendAuth, initBackend } from '../../src/platform/backend';
 import { appFiles } from '../../src/platform/files';
 import { canOpenPort, createPortDriver } from '../../src/platform/sqlite';
-import { navigatorKey, NavigatorStore } from '../../src/shell';
-import { NavigatorView } from '../../src/shell/navigator/navigator-view';
-import { theme } from '../../src/shell/theme';
+import { App, navigatorKey, NavigatorStore } from '../../src/shell';
+import { entrarNaEmpresa } from './entrar';
 
 const backend = new URLSearchParams(location.search).get('backend')!;
 
-function Home() {
-  const [linhas, setLinhas] = useState<string[]>([]);
-  useEffect(() => {
-    void (async () => {
-      const h = new ConexaoHelper();
-      const cnpj = Number(await Common.getCnpjPref());
-      const [param] = await h.getId('SELECT nomeempresa, nomevend FROM PARAM WHERE cnpjempresa = ?', [cnpj]);
-      const filiais = await h.getId('SELECT codfilial, codloc, descloc FROM FILIAL WHERE cnpjempresa = ? ORDER BY codfilial, codloc', [cnpj]);
-      setLinhas([`${param?.nomeempresa} — ${param?.nomevend}`, ...filiais.map((f) => `${f.codfilial} ${f.codloc} ${f.descloc}`)]);
-    })();
-  }, []);
-  return (
-    <>
-      <Typography variant="h6" sx={{ p: 2 }}>Início</Typography>
-      <List data-testid="home">
-        {linhas.map((l) => <ListItem key={l}>{l}</ListItem>)}
-      </List>
-    </>
-  );
-}
-
-const store = new NavigatorStore((name) => (name === '/home' ? <Home /> : <Typography>{name}</Typography>));
+const store = new NavigatorStore((name) => <Typography>{name}</Typography>);
 navigatorKey.current = store;
 
 async function listar(dir: string): Promise<string[]> {
@@ -56,11 +30,7 @@ async function listar(dir: string): Promise<string[]> {
 const harness = {
   /** Signs in, binds the company and opens the download as the home screen does. */
   async iniciar(email: string, senha: string, cnpj: string) {
-    await initBackend({ emulatorUrl: backend });
-    const { user } = await signInWithEmailAndPassword(getBackendAuth(), email, senha);
-    await Common.setCnpjPref(cnpj);
-    await Common.setUIDPref(user.uid);
-    await new ConexaoHelper().db();
+    await entrarNaEmpresa(backend, email, senha, cnpj);
     void store.push(<DadosFB isHome />, 'DadosFB');
   },
   imagens: (cnpj: string) => listar(`imagens/${cnpj}`),
@@ -96,9 +66,4 @@ const harness = {
 };
 Object.assign(window, { harness });
 
-createRoot(document.getElementById('root')!).render(
-  <ThemeProvider theme={theme}>
-    <CssBaseline />
-    <NavigatorView store={store} />
-  </ThemeProvider>,
-);
+createRoot(document.getElementById('root')!).render(<App />);

@@ -1,9 +1,10 @@
 // The navigator and dialogs of the shell without the backend: shell.html?route=NAME
-import { CssBaseline, TextField, ThemeProvider } from '@mui/material';
+import { TextField } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { onAppExit } from '../../src/platform/app-exit';
 import {
   AlertDialogType,
+  App,
   CurrencyInputFormatter,
   fecharVenda,
   Inject,
@@ -13,8 +14,6 @@ import {
   showCustomAlertDialog,
   useFormattedInput,
 } from '../../src/shell';
-import { NavigatorView } from '../../src/shell/navigator/navigator-view';
-import { theme } from '../../src/shell/theme';
 
 Inject.init();
 const route = new URLSearchParams(location.search).get('route') ?? '/nada';
@@ -38,9 +37,4 @@ Object.assign(window, { harness });
 
 const root = createRoot(document.getElementById('root')!);
 onAppExit(() => root.unmount());
-root.render(
-  <ThemeProvider theme={theme}>
-    <CssBaseline />
-    <NavigatorView store={store} />
-  </ThemeProvider>,
-);
+root.render(<App />);

@@ -1,16 +1,13 @@
 // The application with the real home screen over the stand-in:
 //   shell2.html?backend=ORIGIN[&termos=URL][&politica=URL][&video=PREFIX]
-import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { ConexaoHelper } from '../../src/db';
 import { onAppExit } from '../../src/platform/app-exit';
 import { initBackend } from '../../src/platform/backend';
-import { auth, Inject, navigatorKey, NavigatorStore, RouteGenerator } from '../../src/shell';
+import { App, auth, Inject, navigatorKey, NavigatorStore, RouteGenerator } from '../../src/shell';
 import { setAppSettings } from '../../src/shell/config/app-settings';
 import { ultimoParametro } from '../../src/shell/config/param-remoto';
 import { HomePage } from '../../src/shell/home/home-page';
-import { NavigatorView } from '../../src/shell/navigator/navigator-view';
-import { theme } from '../../src/shell/theme';
 
 const q = new URLSearchParams(location.search);
 const backend = q.get('backend') ?? '';
@@ -50,9 +47,4 @@ Object.assign(window, { harness });
 
 const root = createRoot(document.getElementById('root')!);
 onAppExit(() => root.unmount());
-root.render(
-  <ThemeProvider theme={theme}>
-    <CssBaseline />
-    <NavigatorView store={store} />
-  </ThemeProvider>,
-);
+root.render(<App />);
