@@ -84,12 +84,15 @@ const PROPRIEDADE = {
   ie: text(),
 };
 
+const PROPRIEDADE_ROW = membersOf(PROPRIEDADE);
+const FROM_FB = { keys: { idprop: 'id_prop' } } as const;
+
 /** A property (farm or site) of a customer (PROPRIEDADE). */
 export class PropriedadeCliente extends record(PROPRIEDADE) {
   /** From the customers file, the id under `id_prop`. */
   static fromJsonFB(map: MapIn): PropriedadeCliente {
     const r = new PropriedadeCliente();
-    readInto(r, PROPRIEDADE, map, 'PropriedadeCliente', { keys: { idprop: 'id_prop' } });
+    readInto(r, PROPRIEDADE, map, 'PropriedadeCliente', FROM_FB);
     return r;
   }
 
@@ -100,7 +103,7 @@ export class PropriedadeCliente extends record(PROPRIEDADE) {
   }
 
   toJsonDB(): SqlRow {
-    return writeRow(this, PROPRIEDADE, membersOf(PROPRIEDADE));
+    return writeRow(this, PROPRIEDADE, PROPRIEDADE_ROW);
   }
 }
 
@@ -148,6 +151,9 @@ const NOT_IN_ROW: readonly C[] = ['status', 'namedevice', 'codven'];
 const CLIENTE_ROW = membersOf(CLIENTE, NOT_IN_ROW);
 const LATLNG: readonly C[] = ['cnpjempresa', 'codcfo', 'latitude', 'longitude', 'namedevice', 'codven'];
 const NOT_LATLNG = (Object.keys(CLIENTE) as C[]).filter((m) => !LATLNG.includes(m));
+const FROM_ROW = { skip: NOT_IN_ROW };
+const FROM_LISTA = { skip: ['namedevice', 'codven'], def: { status: '' } } as const;
+const FROM_LATLNG = { skip: NOT_LATLNG };
 
 /** Values of a customer made for an order from a pre-registration. */
 export type ClientesInit = Partial<
@@ -197,21 +203,21 @@ export class Clientes extends record(CLIENTE) {
   /** From a customers-file item or a CLIENTE row. */
   static fromJson(map: MapIn): Clientes {
     const r = new Clientes();
-    readInto(r, CLIENTE, map, 'Clientes', { skip: NOT_IN_ROW });
+    readInto(r, CLIENTE, map, 'Clientes', FROM_ROW);
     return r;
   }
 
   /** From a row of the customer list query, which adds `status`. */
   static fromJsonLista(map: MapIn): Clientes {
     const r = new Clientes();
-    readInto(r, CLIENTE, map, 'Clientes', { skip: ['namedevice', 'codven'], def: { status: '' } });
+    readInto(r, CLIENTE, map, 'Clientes', FROM_LISTA);
     return r;
   }
 
   /** From a CLIENTELATLNG row. */
   static fromJsonLatLng(map: MapIn): Clientes {
     const r = new Clientes();
-    readInto(r, CLIENTE, map, 'Clientes', { skip: NOT_LATLNG });
+    readInto(r, CLIENTE, map, 'Clientes', FROM_LATLNG);
     return r;
   }
 
@@ -261,6 +267,8 @@ const PRECLIENTE = {
   inscrestadual: text(),
 };
 
+const PRECLIENTE_ROW = membersOf(PRECLIENTE);
+
 /** A customer pre-registered on the device (PRECLIENTE). */
 export class ClienteData extends record(PRECLIENTE) {
   /** The registration form's new record. */
@@ -283,7 +291,7 @@ export class ClienteData extends record(PRECLIENTE) {
   }
 
   toJson(): SqlRow {
-    return writeRow(this, PRECLIENTE, membersOf(PRECLIENTE));
+    return writeRow(this, PRECLIENTE, PRECLIENTE_ROW);
   }
 }
 
@@ -303,6 +311,7 @@ const FINANCEIRO = {
 };
 
 export type FinanceiroValues = Values<typeof FINANCEIRO>;
+const FINANCEIRO_MEMBERS = Object.keys(FINANCEIRO) as (keyof FinanceiroValues)[];
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ]\d{2}:\d{2}(?::\d{2}(?:[.,]\d+)?)?Z?)?$/;
 
@@ -311,7 +320,7 @@ export class Financeiro extends record(FINANCEIRO) {
   /** Takes the twelve values only (an entry's company and grace date stay behind). */
   constructor(values: FinanceiroValues) {
     super();
-    for (const m of Object.keys(FINANCEIRO) as (keyof FinanceiroValues)[]) {
+    for (const m of FINANCEIRO_MEMBERS) {
       (this as Record<string, unknown>)[m] = values[m];
     }
   }

@@ -4,7 +4,7 @@ import { setNumberForms, type JsonMap, type JsonValue, type NumberForm } from '.
 /** A map as a reader takes it: a decoded JSON object or a database row. */
 export type MapIn = Readonly<Record<string, unknown>>;
 
-export type Kind = 'integer' | 'real' | 'number' | 'text' | 'bytes' | 'yesno' | 'list' | 'any';
+export type Kind = 'integer' | 'real' | 'text' | 'bytes' | 'yesno' | 'list' | 'any';
 
 /** One field of a record. `N` says whether the field can be empty. */
 export interface Field<T = unknown, N extends boolean = boolean> {
@@ -40,7 +40,7 @@ interface Options<T> {
 export const int = (o: Options<number> = {}): Field<number, true> => ({ kind: 'integer', nullable: true, ...o });
 export const real = (o: Options<number> = {}): Field<number, true> => ({ kind: 'real', nullable: true, ...o });
 /** An integer or a real, both held as a JavaScript number. */
-export const num = (o: Options<number> = {}): Field<number, true> => ({ kind: 'number', nullable: true, ...o });
+export const num = (o: Options<number> = {}): Field<number, true> => ({ kind: 'real', nullable: true, ...o });
 export const text = (o: Options<string> & { numberAsText?: boolean } = {}): Field<string, true> => ({
   kind: 'text',
   nullable: true,
@@ -81,15 +81,21 @@ function initial(f: Field): unknown {
 
 /** Base class of a record: one member per field, each empty (no, or an empty list where it cannot be empty). */
 export function record<F extends Fields>(fields: F): new () => Values<F> {
+  const members = Object.keys(fields);
+  const starts = members.map((m) => initial(fields[m]));
   return class {
     constructor() {
       const self = this as Record<string, unknown>;
-      for (const m of Object.keys(fields)) self[m] = initial(fields[m]);
+      for (let i = 0; i < members.length; i++) {
+        const start = starts[i];
+        // A list that cannot be empty starts as a list of its own.
+        self[members[i]] = Array.isArray(start) ? [] : start;
+      }
     }
   } as unknown as new () => Values<F>;
 }
 
-export function isMap(value: unknown): value is MapIn {
+function isMap(value: unknown): value is MapIn {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
 }
 
@@ -105,7 +111,6 @@ function describe(value: unknown): string {
 const EXPECTED: Record<Kind, string> = {
   integer: 'inteiro',
   real: 'número',
-  number: 'número',
   text: 'texto',
   bytes: 'bytes',
   yesno: 'texto',
@@ -113,26 +118,26 @@ const EXPECTED: Record<Kind, string> = {
   any: 'valor',
 };
 
-export function kindError(name: string, kind: Kind, value: unknown): TypeError {
+function kindError(name: string, kind: Kind, value: unknown): TypeError {
   return new TypeError(`${name}: esperado ${EXPECTED[kind]}, veio ${describe(value)}`);
 }
 
 /** Bytes from a BLOB or from a JSON array of integers 0 to 255. */
-export function readBytes(name: string, value: unknown): Uint8Array {
+function readBytes(owner: string, key: string, value: unknown): Uint8Array {
   if (value instanceof Uint8Array) return new Uint8Array(value);
-  if (!Array.isArray(value)) throw kindError(name, 'bytes', value);
+  if (!Array.isArray(value)) throw kindError(`${owner}.${key}`, 'bytes', value);
   const out = new Uint8Array(value.length);
   value.forEach((b, i) => {
     if (typeof b !== 'number' || !Number.isInteger(b) || b < 0 || b > 255) {
-      throw new TypeError(`${name}[${i}]: esperado inteiro de 0 a 255, veio ${describe(b)}`);
+      throw new TypeError(`${owner}.${key}[${i}]: esperado inteiro de 0 a 255, veio ${describe(b)}`);
     }
     out[i] = b;
   });
   return out;
 }
 
-/** One value by its field's kind; `def` replaces an empty one. */
-export function readValue(name: string, f: Field, value: unknown, def: unknown = f.def): unknown {
+/** One value by its field's kind; `def` replaces an empty one. Errors name the field `owner.key`. */
+function readValue(owner: string, key: string, f: Field, value: unknown, def: unknown = f.def): unknown {
   if (f.kind === 'yesno') return value === 'T';
   if (value === null || value === undefined) return def !== undefined ? def : initial(f);
   switch (f.kind) {
@@ -140,7 +145,6 @@ export function readValue(name: string, f: Field, value: unknown, def: unknown =
       if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
       break;
     case 'real':
-    case 'number':
       if (typeof value === 'number') return value;
       break;
     case 'text':
@@ -148,20 +152,20 @@ export function readValue(name: string, f: Field, value: unknown, def: unknown =
       if (f.numberAsText && typeof value === 'number') return String(value);
       break;
     case 'bytes':
-      return readBytes(name, value);
+      return readBytes(owner, key, value);
     case 'list':
       if (!Array.isArray(value)) break;
       return value.map((item, i) => {
-        if (!isMap(item)) throw new TypeError(`${name}[${i}]: esperado objeto, veio ${describe(item)}`);
+        if (!isMap(item)) throw new TypeError(`${owner}.${key}[${i}]: esperado objeto, veio ${describe(item)}`);
         return f.element!(item);
       });
     case 'any':
       return value;
   }
-  throw kindError(name, f.kind, value);
+  throw kindError(`${owner}.${key}`, f.kind, value);
 }
 
-export interface ReadOptions<F extends Fields> {
+interface ReadOptions<F extends Fields> {
   /** Map keys of this form, where they are not the field's own. */
   keys?: Partial<Record<Member<F>, string>>;
   /** Fields this reader leaves as they are. */
@@ -174,6 +178,35 @@ function own(map: MapIn, key: string): unknown {
   return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
 }
 
+/** One field as a reader takes it: member, map keys, default. */
+interface ReadStep {
+  readonly member: string;
+  readonly key: string;
+  readonly alias: string | undefined;
+  readonly field: Field;
+  readonly def: unknown;
+}
+
+const NO_OPTIONS: ReadOptions<Fields> = {};
+// Steps by options object (or by fields, without options); options are fixed once made.
+const readPlans = new WeakMap<object, { readonly fields: Fields; readonly steps: readonly ReadStep[] }>();
+
+function readSteps(fields: Fields, options: ReadOptions<Fields> | undefined): readonly ReadStep[] {
+  const plan = readPlans.get(options ?? fields);
+  if (plan && plan.fields === fields) return plan.steps;
+  const o = options ?? NO_OPTIONS;
+  const defs = (o.def ?? {}) as Record<string, unknown>;
+  const steps: ReadStep[] = [];
+  for (const m of Object.keys(fields)) {
+    if (o.skip?.includes(m)) continue;
+    const f = fields[m];
+    const def = m in defs ? defs[m] : f.def;
+    steps.push({ member: m, key: o.keys?.[m] ?? f.key ?? m, alias: f.alias, field: f, def });
+  }
+  readPlans.set(options ?? fields, { fields, steps });
+  return steps;
+}
+
 /**
  * Reads every field of `fields`, in declaration order, from the map into the
  * record. A value of the wrong kind throws a TypeError naming the field.
@@ -183,26 +216,47 @@ export function readInto<F extends Fields>(
   fields: F,
   map: unknown,
   owner: string,
-  options: ReadOptions<F> = {},
+  options?: ReadOptions<F>,
 ): void {
   if (!isMap(map)) throw new TypeError(`${owner}: esperado objeto, veio ${describe(map)}`);
   const self = target as Record<string, unknown>;
-  const defs = (options.def ?? {}) as Record<string, unknown>;
-  for (const m of Object.keys(fields) as Member<F>[]) {
-    if (options.skip?.includes(m)) continue;
-    const f = fields[m];
-    const key = options.keys?.[m] ?? f.key ?? m;
-    let value = own(map, key);
-    if ((value === null || value === undefined) && f.alias) value = own(map, f.alias);
-    self[m] = readValue(`${owner}.${key}`, f, value, m in defs ? defs[m] : f.def);
+  const steps = readSteps(fields, options as ReadOptions<Fields> | undefined);
+  for (let i = 0; i < steps.length; i++) {
+    const s = steps[i];
+    let value = own(map, s.key);
+    if ((value === null || value === undefined) && s.alias) value = own(map, s.alias);
+    self[s.member] = readValue(owner, s.key, s.field, value, s.def);
   }
 }
 
 function numberForm(f: Field): NumberForm | undefined {
   if (f.kind === 'integer') return 'integer';
-  if (f.kind === 'real' || f.kind === 'number') return 'real';
+  if (f.kind === 'real') return 'real';
   return undefined;
 }
+
+// Number forms by order array, for the fields they were made from; null when none.
+const formsByOrder = new WeakMap<readonly string[], { readonly fields: Fields; readonly tags: NumberForms | null }>();
+type NumberForms = Readonly<Record<string, NumberForm>>;
+
+function numberFormsFor(fields: Fields, order: readonly string[]): NumberForms | null {
+  const hit = formsByOrder.get(order);
+  if (hit && hit.fields === fields) return hit.tags;
+  const tags: Record<string, NumberForm> = {};
+  let some = false;
+  for (const m of order) {
+    const form = numberForm(fields[m]);
+    if (form) {
+      tags[fields[m].key ?? m] = form;
+      some = true;
+    }
+  }
+  const entry = { fields, tags: some ? Object.freeze(tags) : null };
+  formsByOrder.set(order, entry);
+  return entry.tags;
+}
+
+const NO_PUT = Object.freeze({});
 
 /**
  * Writes the named fields, in the given order, into `into` (a new map by
@@ -213,11 +267,10 @@ export function writeMap<F extends Fields>(
   source: Values<F>,
   fields: F,
   order: readonly Member<F>[],
-  put: Partial<Record<Member<F>, JsonValue>> = {},
+  put: Partial<Record<Member<F>, JsonValue>> = NO_PUT,
   into: JsonMap = {},
 ): JsonMap {
   const self = source as Record<string, unknown>;
-  const tags: Record<string, NumberForm> = {};
   for (const m of order) {
     const f = fields[m];
     if (f.kind === 'list') throw new Error(`${m}: listas são escritas pelo próprio registro`);
@@ -228,10 +281,9 @@ export function writeMap<F extends Fields>(
     else if (value === null || value === undefined) out = m in put ? (put[m] as JsonValue) : ((f.put as JsonValue) ?? null);
     else out = value as JsonValue;
     into[key] = out;
-    const form = numberForm(f);
-    if (form) tags[key] = form;
   }
-  setNumberForms(into, tags);
+  const tags = numberFormsFor(fields, order);
+  if (tags) setNumberForms(into, tags);
   return into;
 }
 
@@ -240,7 +292,7 @@ export function writeRow<F extends Fields>(
   source: Values<F>,
   fields: F,
   order: readonly Member<F>[],
-  put: Partial<Record<Member<F>, JsonValue>> = {},
+  put: Partial<Record<Member<F>, JsonValue>> = NO_PUT,
 ): SqlRow {
   // Flat forms hold row values only; a field of kind any passes its value as
   // read, and a value SQLite cannot bind fails the insert.
@@ -267,7 +319,7 @@ export function membersOf<F extends Fields>(fields: F, except: readonly Member<F
 }
 
 /** A record whose one reader and one writer follow its declaration. */
-export type FlatRecord<F extends Fields> = Values<F> & { toJson(): SqlRow };
+type FlatRecord<F extends Fields> = Values<F> & { toJson(): SqlRow };
 
 export interface FlatRecordClass<F extends Fields> {
   new (): FlatRecord<F>;
@@ -279,6 +331,7 @@ export interface FlatRecordClass<F extends Fields> {
 /** The class of a record with one reader and one writer, both in declaration order. */
 export function flatRecord<F extends Fields>(owner: string, fields: F): FlatRecordClass<F> {
   const Base = record(fields) as new () => object;
+  const order = membersOf(fields);
   class Flat extends Base {
     static readonly fields = fields;
     static fromJson(map: MapIn): Flat {
@@ -287,7 +340,7 @@ export function flatRecord<F extends Fields>(owner: string, fields: F): FlatReco
       return r;
     }
     toJson(): SqlRow {
-      return writeRow(this as unknown as Values<F>, fields, membersOf(fields));
+      return writeRow(this as unknown as Values<F>, fields, order);
     }
   }
   Object.defineProperty(Flat, 'name', { value: owner });

@@ -10,9 +10,17 @@ const forms = new WeakMap<object, Readonly<Record<string, NumberForm>>>();
 /**
  * Tells the writer how the numbers of a map's keys go out. The record writers
  * tag every map they make; a copy of the map (spread, Object.assign) loses it.
+ * A first `keys` is kept as given, not copied, so it must not change afterwards.
  */
 export function setNumberForms(map: object, keys: Readonly<Record<string, NumberForm>>): void {
-  forms.set(map, { ...forms.get(map), ...keys });
+  if (isEmpty(keys)) return;
+  const previous = forms.get(map);
+  forms.set(map, previous ? { ...previous, ...keys } : keys);
+}
+
+function isEmpty(keys: object): boolean {
+  for (const key in keys) if (Object.prototype.hasOwnProperty.call(keys, key)) return false;
+  return true;
 }
 
 export function numberFormsOf(map: object): Readonly<Record<string, NumberForm>> | undefined {

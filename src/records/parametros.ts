@@ -178,6 +178,9 @@ const FILIAL_ROW: readonly Member<typeof FILIAL>[] = [
   'estado',
 ];
 
+const FROM_SERVER = { keys: { razaosocial: 'nome', cpjcnpj: 'cpfcnpj' }, skip: ['logotipo'] } as const;
+const FROM_DB = { skip: ['logotipo'] } as const;
+
 /** Bytes of base64 text in either alphabet of RFC 4648, padded or not. */
 export function decodeBase64(value: string): Uint8Array {
   const binary = atob(value.replace(/-/g, '+').replace(/_/g, '/'));
@@ -190,7 +193,7 @@ export function decodeBase64(value: string): Uint8Array {
 export class Filial extends record(FILIAL) {
   /** The server form: `nome` and `cpfcnpj`, the logo as base64 text. */
   static fromJson(map: MapIn): Filial {
-    return Filial.read(map, 'fromJson', { razaosocial: 'nome', cpjcnpj: 'cpfcnpj' }, (v) => {
+    return Filial.read(map, 'fromJson', FROM_SERVER, (v) => {
       if (typeof v !== 'string') throw new TypeError('logotipo não é texto base64');
       return decodeBase64(v);
     });
@@ -198,7 +201,7 @@ export class Filial extends record(FILIAL) {
 
   /** The FILIAL row form: the logo as stored bytes. */
   static fromJsonDB(map: MapIn): Filial {
-    return Filial.read(map, 'fromJsonDB', {}, (v) => {
+    return Filial.read(map, 'fromJsonDB', FROM_DB, (v) => {
       if (!(v instanceof Uint8Array)) throw new TypeError('logotipo não é BLOB');
       return new Uint8Array(v);
     });
@@ -207,11 +210,11 @@ export class Filial extends record(FILIAL) {
   private static read(
     map: MapIn,
     reader: string,
-    keys: Partial<Record<Member<typeof FILIAL>, string>>,
+    options: typeof FROM_SERVER | typeof FROM_DB,
     logo: (value: unknown) => Uint8Array,
   ): Filial {
     const r = new Filial();
-    readInto(r, FILIAL, map, 'Filial', { keys, skip: ['logotipo'] });
+    readInto(r, FILIAL, map, 'Filial', options);
     const value = map.logotipo;
     if (value === null || value === undefined) {
       r.logotipo = new Uint8Array(0);

@@ -67,6 +67,8 @@ export type PedidoItemInit = Pick<
 
 const ITEM_UPLOAD = membersOf(PEDIDOITEM, ['precopromocao']);
 const ITEM_ROW = membersOf(PEDIDOITEM);
+const FROM_ENVIO = { skip: ['nomeprodgeral'], def: { consumoflex: 0 } } as const;
+const BKP_PUT = { consumoflex: 0 };
 
 /** One order line (PEDIDOITEM). */
 export class PedidoItem extends record(PEDIDOITEM) {
@@ -99,7 +101,7 @@ export class PedidoItem extends record(PEDIDOITEM) {
   /** The line reader of the order upload: no product name, consumption 0 when empty. */
   static fromJsonEnvio(map: MapIn): PedidoItem {
     const r = new PedidoItem();
-    readInto(r, PEDIDOITEM, map, 'PedidoItem', { skip: ['nomeprodgeral'], def: { consumoflex: 0 } });
+    readInto(r, PEDIDOITEM, map, 'PedidoItem', FROM_ENVIO);
     r.nomeprodgeral = '';
     return r;
   }
@@ -111,7 +113,7 @@ export class PedidoItem extends record(PEDIDOITEM) {
 
   /** The PEDIDOITEM row and the line of the JSON backup. */
   toJsonBkp(): SqlRow {
-    return writeRow(this, PEDIDOITEM, ITEM_ROW, { consumoflex: 0 });
+    return writeRow(this, PEDIDOITEM, ITEM_ROW, BKP_PUT);
   }
 
   /** The line's entry in the flex balance document: the consumption as a negative amount. */
@@ -185,6 +187,10 @@ const SEGURO_TO_EXTRA4 = HEAD.slice(HEAD.indexOf('percseguro'), HEAD.indexOf('va
 const LIQUIDO_TO_FRETE = HEAD.slice(HEAD.indexOf('valorliquido'), HEAD.indexOf('percfrete') + 1);
 const FLAGEXP_TO_VERSAO = HEAD.slice(HEAD.indexOf('flagexp'));
 const BKP_HEAD: readonly P[] = [...TO_VALORFRETE, ...SEGURO_TO_EXTRA4, ...LIQUIDO_TO_FRETE, ...FLAGEXP_TO_VERSAO];
+const UPLOAD_MAP: readonly P[] = [...HEAD, ...TAIL];
+const BKP_MAP: readonly P[] = [...BKP_HEAD, ...BACK_OFFICE, ...TAIL];
+const RESTORE_ROW: readonly P[] = [...HEAD, ...BACK_OFFICE, ...TAIL, 'assinatura'];
+const SIGNATURE: readonly P[] = ['assinatura'];
 
 type PedidosValues = Values<typeof PEDIDO>;
 /** Values a new order is made from; `flagexp` and `status` start "F" and "P". */
@@ -208,21 +214,21 @@ export class Pedidos extends record(PEDIDO) {
 
   /** The PEDIDO row of a save, and the order of the uploaded file (with `itens` when set). */
   toJson(): JsonMap {
-    const map = writeMap(this, PEDIDO, [...HEAD, ...TAIL]);
+    const map = writeMap(this, PEDIDO, UPLOAD_MAP);
     if (this.itens) map.itens = this.itens.map((i) => i.toJson());
-    return writeMap(this, PEDIDO, ['assinatura'], {}, map);
+    return writeMap(this, PEDIDO, SIGNATURE, undefined, map);
   }
 
   /** The order of the JSON backup: every column, and the lines when set. */
   toJsonBkp(): JsonMap {
-    const map = writeMap(this, PEDIDO, [...BKP_HEAD, ...BACK_OFFICE, ...TAIL]);
+    const map = writeMap(this, PEDIDO, BKP_MAP);
     if (this.itens) map.itens = this.itens.map((i) => i.toJsonBkp());
-    return writeMap(this, PEDIDO, ['assinatura'], {}, map);
+    return writeMap(this, PEDIDO, SIGNATURE, undefined, map);
   }
 
   /** The PEDIDO row of the restore: every column, never the lines. */
   toJsonRestore(): SqlRow {
-    return writeRow(this, PEDIDO, [...HEAD, ...BACK_OFFICE, ...TAIL, 'assinatura']);
+    return writeRow(this, PEDIDO, RESTORE_ROW);
   }
 }
 
@@ -233,6 +239,8 @@ const SALDOFLEX = {
   saldo: real(),
   status: text(),
 };
+
+const SALDOFLEX_ROW = membersOf(SALDOFLEX);
 
 /** The flex consumption of one order (SALDOFLEX). */
 export class SaldoFlex extends record(SALDOFLEX) {
@@ -248,6 +256,6 @@ export class SaldoFlex extends record(SALDOFLEX) {
   }
 
   toJson(): SqlRow {
-    return writeRow(this, SALDOFLEX, membersOf(SALDOFLEX));
+    return writeRow(this, SALDOFLEX, SALDOFLEX_ROW);
   }
 }

@@ -123,6 +123,7 @@ export const ProdutosImagem = Object.assign(IMAGEM, {
 export type ProdutosImagem = InstanceType<typeof ProdutosImagem>;
 
 const FILTER = { descricao: text() };
+const FILTER_ROW = ['descricao'] as const;
 
 /** One group or maker name of the product filter, with its tick. */
 export class FilterOption extends record(FILTER) {
@@ -135,7 +136,7 @@ export class FilterOption extends record(FILTER) {
   }
 
   toJson(): SqlRow {
-    return writeRow(this, FILTER, ['descricao']);
+    return writeRow(this, FILTER, FILTER_ROW);
   }
 }
 
@@ -195,6 +196,11 @@ const PRODUTO = {
 
 // Only PRODUTO columns, so that a products-file item carrying stock sums still inserts.
 const PRODUTO_ROW = membersOf(PRODUTO, ['idmov', 'saldo', 'saldoavulso']);
+const FROM_ITEM = { skip: ['idmov'] } as const;
+const FROM_HIST = {
+  skip: ['cor', 'tara', 'espessura', 'largura', 'comprimento', 'vidautil'],
+  def: { codprdprincipal: '' },
+} as const;
 
 /** A product (PRODUTO) with its nested lists. */
 export class Produtos extends record(PRODUTO) {
@@ -206,17 +212,14 @@ export class Produtos extends record(PRODUTO) {
   /** From a products-file item, a PRODUTO row or a row of the product list queries. */
   static fromJson(map: MapIn): Produtos {
     const r = new Produtos();
-    readInto(r, PRODUTO, map, 'Produtos', { skip: ['idmov'] });
+    readInto(r, PRODUTO, map, 'Produtos', FROM_ITEM);
     return r;
   }
 
   /** From a row of the sales history's per-sale product query. */
   static fromJsonHist(map: MapIn): Produtos {
     const r = new Produtos();
-    readInto(r, PRODUTO, map, 'Produtos', {
-      skip: ['cor', 'tara', 'espessura', 'largura', 'comprimento', 'vidautil'],
-      def: { codprdprincipal: '' },
-    });
+    readInto(r, PRODUTO, map, 'Produtos', FROM_HIST);
     return r;
   }
 
