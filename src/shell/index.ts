@@ -25,7 +25,7 @@ export {
   type TextInputFormatter,
 } from './formatters/input-formatters';
 export { useFormattedInput } from './formatters/use-formatted-input';
-export { Util } from './util';
+export { Util, textoDecimal } from '../ui/numeros';
 export { ServicesDate } from './services-date';
 export { VERSAO_APP, type PackageInfo } from './package-info';
 export { SplashController } from './splash/splash-controller';

@@ -1,4 +1,4 @@
-import { Util } from '../util';
+import { Util } from '../../ui/numeros';
 
 /** A text field's editing value: its text, its selection and its composing range. */
 export interface EditingValue {
