@@ -30,6 +30,7 @@ import * as pedidos from './pedidos-access';
 import type { Cnpj } from './pedidos-access';
 import * as relatorios from './relatorios-access';
 import { Sql } from './sql';
+import { atualizarBanco } from './upgrade';
 
 /** An access function's arguments after the helper it runs on. */
 type Args<F> = F extends (h: ConexaoHelper, ...rest: infer R) => unknown ? R : never;
@@ -166,9 +167,9 @@ export class ConexaoHelper {
     await conn.batch([...EXTRA_SCHEMA.map((sql) => ({ sql })), SEMEAR_CONTADOR]);
   }
 
-  /** Brings an older file to the current version. */
-  static async _onUpgrade(_conn: SqlDriver, oldVersion: number, newVersion: number): Promise<void> {
-    throw new Error(`Atualização do banco de dados da versão ${oldVersion} para ${newVersion} não disponível.`);
+  /** Brings an older file to the current version; a failure leaves it to the open to roll back. */
+  static async _onUpgrade(conn: SqlDriver, oldVersion: number, newVersion: number): Promise<void> {
+    await atualizarBanco(conn, oldVersion, newVersion);
   }
 
   /** The rows of the query, or nothing when it yields none. */

@@ -7,3 +7,4 @@ export { Common } from './common';
 export { Sql, TABELAS } from './sql';
 export { setPreferencesStore, memoryStore, webStorageStore } from './preferences-store';
 export type { PreferencesStore, PrefValue } from './preferences-store';
+export { passosDaVersao, Queries } from './upgrade';

@@ -45,7 +45,7 @@ function family(prefix: string, first: number, last: number, type: string): stri
   return columns;
 }
 
-function createTable(name: Tabela, key: string[], columns: string[]): string {
+export function createTable(name: Tabela, key: string[], columns: string[]): string {
   if (key.length === 1) {
     // A one-column INTEGER key given as a table constraint becomes the row id,
     // which turns a NULL into the next id. Declared on the column with DESC it
