@@ -99,7 +99,8 @@ async function executar(conn: SqlDriver, sql: string): Promise<void> {
       await copiarOQueHa(conn, copia.tabela, copia.colunas);
       return;
     }
-    if (!ignoravel(sql, error) || !(await transacaoAberta(conn))) throw error;
+    if (!ignoravel(sql, error)) throw error;
+    if (!(await transacaoAberta(conn))) throw new Error(`${texto} (a transação foi encerrada)`, { cause: error });
     debugLog('upgrade: ignorado', sql, texto);
   }
 }
