@@ -8,3 +8,4 @@ export { Sql, TABELAS } from './sql';
 export { setPreferencesStore, memoryStore, webStorageStore } from './preferences-store';
 export type { PreferencesStore, PrefValue } from './preferences-store';
 export { passosDaVersao, Queries } from './upgrade';
+export { atribuirEmpresa, contarSemEmpresa, haSemEmpresa, type SemEmpresa } from './sem-empresa';

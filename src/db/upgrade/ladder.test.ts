@@ -13,7 +13,7 @@ import {
   PRECLIENTES_13,
   SALDOS_13,
 } from '../../../test/fixtures/db/bancos-antigos';
-import { createNodeDriver } from '../../platform/sqlite/node';
+import { databaseFrom } from '../../../test/db-setup';
 import { SqlError, type SqlDriver, type SqlRow } from '../../platform/sqlite/types';
 import { ConexaoHelper } from '../conexao-helper';
 import { Sql } from '../sql';
@@ -21,18 +21,8 @@ import { passosDaVersao, Queries, TABELA_TEMPORARIA } from '.';
 
 afterEach(() => ConexaoHelper.reset());
 
-/** Builds a file, then opens it through ConexaoHelper; the driver stays usable after a failed open. */
-async function prepararAbertura(build: (d: SqlDriver) => Promise<void>, ajustar = (d: SqlDriver) => d) {
-  const driver = await createNodeDriver();
-  await build(driver);
-  const aberto: SqlDriver = { ...ajustar(driver), close: async () => undefined };
-  await ConexaoHelper.reset();
-  ConexaoHelper.setDriverFactory(async () => aberto);
-  return { driver, helper: new ConexaoHelper() };
-}
-
 async function abrir(build: (d: SqlDriver) => Promise<void>): Promise<{ driver: SqlDriver; helper: ConexaoHelper }> {
-  const aberto = await prepararAbertura(build);
+  const aberto = await databaseFrom(build);
   await aberto.helper.db();
   return aberto;
 }
@@ -254,7 +244,7 @@ describe('an upgrade that cannot finish', () => {
   const MENSAGEM = 'Não foi possível atualizar o banco de dados da versão 13 (passo 14): NOT NULL constraint failed: PEDIDO.dataemissao';
 
   it('changes nothing: the file keeps its bytes and version, and the next open fails the same way', async () => {
-    const { driver, helper } = await prepararAbertura(async (d) => {
+    const { driver, helper } = await databaseFrom(async (d) => {
       await banco13(d);
       await d.run('UPDATE PEDIDO SET dataemissao = NULL WHERE idpedido = 2');
     });
@@ -267,7 +257,7 @@ describe('an upgrade that cannot finish', () => {
   });
 
   it('ends on a copy left by an earlier rebuild, which would refill the table with stale rows', async () => {
-    const { driver, helper } = await prepararAbertura(async (d) => {
+    const { driver, helper } = await databaseFrom(async (d) => {
       await bancoNaVersao(d, 16);
       await d.run(`CREATE TABLE ${TABELA_TEMPORARIA} (codven TEXT)`);
     });
@@ -295,14 +285,14 @@ describe('an upgrade that cannot finish', () => {
     ['a full disk on a column', false, 69, 'ALTER TABLE PEDIDO ADD COLUMN assinatura BLOB', 'SQLITE_FULL: database or disk is full'],
     ['a damaged file on an update', false, 13, "UPDATE PEDIDO SET tipo = 'P' WHERE tipo IS NULL", 'SQLITE_CORRUPT: database disk image is malformed'],
   ])('%s: skipped %s (version %i)', async (_caso, ignorado, versao, alvo, erro) => {
-    const { helper } = await prepararAbertura((d) => bancoNaVersao(d, versao), falhando(alvo, erro));
+    const { helper } = await databaseFrom((d) => bancoNaVersao(d, versao), falhando(alvo, erro));
     if (ignorado) await expect(helper.db()).resolves.toBeDefined();
     else await expect(helper.db()).rejects.toThrow(erro.replace(/^SQLITE_\w+: /, ''));
   });
 
   it('never skips an error that ended the transaction', async () => {
     const alvo = 'ALTER TABLE PEDIDO ADD COLUMN assinatura BLOB';
-    const { driver, helper } = await prepararAbertura(
+    const { driver, helper } = await databaseFrom(
       (d) => bancoNaVersao(d, 70),
       falhando(alvo, 'SQLITE_ERROR: duplicate column name: assinatura', true),
     );

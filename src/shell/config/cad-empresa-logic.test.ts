@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshDatabase } from '../../../test/db-setup';
-import { Common, ConexaoHelper } from '../../db';
-import { Parametros } from '../../records';
+import { databaseFrom, freshDatabase } from '../../../test/db-setup';
+import { banco13, bancoNaVersao, CNPJ } from '../../../test/fixtures/db/bancos-antigos';
+import { Common, ConexaoHelper, type SemEmpresa } from '../../db';
+import { Parametros, writeJson } from '../../records';
 import { TimeoutError } from '../../platform/http';
-import { mensagemFalha, salvarEmpresa, type SalvarDeps } from './cad-empresa-logic';
+import { mensagemFalha, mensagemSemEmpresa, salvarEmpresa, type SalvarDeps } from './cad-empresa-logic';
 
 const EMAIL = 'rep@loja.com';
 let h: ConexaoHelper;
@@ -16,6 +17,7 @@ const publicado = (...cnpjs: string[]): SalvarDeps & { pedidos: string[] } => {
   const pedidos: string[] = [];
   return {
     pedidos,
+    perguntarSemEmpresa: async () => false,
     async buscarParametros(cnpj, uid) {
       pedidos.push(`${cnpj}/${uid}`);
       const lista = cnpjs.map((c) => Parametros.fromJson({ cpfcnpjempresa: c }));
@@ -26,6 +28,7 @@ const publicado = (...cnpjs: string[]): SalvarDeps & { pedidos: string[] } => {
 };
 const falhando = (error: unknown): SalvarDeps => ({
   buscarParametros: () => Promise.reject(error),
+  perguntarSemEmpresa: async () => false,
 });
 
 const empresas = () => h.recuperarDados('SELECT * FROM EMPRESA');
@@ -107,5 +110,87 @@ describe('mensagemFalha', () => {
     expect(mensagemFalha('Object does not exist at location; No object exists at the desired reference', '1', EMAIL)).toBe(
       'Não foi encontrado um registro para esse Vendedor. Faça o registro no App Retaguarda ou solicite suporte',
     );
+  });
+});
+
+describe('rows an early release left without a company', () => {
+  const TEXTO = '04252011000130';
+  /** The published parameters of the company, and the user's answer to the question. */
+  const respondendo = (resposta: boolean) => {
+    const perguntas: [SemEmpresa, string][] = [];
+    const deps: SalvarDeps = {
+      buscarParametros: async () => Parametros.fromJson({ cpfcnpjempresa: TEXTO }),
+      async perguntarSemEmpresa(contagem, cnpj) {
+        perguntas.push([contagem, cnpj]);
+        return resposta;
+      },
+    };
+    return { deps, perguntas };
+  };
+  const semEmpresa = async (h: ConexaoHelper) =>
+    h.getId(
+      'SELECT (SELECT count(*) FROM PEDIDO WHERE cnpjempresa IS NULL) + (SELECT count(*) FROM PEDIDOITEM WHERE cnpjempresa IS NULL) + ' +
+        '(SELECT count(*) FROM PRECLIENTE WHERE cnpjempresa IS NULL) AS n',
+    );
+
+  it('asks, naming the counts, and "Sim" gives them the bound company with the binding', async () => {
+    const { helper } = await databaseFrom(banco13);
+    const { deps, perguntas } = respondendo(true);
+    expect(await salvarEmpresa(TEXTO, 'u1', EMAIL, deps)).toEqual({ tipo: 'vinculada', cnpj: TEXTO });
+    expect(perguntas).toEqual([[{ pedidos: 2, itens: 3, preclientes: 1 }, TEXTO]]);
+    expect(await semEmpresa(helper)).toEqual([{ n: 0 }]);
+    expect((await helper.getPedidos(CNPJ)).map((p) => [p.idpedido, p.tipo])).toEqual([[1, 'O'], [2, 'P']]);
+    expect(await helper.getPedidoItem(CNPJ, 1)).toHaveLength(2);
+    expect(await helper.getId('SELECT cnpjempresa, codfilial, cpfcnpj FROM PRECLIENTE')).toEqual([
+      { cnpjempresa: CNPJ, codfilial: 1, cpfcnpj: '12345678000199' },
+    ]);
+    expect(await helper.getId('SELECT cnpjempresa, useruid FROM EMPRESA')).toEqual([{ cnpjempresa: CNPJ, useruid: 'u1' }]);
+  });
+
+  it('"Não" binds the company and leaves them as they are; with none there is no question', async () => {
+    const { helper } = await databaseFrom(banco13);
+    const nao = respondendo(false);
+    expect(await salvarEmpresa(TEXTO, 'u1', EMAIL, nao.deps)).toEqual({ tipo: 'vinculada', cnpj: TEXTO });
+    expect(nao.perguntas).toHaveLength(1);
+    expect(await semEmpresa(helper)).toEqual([{ n: 6 }]);
+    expect(await helper.getPedidos(CNPJ)).toEqual([]);
+
+    await freshDatabase();
+    const novo = respondendo(true);
+    await salvarEmpresa(TEXTO, 'u1', EMAIL, novo.deps);
+    expect(novo.perguntas).toEqual([]);
+  });
+
+  it('does not ask for a company bound already, whose binding fails', async () => {
+    const { helper } = await databaseFrom(banco13);
+    await helper.gravarDados('EMPRESA', { cnpjempresa: CNPJ, useruid: 'u0', email: 'outro@loja.com' });
+    const { deps, perguntas } = respondendo(true);
+    expect(await salvarEmpresa(TEXTO, 'u1', EMAIL, deps)).toMatchObject({ tipo: 'falha', fechar: true });
+    expect(perguntas).toEqual([]);
+    expect(await semEmpresa(helper)).toEqual([{ n: 6 }]);
+  });
+
+  it.each([
+    [{ pedidos: 2, itens: 3, preclientes: 1 }, '2 pedidos (3 itens) e 1 pré-cadastro de cliente'],
+    [{ pedidos: 1, itens: 1, preclientes: 0 }, '1 pedido (1 item)'],
+    [{ pedidos: 0, itens: 4, preclientes: 2 }, '4 itens de pedido e 2 pré-cadastros de clientes'],
+  ])('names the counts %j', (contagem, texto) => {
+    expect(mensagemSemEmpresa(contagem, '123')).toBe(
+      `Este aparelho tem ${texto} de uma versão anterior do aplicativo, sem empresa. Deseja atribuí-los à empresa 123?`,
+    );
+  });
+
+  it('an upgraded version-40 order goes out after the binding, the later columns at their defaults', async () => {
+    const { helper } = await databaseFrom((d) => bancoNaVersao(d, 40));
+    await salvarEmpresa(TEXTO, 'u1', EMAIL, respondendo(true).deps);
+    const pedidos = await helper.getPedidos(CNPJ);
+    expect(pedidos.map((p) => p.idpedido)).toEqual([1, 2, 40]);
+    const pedido = pedidos[2];
+    pedido.itens = await helper.getPedidoItem(CNPJ, 40);
+    const texto = writeJson([pedido.toJson()]);
+    const [enviado] = JSON.parse(texto) as Record<string, unknown>[];
+    expect(enviado).toMatchObject({ idpedido: 40, idflex: 'FLEX-40', codportador: '', codrepresentante: '', assinatura: null });
+    for (const campo of ['percseguro', 'valorseguro', 'percextra1', 'valorextra4']) expect(texto).toContain(`"${campo}":0.0`);
+    expect(enviado.itens).toEqual([expect.objectContaining({ codprd: 'P9', consumoflex: 1.5, precoeditado: 'T', observacao: '' })]);
   });
 });

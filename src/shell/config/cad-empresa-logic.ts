@@ -1,4 +1,4 @@
-import { Common, ConexaoHelper } from '../../db';
+import { atribuirEmpresa, Common, ConexaoHelper, contarSemEmpresa, haSemEmpresa, type BatchOp, type SemEmpresa } from '../../db';
 import { mensagemDe } from '../../platform/error-text';
 import type { Parametros } from '../../records';
 
@@ -8,6 +8,18 @@ export { LIMITE_ENDERECO_MS } from './param-remoto';
 export const TITULO_DIVERGENCIA = 'Oops! Algo deu Errado';
 export const TITULO_FALHA_REGISTRO = 'Falha no registro!';
 export const JA_VINCULADO = 'Já existe um usuário dessa empresa';
+export const TITULO_SEM_EMPRESA = 'Dados sem empresa';
+
+const contar = (n: number, um: string, varios: string) => `${n} ${n === 1 ? um : varios}`;
+
+/** The question for the rows an early release left without a company, naming their counts. */
+export function mensagemSemEmpresa(c: SemEmpresa, cnpj: string): string {
+  const partes: string[] = [];
+  if (c.pedidos) partes.push(contar(c.pedidos, 'pedido', 'pedidos') + (c.itens ? ` (${contar(c.itens, 'item', 'itens')})` : ''));
+  else if (c.itens) partes.push(contar(c.itens, 'item de pedido', 'itens de pedido'));
+  if (c.preclientes) partes.push(contar(c.preclientes, 'pré-cadastro de cliente', 'pré-cadastros de clientes'));
+  return `Este aparelho tem ${partes.join(' e ')} de uma versão anterior do aplicativo, sem empresa. Deseja atribuí-los à empresa ${cnpj}?`;
+}
 
 /** The message of a failed save, by the texts its description holds; the last match counts. */
 export function mensagemFalha(descricao: string, cnpjDigitado: string, email: string): string {
@@ -46,11 +58,23 @@ export type ResultadoSalvar =
 
 export interface SalvarDeps {
   buscarParametros(cnpj: string, uid: string): Promise<Parametros>;
+  /** Whether the rows kept without a company go to the company being bound. */
+  perguntarSemEmpresa(contagem: SemEmpresa, cnpj: string): Promise<boolean>;
+}
+
+/** Asks about the rows without a company, when there are any and the company is not bound already. */
+async function atribuirSemEmpresa(h: ConexaoHelper, cnpjempresa: number, cnpj: string, deps: SalvarDeps): Promise<boolean> {
+  const contagem = await contarSemEmpresa(h);
+  if (!haSemEmpresa(contagem)) return false;
+  // a company bound already fails on its EMPRESA row
+  if (await h.recuperarDados('SELECT 1 FROM EMPRESA WHERE cnpjempresa = ?', [cnpjempresa])) return false;
+  return deps.perguntarSemEmpresa(contagem, cnpj);
 }
 
 /**
  * The binding: the published parameters must name the typed CNPJ; then the
- * EMPRESA row and the "cnpj" preference are written. A change of company
+ * EMPRESA row (with, when the user agrees, the company given to the rows an
+ * early release left without one) and the "cnpj" preference are written. A change of company
  * clears the branch, which belonged to the other one.
  */
 export async function salvarEmpresa(cnpjDigitado: string, uid: string, email: string, deps: SalvarDeps): Promise<ResultadoSalvar> {
@@ -70,7 +94,9 @@ export async function salvarEmpresa(cnpjDigitado: string, uid: string, email: st
       };
     }
     const h = new ConexaoHelper();
-    await h.gravarDados('EMPRESA', { cnpjempresa, useruid: uid, email });
+    const escritas: BatchOp[] = [{ insert: 'EMPRESA', values: { cnpjempresa, useruid: uid, email } }];
+    if (await atribuirSemEmpresa(h, cnpjempresa, cnpjDigitado, deps)) escritas.push(...atribuirEmpresa(cnpjempresa));
+    await h.batchWrite(escritas);
     const anterior = await Common.getCnpjPref();
     await Common.setCnpjPref(cnpjDigitado);
     if (anterior !== null && anterior !== cnpjDigitado) await Common.setFilial('');

@@ -12,9 +12,11 @@ import { VERSAO_APP } from '../package-info';
 import { appSettings } from './app-settings';
 import {
   CNPJ_DEMONSTRACAO,
+  mensagemSemEmpresa,
   salvarEmpresa,
   TITULO_DIVERGENCIA,
   TITULO_FALHA_REGISTRO,
+  TITULO_SEM_EMPRESA,
   type SalvarDeps,
 } from './cad-empresa-logic';
 import { buscarParametros, LIMITE_ENDERECO_MS } from './param-remoto';
@@ -93,7 +95,16 @@ export function CnpjEditTextStyle({ value, onChange, onGo, readOnly }: { value: 
   );
 }
 
-const buscar: SalvarDeps = { buscarParametros: (cnpj, uid) => buscarParametros(cnpj, uid, { limiteEnderecoMs: LIMITE_ENDERECO_MS }) };
+const buscar: SalvarDeps = {
+  buscarParametros: (cnpj, uid) => buscarParametros(cnpj, uid, { limiteEnderecoMs: LIMITE_ENDERECO_MS }),
+  perguntarSemEmpresa: async (contagem, cnpj) =>
+    (await showCustomAlertDialog({
+      type: AlertDialogType.WARNING,
+      title: TITULO_SEM_EMPRESA,
+      message: mensagemSemEmpresa(contagem, cnpj),
+      acaoButton: 'sim/nao',
+    })) === true,
+};
 
 /** Binds the signed-in user on this device to a company by its CNPJ; closes with the CNPJ or with nothing. */
 export function CadastrarEmpresa() {
