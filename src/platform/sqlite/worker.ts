@@ -47,7 +47,8 @@ async function importBytes(bytes: Uint8Array): Promise<void> {
   const e = current();
   e.db.close();
   try {
-    await pool!.importDb(fileName, bytes);
+    // the pool keeps the file under the absolute path its open gave it
+    await pool!.importDb(fileName.startsWith('/') ? fileName : `/${fileName}`, bytes);
   } finally {
     e.db = new pool!.OpfsSAHPoolDb(fileName);
   }
