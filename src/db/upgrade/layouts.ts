@@ -52,7 +52,7 @@ export function nomesDasColunas(create: string): string[] {
 }
 
 export interface Variacao {
-  /** Columns left out. */
+  /** Columns left out, of the key too. */
   sem?: readonly string[];
   /** Only the first n columns. */
   primeiras?: number;
@@ -84,5 +84,5 @@ export function layoutVariado(tabela: Tabela, v: Variacao): string {
     colunas = colunas.filter((c) => c !== movida);
     colunas.splice(colunas.findIndex((c) => nomeDe(c) === depois) + 1, 0, movida);
   }
-  return createTable(tabela, [...(v.chave ?? atual.chave)], colunas);
+  return createTable(tabela, (v.chave ?? atual.chave).filter((c) => !sem.has(c)), colunas);
 }

@@ -1,5 +1,5 @@
 import { createTable, TABELAS as T, type Tabela } from '../sql';
-import { indiceAtual, layoutAtual, layoutVariado, nomesDasColunas } from './layouts';
+import { indiceAtual, layoutAtual, layoutVariado, nomesDasColunas, type Variacao } from './layouts';
 
 /** The copy a table rebuild goes through. */
 export const TABELA_TEMPORARIA = 'sqlitestudio_temp_table';
@@ -46,99 +46,30 @@ function reconstruir(tabela: Tabela, create: string, r: Reconstrucao = {}): stri
   ];
 }
 
-// Layouts of the early releases, replaced later in step 14.
+// Layouts of the early releases, replaced later in step 14: those of a new
+// file without the company and what came later.
 
-const PRECLIENTE_ANTIGO = createTable(T.PRECLIENTE, ['cpfcnpj'], [
-  'idprecli INTEGER',
-  ...['tipopessoa', 'nomefantasia', 'razaosocial', 'cpfcnpj', 'rgie', 'telefone1', 'telefone2', 'contato', 'email']
-    .concat(['rua', 'numero', 'bairro', 'cidade', 'estado', 'complemento', 'status'])
-    .map((c) => `${c} TEXT`),
-  'latitude REAL',
-  'longitude REAL',
-  'seqarqprecli INTEGER',
-  'dataenvio TEXT',
-  'datacad TEXT',
-  'codven TEXT',
-]);
+const SEM_CNPJ = ['cnpjempresa'];
+const antigo = (tabela: Tabela, v: Variacao = {}) => layoutVariado(tabela, { ...v, sem: [...SEM_CNPJ, ...(v.sem ?? [])] });
+
+const PRECLIENTE_ANTIGO = antigo(T.PRECLIENTE, { sem: ['codfilial', 'cep', 'indicadorie', 'codigoibge', 'inscrestadual'] });
 
 const CRIACOES_ANTIGAS = [
-  createTable(T.TPOPRODUTO, ['codven', 'codtipo'], ['codven TEXT NOT NULL', 'codtipo TEXT NOT NULL', 'descricao TEXT']),
-  createTable(T.TPOCLIENTE, ['codven', 'codtipofcfo'], ['codven TEXT NOT NULL', 'codtipofcfo TEXT NOT NULL', 'descricao TEXT']),
-  createTable(T.GRUPRODUTO, ['codgrupo', 'codven'], [
-    'codven TEXT NOT NULL',
-    'codgrupo TEXT NOT NULL',
-    'descricao TEXT',
-    'campolivre TEXT',
-  ]),
-  createTable(T.FABPRODUTO, ['codfab', 'codven'], [
-    'codven TEXT NOT NULL',
-    'codfab TEXT NOT NULL',
-    'descricao TEXT',
-    'cgc TEXT',
-    'telefone TEXT',
-  ]),
-  createTable(T.HISTVENDAS, ['idmov'], [
-    'codtmv TEXT',
-    'idmov INTEGER NOT NULL',
-    'numeromov TEXT',
-    'dataemissao TEXT',
-    ...['valorbruto', 'valorfrete', 'valordesc', 'valordesp', 'valorliquido'].map((c) => `${c} REAL`),
-    'observacao TEXT',
-    'codcpg TEXT',
-  ]),
-  createTable(T.HISTVENDASITENS, ['idmov', 'nseq'], [
-    'idmov INTEGER NOT NULL',
-    'nseq INTEGER NOT NULL',
-    'codprd TEXT NOT NULL',
-    'nomefantasia TEXT',
-    'codund TEXT',
-    ...['quantidade', 'precounitario', 'valortotalitem', 'valordesc'].map((c) => `${c} REAL`),
-  ]),
-  createTable(T.PROMOITEM, ['codprd', 'idpromocao'], [
-    'codprd TEXT NOT NULL',
-    'idpromocao INTEGER NOT NULL',
-    ...['descpromocao', 'datatermino', 'datainicio', 'tipopromocao', 'avista'].map((c) => `${c} TEXT`),
-    'valor REAL',
-    'quantidade REAL',
-    ...familia('afetapreco', 1, 5, 'TEXT'),
-  ]),
-  // no key
+  antigo(T.TPOPRODUTO),
+  antigo(T.TPOCLIENTE),
+  antigo(T.GRUPRODUTO),
+  antigo(T.FABPRODUTO),
+  antigo(T.HISTVENDAS, { sem: ['codcfo'] }),
+  antigo(T.HISTVENDASITENS),
+  antigo(T.PROMOITEM),
+  // no key; the picture in `imagem` as text or in `img` as bytes
   'CREATE TABLE PRODIMAGEM (codprd TEXT, codimagem INTEGER NOT NULL, ordempesquisa INTEGER, imagem TEXT, img BLOB)',
 ];
 
-const TPOMOV_ANTIGO = createTable(T.TPOMOV, ['codven', 'codtmv'], [
-  'codven TEXT NOT NULL',
-  'codtmv TEXT NOT NULL',
-  'tipomov TEXT NOT NULL',
-  'descricao TEXT',
-  'ordem INTEGER',
-]);
-
-const TABPRECO_ANTIGO = createTable(T.TABPRECO, ['codven', 'codtabpreco'], [
-  'codven TEXT',
-  'codtabpreco INTEGER',
-  'descricao TEXT',
-  'acdc REAL',
-  'basepreco TEXT',
-  'datacad TEXT',
-  'ativo TEXT',
-]);
-
-const TABPRECOPRD_ANTIGO = createTable(T.TABPRECOPRD, ['codtabpreco', 'codprd'], [
-  'codtabpreco INTEGER',
-  'codprd TEXT',
-  'acresc_desc REAL',
-  'preco REAL',
-]);
-
-const REGRAPRECO_ANTIGO = createTable(T.REGRAPRECO, ['sequencial', 'codprd'], [
-  'sequencial INTEGER',
-  'codprd TEXT',
-  'quantidadeinicial REAL',
-  'quantidadefinal REAL',
-  ...familia('preco', 1, 5, 'REAL'),
-  'tipo TEXT',
-]);
+const TPOMOV_ANTIGO = antigo(T.TPOMOV, { primeiras: 6 });
+const TABPRECO_ANTIGO = antigo(T.TABPRECO, { sem: ['considerapromocao'] });
+const TABPRECOPRD_ANTIGO = antigo(T.TABPRECOPRD);
+const REGRAPRECO_ANTIGO = antigo(T.REGRAPRECO);
 
 const queryesOld: readonly string[] = [
   ...adicionar(T.PARAM, 'expcliente TEXT', 'descontomaxcliente TEXT'),
@@ -176,21 +107,14 @@ const queryesOld: readonly string[] = [
 
 // Layouts of step 14 that the new file's layout does not give.
 
-const PRECLIENTE_14 = createTable(T.PRECLIENTE, ['codfilial', 'cpfcnpj', 'cnpjempresa'], [
-  'cnpjempresa INTEGER',
-  'codfilial INTEGER NOT NULL',
-  'cpfcnpj TEXT',
-  'idprecli INTEGER',
-  ...['tipopessoa', 'nomefantasia', 'razaosocial', 'rgie', 'telefone1', 'telefone2', 'contato', 'email']
-    .concat(['rua', 'numero', 'bairro', 'cidade', 'estado', 'complemento', 'status'])
-    .map((c) => `${c} TEXT`),
-  'latitude REAL',
-  'longitude REAL',
-  'seqarqprecli INTEGER',
-  'dataenvio TEXT',
-  'datacad TEXT',
-  'codven TEXT',
-]);
+const CNPJ_OPCIONAL = { cnpjempresa: 'INTEGER' };
+
+const PRECLIENTE_14 = layoutVariado(T.PRECLIENTE, {
+  sem: ['cep', 'indicadorie', 'codigoibge', 'inscrestadual'],
+  tipos: CNPJ_OPCIONAL,
+  mover: ['cpfcnpj', 'codfilial'],
+  chave: ['codfilial', 'cpfcnpj', 'cnpjempresa'],
+});
 
 const PEDIDO_14 = createTable(T.PEDIDO, ['cnpjempresa', 'idpedido'], [
   'cnpjempresa INTEGER',
@@ -209,33 +133,10 @@ const PEDIDO_14 = createTable(T.PEDIDO, ['cnpjempresa', 'idpedido'], [
   'longitude REAL',
 ]);
 
-const PEDIDOITEM_14 = createTable(T.PEDIDOITEM, ['cnpjempresa', 'idpedido', 'nseq'], [
-  'cnpjempresa INTEGER',
-  'idpedido INTEGER NOT NULL',
-  'nseq INTEGER NOT NULL',
-  'codprd TEXT NOT NULL',
-  ...['quantidade', 'precounitario', 'valordesc', 'valortotal'].map((c) => `${c} REAL`),
-  ...['codgrd', 'codund', 'campolivre'].map((c) => `${c} TEXT`),
-  ...['qtdpecas', 'comprimento', 'largura', 'altura'].map((c) => `${c} REAL`),
-  'nomeprodgeral TEXT',
-  'precoselec INTEGER',
-  'precotabela REAL',
-  'idpromocao INTEGER DEFAULT (0)',
-  'precopromocao TEXT',
-]);
+const PEDIDOITEM_14 = layoutVariado(T.PEDIDOITEM, { sem: ['consumoflex', 'precoeditado', 'observacao'], tipos: CNPJ_OPCIONAL });
 
-const FILIAL_CHAVE = createTable(T.FILIAL, ['cnpjempresa', 'codfilial'], [
-  'cnpjempresa INTEGER NOT NULL',
-  'codfilial INTEGER NOT NULL',
-]);
-
-const FILIAL_14 = createTable(T.FILIAL, ['cnpjempresa', 'codfilial', 'codloc'], [
-  'cnpjempresa INTEGER NOT NULL',
-  'codfilial INTEGER NOT NULL',
-  'codven TEXT',
-  'codloc TEXT NOT NULL',
-  ...['descloc', 'razaosocial', 'nomefantasia', 'cpjcnpj'].map((c) => `${c} TEXT`),
-]);
+const FILIAL_CHAVE = layoutVariado(T.FILIAL, { primeiras: 2, chave: ['cnpjempresa', 'codfilial'] });
+const FILIAL_14 = layoutVariado(T.FILIAL, { primeiras: 8 });
 
 /** The step-14 layouts of the tables the second list rebuilds, in its order, and whether each is emptied first. */
 const RECONSTRUCOES_14: readonly [Tabela, string, boolean][] = [
