@@ -20,7 +20,6 @@ function familia(prefixo: string, primeiro: number, ultimo: number, tipo = ''): 
   return colunas;
 }
 
-
 interface Reconstrucao {
   /** A DELETE FROM the table first, so that the copy carries nothing. */
   esvaziar?: boolean;
