@@ -32,6 +32,8 @@ export async function getListaClientes(cnpj: number): Promise<Clientes[]> {
   const rows = await new ConexaoHelper().recuperarDados(LISTA_SQL, [cnpj, cnpj]);
   if (!rows) return [];
   const lista = rows.map((r) => Clientes.fromJsonLista(r));
+  // the search's lower-case fields, once per load rather than at the first keystroke
+  for (const c of lista) chaves(c);
   debugLog('lista: ' + lista.length);
   return lista;
 }
