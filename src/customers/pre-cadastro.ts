@@ -56,6 +56,30 @@ export function registroNovo(): ClienteData {
 
 const comoTexto = (v: string | number | null | undefined): string => (v === null || v === undefined ? '' : String(v));
 
+/** The record's text keys. */
+type ChaveTexto = { [K in keyof ClienteData]: ClienteData[K] extends string | null ? K : never }[keyof ClienteData];
+
+/** Each field of the form and the record's key it is saved into. */
+const CHAVE_DO_CAMPO: Readonly<Record<keyof CamposFormulario, ChaveTexto>> = {
+  cpfcnpj: 'cpfcnpj',
+  nomefantasia: 'nomefantasia',
+  razaosocial: 'razaosocial',
+  rg: 'rgie',
+  inscrestadual: 'inscrestadual',
+  telefone1: 'telefone1',
+  telefone2: 'telefone2',
+  email: 'email',
+  contato: 'contato',
+  cep: 'cep',
+  rua: 'rua',
+  num: 'numero',
+  bairro: 'bairro',
+  complemento: 'complemento',
+  cidade: 'cidade',
+  uf: 'estado',
+};
+const CAMPOS = Object.keys(CHAVE_DO_CAMPO) as (keyof CamposFormulario)[];
+
 /**
  * A stored pre-registration as the edit form starts: the record keeps its
  * number, person type, indicator, IBGE code, R.G and state registration as
@@ -69,45 +93,15 @@ export function valoresDoPreCadastro(p: ClienteData): { registro: ClienteData; c
   registro.codigoibge = p.codigoibge;
   registro.rgie = p.rgie;
   registro.inscrestadual = p.inscrestadual;
-  const campos: CamposFormulario = {
-    cpfcnpj: comoTexto(p.cpfcnpj),
-    razaosocial: comoTexto(p.razaosocial),
-    nomefantasia: comoTexto(p.nomefantasia),
-    rg: comoTexto(p.rgie),
-    inscrestadual: comoTexto(p.inscrestadual),
-    telefone1: comoTexto(p.telefone1),
-    telefone2: comoTexto(p.telefone2),
-    email: comoTexto(p.email),
-    contato: comoTexto(p.contato),
-    cep: comoTexto(p.cep),
-    rua: comoTexto(p.rua),
-    num: comoTexto(p.numero),
-    bairro: comoTexto(p.bairro),
-    complemento: comoTexto(p.complemento),
-    cidade: comoTexto(p.cidade),
-    uf: comoTexto(p.estado),
-  };
+  const campos = Object.fromEntries(CAMPOS.map((c) => [c, comoTexto(p[CHAVE_DO_CAMPO[c]])])) as unknown as CamposFormulario;
   return { registro, campos };
 }
 
-/** Every shown field into its key of the record; R.G only for a natural person. */
+/** Every shown field into its key of the record; R.G is shown for a natural person only. */
 function salvarCampos(r: ClienteData, c: CamposFormulario): void {
-  r.cpfcnpj = c.cpfcnpj;
-  r.nomefantasia = c.nomefantasia;
-  r.razaosocial = c.razaosocial;
-  if (r.tipopessoa === 'f') r.rgie = c.rg;
-  r.inscrestadual = c.inscrestadual;
-  r.telefone1 = c.telefone1;
-  r.telefone2 = c.telefone2;
-  r.email = c.email;
-  r.contato = c.contato;
-  r.cep = c.cep;
-  r.rua = c.rua;
-  r.numero = c.num;
-  r.bairro = c.bairro;
-  r.complemento = c.complemento;
-  r.cidade = c.cidade;
-  r.estado = c.uf;
+  for (const campo of CAMPOS) {
+    if (campo !== 'rg' || r.tipopessoa === 'f') r[CHAVE_DO_CAMPO[campo]] = c[campo];
+  }
 }
 
 export type ResultadoGravacao = { ok: true; registro: ClienteData } | { ok: false; mensagem: string };
@@ -125,82 +119,85 @@ function mensagemDaFalha(error: unknown, r: ClienteData): string {
   return `Erro ao cadastrar! ${texto}`;
 }
 
-/** Steps before the write: the position, the fields and the row's fixed values. */
-async function prepararRegistro(
+type Escrita = (h: ConexaoHelper, r: ClienteData, cnpj: number) => Promise<unknown>;
+
+/**
+ * The save: the company, the position, the fields, the row's fixed values,
+ * the representative and the number, then the write. A failure before the
+ * write gives "Erro ao cadastrar! …"; one of the write as well, or, for a
+ * CNPJ/CPF the company has already, "Erro! Já existe cadastrado…".
+ */
+async function salvar(
   registro: ClienteData,
   campos: CamposFormulario,
   posicao: () => Promise<Posicao>,
-): Promise<{ r: ClienteData; cnpj: number; cnpjTexto: string }> {
-  const cnpj = await cnpjDaEmpresa();
-  const r = ClienteData.fromJson(registro.toJson());
-  const p = await posicao();
-  r.latitude = Number(p.latitude);
-  r.longitude = Number(p.longitude);
-  const cnpjTexto = (await Common.getCnpjPref()) ?? '';
-  salvarCampos(r, campos);
-  r.codfilial = 1;
-  r.status = 'P';
-  r.seqarqprecli = 0;
-  r.dataenvio = '';
-  r.datacad = new ConexaoHelper().getData();
-  r.codven = await getVendedor(cnpj);
-  return { r, cnpj, cnpjTexto };
-}
-
-/**
- * Saves a new pre-registration (status "P", the next number, the device's
- * position at the save). A CNPJ or CPF already registered in the company
- * gives the "Erro! Já existe cadastrado…" text; any failure gives a text to show.
- */
-export async function gravarPrecliente(
-  registro: ClienteData,
-  campos: CamposFormulario,
-  posicao: () => Promise<Posicao> = getLocation,
+  numero: (h: ConexaoHelper, cnpj: number) => Promise<number>,
+  escrever: Escrita,
 ): Promise<ResultadoGravacao> {
-  let preparado: Awaited<ReturnType<typeof prepararRegistro>>;
   const h = new ConexaoHelper();
+  const r = ClienteData.fromJson(registro.toJson());
+  let cnpj: number;
+  let cnpjTexto: string;
   try {
-    preparado = await prepararRegistro(registro, campos, posicao);
-    preparado.r.idprecli = await h.getSeqPreCli(preparado.cnpj);
+    cnpj = await cnpjDaEmpresa();
+    const p = await posicao();
+    r.latitude = Number(p.latitude);
+    r.longitude = Number(p.longitude);
+    cnpjTexto = (await Common.getCnpjPref()) ?? '';
+    salvarCampos(r, campos);
+    r.codfilial = 1;
+    r.status = 'P';
+    r.seqarqprecli = 0;
+    r.dataenvio = '';
+    r.datacad = h.getData();
+    r.codven = await getVendedor(cnpj);
+    r.idprecli = await numero(h, cnpj);
   } catch (error) {
     debugLog(error);
     return { ok: false, mensagem: `Erro ao cadastrar! ${mensagemDe(error)}` };
   }
-  const { r, cnpjTexto } = preparado;
   try {
     r.cnpjempresa = cnpjInteiro(cnpjTexto);
-    await h.gravarDados('PRECLIENTE', r.toJson());
+    await escrever(h, r, cnpj);
     return { ok: true, registro: r };
   } catch (error) {
     debugLog(error);
     return { ok: false, mensagem: mensagemDaFalha(error, r) };
   }
+}
+
+/** Saves a new pre-registration: status "P", the company's next number, the device's position at the save. */
+export function gravarPrecliente(
+  registro: ClienteData,
+  campos: CamposFormulario,
+  posicao: () => Promise<Posicao> = getLocation,
+): Promise<ResultadoGravacao> {
+  return salvar(
+    registro,
+    campos,
+    posicao,
+    (h, cnpj) => h.getSeqPreCli(cnpj),
+    (h, r) => h.gravarDados('PRECLIENTE', r.toJson()),
+  );
 }
 
 /**
  * Saves an edited pre-registration over its row (same idprecli): every
  * column, so its status is "P" again with the date and position of the edit.
  */
-export async function alterarPrecliente(
+export function alterarPrecliente(
   registro: ClienteData,
   campos: CamposFormulario,
   posicao: () => Promise<Posicao> = getLocation,
 ): Promise<ResultadoGravacao> {
-  let preparado: Awaited<ReturnType<typeof prepararRegistro>>;
-  try {
-    if (registro.idprecli === null) throw new Error('Pré-cadastro sem número.');
-    preparado = await prepararRegistro(registro, campos, posicao);
-  } catch (error) {
-    debugLog(error);
-    return { ok: false, mensagem: `Erro ao cadastrar! ${mensagemDe(error)}` };
-  }
-  const { r, cnpj, cnpjTexto } = preparado;
-  try {
-    r.cnpjempresa = cnpjInteiro(cnpjTexto);
-    await new ConexaoHelper().updateCliente('PRECLIENTE', r.idprecli!, r, cnpj);
-    return { ok: true, registro: r };
-  } catch (error) {
-    debugLog(error);
-    return { ok: false, mensagem: mensagemDaFalha(error, r) };
-  }
+  return salvar(
+    registro,
+    campos,
+    posicao,
+    async () => {
+      if (registro.idprecli === null) throw new Error('Pré-cadastro sem número.');
+      return registro.idprecli;
+    },
+    (h, r, cnpj) => h.updateCliente('PRECLIENTE', r.idprecli!, r, cnpj),
+  );
 }

@@ -1,4 +1,4 @@
-import { configFromEnv, emulatorAddress } from '../platform/backend';
+import { emulatorOriginFromEnv } from '../platform/backend';
 
 /**
  * Addresses of the public services the customer screens use, fixed by the
@@ -26,17 +26,9 @@ type Env = Record<string, string | boolean | undefined>;
 const texto = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() ? v.trim() : undefined);
 const base = (v: unknown): string | undefined => texto(v)?.replace(/\/+$/, '');
 
-function origemDoEmulador(env: Env, pageOrigin: string | undefined): string | undefined {
-  try {
-    return emulatorAddress(configFromEnv(env).emulatorUrl, pageOrigin)?.origin;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The settings from the build's environment. */
 export function servicosFromEnv(env: Env, pageOrigin?: string): ServicosExternos {
-  const local = origemDoEmulador(env, pageOrigin) ?? '';
+  const local = emulatorOriginFromEnv(env, pageOrigin) ?? '';
   return {
     cepUrl: base(env.VITE_CEP_URL) ?? local,
     cnpjUrl: base(env.VITE_CNPJ_URL) ?? local,
