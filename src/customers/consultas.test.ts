@@ -114,7 +114,7 @@ describe('service settings', () => {
       cepUrl: 'http://127.0.0.1:4173',
       cnpjUrl: 'http://127.0.0.1:4173',
       geocodingUrl: 'http://127.0.0.1:4173',
-      geocodingKey: '',
+      geocodingKey: 'demo-geocoding-key',
       tileUrl: 'http://127.0.0.1:4173/tiles/{z}/{x}/{y}.png',
       rotasUrl: 'http://127.0.0.1:4173',
     });

@@ -23,6 +23,9 @@ export interface ServicosExternos {
 
 type Env = Record<string, string | boolean | undefined>;
 
+/** The stand-in's key, as the demo project's (it refuses requests without one, as the service does). */
+export const DEMO_GEOCODING_KEY = 'demo-geocoding-key';
+
 const texto = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() ? v.trim() : undefined);
 const base = (v: unknown): string | undefined => texto(v)?.replace(/\/+$/, '');
 
@@ -33,7 +36,7 @@ export function servicosFromEnv(env: Env, pageOrigin?: string): ServicosExternos
     cepUrl: base(env.VITE_CEP_URL) ?? local,
     cnpjUrl: base(env.VITE_CNPJ_URL) ?? local,
     geocodingUrl: base(env.VITE_GEOCODING_URL) ?? local,
-    geocodingKey: texto(env.VITE_GEOCODING_KEY) ?? '',
+    geocodingKey: texto(env.VITE_GEOCODING_KEY) ?? (local && DEMO_GEOCODING_KEY),
     tileUrl: texto(env.VITE_TILE_URL) ?? (local && `${local}/tiles/{z}/{x}/{y}.png`),
     rotasUrl: base(env.VITE_ROTAS_URL) ?? local,
   };
