@@ -1,6 +1,6 @@
 import type { ProxyOptions } from 'vite';
 
-/** The paths the stand-in serves (the SDK's and the terms pages); they do not overlap the app's own. */
+/** The paths the stand-in serves (the SDK's, the terms pages, the public lookups); they do not overlap the app's own. */
 export const BACKEND_PATHS = [
   '/identitytoolkit.googleapis.com',
   '/securetoken.googleapis.com',
@@ -8,6 +8,11 @@ export const BACKEND_PATHS = [
   '/v1/projects/',
   '/termos-de-uso/',
   '/politica-de-privacidade/',
+  // the public lookups, the map tiles and the web map
+  '/ws/',
+  '/v1/cnpj/',
+  '/maps',
+  '/tiles/',
 ];
 
 /**

@@ -1,4 +1,5 @@
 import type { AuthStore } from './auth-store';
+import type { LookupAnswer, Lookups, LookupService } from './lookups';
 import { writtenDocument, type DocumentStore } from './document-store';
 import { fromFields, toFields } from './firestore-values';
 import { isDocumentPath, normaliseObjectPath } from './object-path';
@@ -23,9 +24,19 @@ export interface BackOffice {
   writeFlexDocument(path: string, data: Record<string, unknown>): Promise<void>;
   readDocument(path: string): Record<string, unknown> | undefined;
   outbox(): OutboxMail[];
+  /** Makes a public lookup answer this way (key: CEP or CNPJ digits, the geocoding text, or "*") until cleared. */
+  setLookupAnswer(service: LookupService, key: string, answer: LookupAnswer): void;
+  /** Back to the fixtures' answers. */
+  clearLookupAnswers(): void;
 }
 
-export function createBackOffice(auth: AuthStore, objects: ObjectStore, documents: DocumentStore, mail: Outbox): BackOffice {
+export function createBackOffice(
+  auth: AuthStore,
+  objects: ObjectStore,
+  documents: DocumentStore,
+  mail: Outbox,
+  lookups: Lookups,
+): BackOffice {
   const writeDocument = (path: string, data: Record<string, unknown>): Promise<void> => {
     if (!isDocumentPath(path)) throw new Error(`Not a document path: ${path}`);
     return documents.apply(new Map([[path, writtenDocument(toFields(data), documents.get(path), documents.nextTime())]]));
@@ -70,6 +81,14 @@ export function createBackOffice(auth: AuthStore, objects: ObjectStore, document
 
     outbox() {
       return mail.list();
+    },
+
+    setLookupAnswer(service, key, answer) {
+      lookups.set(service, key, answer);
+    },
+
+    clearLookupAnswers() {
+      lookups.clear();
     },
   };
 }

@@ -11,6 +11,7 @@ import { answerPreflight, checkRequestSource, corsHeaders, isLoopbackHost, type 
 import { DocumentStore } from './document-store';
 import { handleFirestore, type FirestoreContext } from './firestore-routes';
 import { HttpError, sendJson } from './http';
+import { handleLookup, isLookupPath, Lookups } from './lookups';
 import { ObjectStore } from './object-store';
 import { Outbox } from './outbox';
 import { membershipPath } from './rules';
@@ -21,6 +22,7 @@ import { handleTermsPage, isTermsPath } from './terms-pages';
 import { TokenSigner } from './tokens';
 
 export type { BackOffice, StoredFile } from './back-office';
+export type { LookupAnswer, LookupService } from './lookups';
 export type { OutboxMail } from './outbox';
 export type { DemoAccount, SeedOptions } from './seed';
 export { DEFAULT_SEED, DEMO_CNPJ } from './seed';
@@ -113,7 +115,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   ]);
   const outbox = new Outbox(log);
   const sessions = new Sessions(authStore, new TokenSigner(secret, projectId));
-  const backOffice = createBackOffice(authStore, objects, documents, outbox);
+  const lookups = new Lookups();
+  const backOffice = createBackOffice(authStore, objects, documents, outbox, lookups);
   let url = '';
 
   const authCtx: AuthContext = {
@@ -142,6 +145,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await handleTokenRefresh(req, res, authCtx);
     } else if (path === '/__/auth/action') {
       await handleActionPage(req, res, authStore);
+    } else if (isLookupPath(path)) {
+      await handleLookup(req, res, lookups);
     } else if (path.startsWith('/v0/b/')) {
       await handleStorage(req, res, path.slice('/v0/b/'.length), sessions.callerOf(req), storageCtx);
     } else if (path.startsWith('/v1/')) {

@@ -14,3 +14,4 @@ export {
   type VendaFlex,
 } from './flex';
 export { getStatusMov } from './status-mov';
+export { cnpjInteiro } from './importacao/contexto';

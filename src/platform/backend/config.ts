@@ -66,6 +66,15 @@ export function configFromEnv(env: Env | undefined): Partial<BackendConfig> {
   return Object.fromEntries(Object.entries(config).filter(([, v]) => v !== undefined));
 }
 
+/** The stand-in's origin when the build uses it ("same-origin": the page's), else undefined; an invalid setting counts as none. */
+export function emulatorOriginFromEnv(env: Env | undefined, pageOrigin?: string): string | undefined {
+  try {
+    return emulatorAddress(configFromEnv(env).emulatorUrl, pageOrigin)?.origin;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Completes a configuration: the stand-in gets the demo project; production must name its own. */
 export function completeConfig(partial: Partial<BackendConfig>): BackendConfig {
   if (partial.emulatorUrl) return { ...DEMO_PROJECT, ...partial };

@@ -11,7 +11,7 @@ import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'fireba
 import { debugLog } from '../debug-log';
 import { completeConfig, configFromEnv, emulatorAddress, type BackendConfig } from './config';
 
-export { configFromEnv, completeConfig, emulatorAddress, DEMO_PROJECT, type BackendConfig } from './config';
+export { configFromEnv, completeConfig, emulatorAddress, emulatorOriginFromEnv, DEMO_PROJECT, type BackendConfig } from './config';
 export { getDownloadAddress, OBJECT_NOT_FOUND } from './storage-address';
 
 export interface Backend {

@@ -1,4 +1,4 @@
-import { configFromEnv, emulatorAddress } from '../../platform/backend';
+import { emulatorOriginFromEnv } from '../../platform/backend';
 
 /** Settings of the application that the build fixes (VITE_*), with defaults for the stand-in. */
 export interface AppSettings {
@@ -21,18 +21,9 @@ type Env = Record<string, string | boolean | undefined>;
 
 const texto = (v: unknown): string | undefined => (typeof v === 'string' && v.trim() ? v.trim() : undefined);
 
-/** The site of the two pages when none is set: the stand-in's origin. */
-function siteDoEmulador(env: Env, pageOrigin: string | undefined): string | undefined {
-  try {
-    return emulatorAddress(configFromEnv(env).emulatorUrl, pageOrigin)?.origin;
-  } catch {
-    return undefined;
-  }
-}
-
 /** The settings from the build's environment. */
 export function settingsFromEnv(env: Env, pageOrigin?: string): AppSettings {
-  const site = texto(env.VITE_SITE_URL)?.replace(/\/+$/, '') ?? siteDoEmulador(env, pageOrigin) ?? '';
+  const site = texto(env.VITE_SITE_URL)?.replace(/\/+$/, '') ?? emulatorOriginFromEnv(env, pageOrigin) ?? '';
   return {
     demoEmail: texto(env.VITE_DEMO_EMAIL) ?? DEMO_EMAIL_PADRAO,
     termosUrl: texto(env.VITE_TERMOS_URL) ?? site + CAMINHO_TERMOS,

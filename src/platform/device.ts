@@ -1,0 +1,17 @@
+import { debugLog } from './debug-log';
+
+interface UserAgentData {
+  getHighEntropyValues?(hints: string[]): Promise<{ model?: string }>;
+}
+
+/** The device's model name from the browser's client hints; "" without them or when they fail. */
+export async function readDeviceModel(nav: Navigator | undefined = globalThis.navigator): Promise<string> {
+  const data = (nav as (Navigator & { userAgentData?: UserAgentData }) | undefined)?.userAgentData;
+  try {
+    const { model } = (await data?.getHighEntropyValues?.(['model'])) ?? {};
+    return typeof model === 'string' ? model : '';
+  } catch (error) {
+    debugLog('Falha ao ler as informações do aparelho:', error);
+    return '';
+  }
+}
