@@ -366,6 +366,11 @@ export class NovoItemController {
     this.saldoFlexBloc.updateSaldo(this.saldoRestante);
   }
 
+  /** The observation field's text. */
+  atualizaObservacao(texto: string): void {
+    this.novoItem.observacao = texto;
+  }
+
   isPromocao(promocao: unknown, flag: Opt<string>): 'T' | 'F' {
     return promocao != null && flag === 'T' ? 'T' : 'F';
   }
