@@ -203,18 +203,7 @@ describe('price modes and limits', () => {
 
   it('editing a line: its price, column, quantity, flags, name and observation; the limits from the current reference price', () => {
     const c = novo({ pedidoItem: linha(), produto: produto({ promocaoAtiva: promocao15, idpromocao: 9 }), parametros: parametros({ editapreco: 'C' }) });
-    expect(c.novoItem).toMatchObject({
-      precounitario: 9.5,
-      precoselec: 2,
-      quantidade: 3,
-      precopromocao: 'F',
-      precotabela: 20,
-      precoeditado: 'T',
-      nomeprodgeral: 'Arroz (editado)',
-      observacao: 'sem cebola',
-      idpromocao: 9,
-      precoMaximo: -1,
-    });
+    expect(c.novoItem).toMatchObject({ ...linha(), idpromocao: 9, precoMaximo: -1 });
     const semPromocao = novo({ pedidoItem: linha() });
     expect([semPromocao.novoItem.precoMaximo, semPromocao.novoItem.precoMinimo]).toEqual([11, 10]);
     expect(semPromocao.textoQuantidade).toBe('3.0');
