@@ -2,8 +2,8 @@
 // then the raw bulk-insert rate of the same rows through sqlite-wasm: import.html?backend=URL&email=&senha=&cnpj=
 import { createRoot } from 'react-dom/client';
 import { entrarNaEmpresa } from '../e2e/harness/entrar';
+import { baixar } from './baixar';
 import { ConexaoHelper } from '../src/db';
-import { DadosFB } from '../src/exchange/download/dados-fb';
 import { createBrowserDriver } from '../src/platform/sqlite/browser';
 import type { SqlValue } from '../src/platform/sqlite/types';
 import { App, navigatorKey, NavigatorStore } from '../src/shell';
@@ -26,26 +26,13 @@ new MutationObserver(() => {
   }
 }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
 
-const esperar = (ok: () => boolean) =>
-  new Promise<void>((resolve) => {
-    const timer = setInterval(() => {
-      if (ok()) {
-        clearInterval(timer);
-        resolve();
-      }
-    }, 50);
-  });
-const estado = (linha: string) => document.querySelector<HTMLElement>(`[data-linha="${linha}"]`)?.dataset.estado;
-
 async function importar() {
   await entrarNaEmpresa(q.get('backend')!, q.get('email')!, q.get('senha')!, cnpj);
   const helper = new ConexaoHelper();
   (window as unknown as { benchFase: string }).benchFase = 'importacao';
   const inicio = performance.now();
-  void store.push(<DadosFB isHome={false} />, 'DadosFB');
-  await esperar(() => !!document.querySelector('[data-veredito]') && ['5', '6'].includes(estado('img') ?? ''));
+  const veredito = await baixar(store);
   const fim = performance.now();
-  const veredito = document.querySelector<HTMLElement>('[data-veredito]')!.dataset.veredito;
   const t = (linha: string, re: RegExp) => movimentos.find((m) => m.linha === linha && re.test(m.texto))?.t ?? NaN;
   const gravacao = { inicio: t('param', /^[45]:/), fim: t('prd', /^5:/) };
   const gaps = movimentos.map((m, i) => (i ? m.t - movimentos[i - 1].t : 0));

@@ -1,8 +1,9 @@
-// npm run bench [insert|import]: runs the browser benchmarks in headless chromium and prints their figures.
+// npm run bench [insert|import|pricing]: runs the browser benchmarks in headless chromium and prints their figures.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { build, createServer, preview } from 'vite';
 import { launchPhoneProfile } from '../e2e/browser';
 import { DEFAULT_SEED, DEMO_CNPJ, startServer } from '../server';
@@ -38,16 +39,21 @@ async function insertBench(): Promise<void> {
 const PRODUTOS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
 const CLIENTES = Number(process.env.BENCH_CUSTOMERS ?? 20_000);
 
+interface Distribuidora {
+  page: Page;
+  profile: string;
+  fechar(): Promise<void>;
+}
+
 /**
- * The full download and import of a large distributor, through a
- * production build as the installed app runs it, with the page's memory
- * sampled from outside.
+ * A large distributor on the stand-in and a production build of a bench
+ * page, opened as the installed app runs: the page signs in and downloads it.
  */
-async function importBench(): Promise<void> {
+async function abrirDistribuidora(pagina: string, clientes: number): Promise<Distribuidora> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vendas-bench-data-'));
   const profile = await mkdtemp(join(tmpdir(), 'vendas-bench-'));
   const outDir = await mkdtemp(join(tmpdir(), 'vendas-bench-app-'));
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve('bench/import.html') } } });
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(`bench/${pagina}.html`) } } });
   const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
   const appPort = (app.httpServer.address() as AddressInfo).port;
   const gerando = performance.now();
@@ -55,17 +61,42 @@ async function importBench(): Promise<void> {
     port: 0,
     dataDir,
     log: () => {},
-    seed: { ...DEFAULT_SEED, demoProducts: PRODUTOS, demoCustomers: CLIENTES },
+    seed: { ...DEFAULT_SEED, demoProducts: PRODUTOS, demoCustomers: clientes },
   });
-  console.log(`Distribuidora de ${PRODUTOS} produtos e ${CLIENTES} clientes gerada em ${((performance.now() - gerando) / 1000).toFixed(1)} s`);
+  console.log(`Distribuidora de ${PRODUTOS} produtos e ${clientes} clientes gerada em ${((performance.now() - gerando) / 1000).toFixed(1)} s`);
   const browser = await launchPhoneProfile(profile);
+  const page = browser.pages()[0] ?? (await browser.newPage());
+  page.on('pageerror', (e) => console.log('erro na página:', e.message));
+  const query = new URLSearchParams({ backend: backend.url, email: DEFAULT_SEED.demoEmail, senha: DEFAULT_SEED.demoPassword, cnpj: DEMO_CNPJ });
+  await page.goto(`http://127.0.0.1:${appPort}/bench/${pagina}.html?${query}`);
+  return {
+    page,
+    profile,
+    async fechar() {
+      await browser.close();
+      await backend.close();
+      await app.close();
+      for (const dir of [profile, dataDir, outDir]) await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The figures the page leaves in `benchResult`. */
+async function resultado<T>(page: Page, timeout: number): Promise<T> {
+  const handle = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, { timeout, polling: 1000 });
+  return (await handle.jsonValue()) as T;
+}
+
+/**
+ * The full download and import of a large distributor, through a
+ * production build as the installed app runs it, with the page's memory
+ * sampled from outside.
+ */
+async function importBench(): Promise<void> {
+  const { page, profile, fechar } = await abrirDistribuidora('import', CLIENTES);
   let pico = 0;
   let antes = 0;
   try {
-    const page = browser.pages()[0] ?? (await browser.newPage());
-    page.on('pageerror', (e) => console.log('erro na página:', e.message));
-    const query = new URLSearchParams({ backend: backend.url, email: DEFAULT_SEED.demoEmail, senha: DEFAULT_SEED.demoPassword, cnpj: DEMO_CNPJ });
-    await page.goto(`http://127.0.0.1:${appPort}/bench/import.html?${query}`);
     const amostras = setInterval(() => {
       void page.evaluate(() => (window as unknown as { benchFase?: string }).benchFase).then(
         (fase) => {
@@ -75,12 +106,8 @@ async function importBench(): Promise<void> {
         () => undefined,
       );
     }, 100);
-    const result = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, {
-      timeout: 1_800_000,
-      polling: 1000,
-    });
+    const f = await resultado<Record<string, number> & { contagens: Record<string, number>; veredito: string; texto: string[] }>(page, 1_800_000);
     clearInterval(amostras);
-    const f = (await result.jsonValue()) as Record<string, number> & { contagens: Record<string, number>; veredito: string; texto: string[] };
     if (process.env.BENCH_VERBOSE) console.log(f.texto.join('\n'));
     const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
     console.log('Download e importação da distribuidora (tela de download, worker de importação, OPFS):');
@@ -94,12 +121,34 @@ async function importBench(): Promise<void> {
     console.log(`  pico de memória da página:    ${mb(pico)} (${mb(antes)} antes do download)`);
     console.log(`  movimentos da barra:          ${f.movimentos} (${f.movimentosPorSegundo.toFixed(1)}/s), maior intervalo ${Math.round(f.maiorIntervaloMs)} ms`);
   } finally {
-    await browser.close();
-    await backend.close();
-    await app.close();
-    for (const dir of [profile, dataDir, outDir]) await rm(dir, { recursive: true, force: true });
+    await fechar();
   }
 }
 
-if (which !== 'import') await insertBench();
-if (which !== 'insert') await importBench();
+interface Tempos {
+  mediana: number;
+  maximo: number;
+  vezes: number;
+}
+
+/** The product loader of order lines and the related products, on the downloaded distributor. */
+async function pricingBench(): Promise<void> {
+  // The customers play no part here.
+  const { page, fechar } = await abrirDistribuidora('pricing', Number(process.env.BENCH_CUSTOMERS ?? 2_000));
+  try {
+    const f = await resultado<{ veredito: string; produtos: number; carregados: number; relacionados: number; linhas: number; carregar: Tempos; relacionar: Tempos }>(page, 1_800_000);
+    const ms = (t: Tempos) => `mediana ${t.mediana.toFixed(1)} ms, pior ${t.maximo.toFixed(1)} ms (${t.vezes} vezes; meta ≤ 50 ms)`;
+    console.log(`Preços dos itens sobre a distribuidora baixada (${f.produtos} produtos; ${f.veredito === 'true' ? 'download ok' : 'download com inconsistências'}):`);
+    console.log(`  carregarProdutosPedido, ${f.carregados} códigos:      ${ms(f.carregar)}`);
+    console.log(`  getProdutosData, ${f.linhas} linhas ligadas (${f.relacionados} produtos): ${ms(f.relacionar)}`);
+  } finally {
+    await fechar();
+  }
+}
+
+/** The benchmark named on the command line, or all of them. */
+const roda = (nome: string) => which === undefined || which === nome;
+
+if (roda('insert')) await insertBench();
+if (roda('import')) await importBench();
+if (roda('pricing')) await pricingBench();

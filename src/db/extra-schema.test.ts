@@ -44,13 +44,14 @@ describe('our additions to the layout', () => {
     expect(Sql.sql).toHaveLength(34);
     const nomes = await d.query(
       "SELECT type, name, tbl_name FROM sqlite_master WHERE name IN ('CONTADOR', 'INDEX_LANCAMENTO_CODCFO', " +
-        "'INDEX_HISTVENDAS_CODCFO', 'INDEX_REGRAPRECO_CODPRD') ORDER BY name",
+        "'INDEX_HISTVENDAS_CODCFO', 'INDEX_REGRAPRECO_CODPRD', 'INDEX_TABPRECOPRD_CODPRD') ORDER BY name",
     );
     expect(nomes).toEqual([
       { type: 'table', name: 'CONTADOR', tbl_name: 'CONTADOR' },
       { type: 'index', name: 'INDEX_HISTVENDAS_CODCFO', tbl_name: 'HISTVENDAS' },
       { type: 'index', name: 'INDEX_LANCAMENTO_CODCFO', tbl_name: 'LANCAMENTO' },
       { type: 'index', name: 'INDEX_REGRAPRECO_CODPRD', tbl_name: 'REGRAPRECO' },
+      { type: 'index', name: 'INDEX_TABPRECOPRD_CODPRD', tbl_name: 'TABPRECOPRD' },
     ]);
     expect(await d.userVersion()).toBe(72);
   });
@@ -89,6 +90,7 @@ describe('our additions to the layout', () => {
     ['instalments of a customer', 'SELECT * FROM LANCAMENTO WHERE cnpjempresa = ? AND codcfo = ? ORDER BY idlan, parcela', 'INDEX_LANCAMENTO_CODCFO'],
     ['sales history of a customer', 'SELECT * FROM HISTVENDAS WHERE cnpjempresa = ? AND codcfo = ? ORDER BY dataemissao DESC', 'INDEX_HISTVENDAS_CODCFO'],
     ['price rules of a product', 'SELECT * FROM REGRAPRECO WHERE cnpjempresa = ? AND codprd = ? ORDER BY sequencial ASC', 'INDEX_REGRAPRECO_CODPRD'],
+    ['table prices of a product', 'SELECT * FROM TABPRECOPRD WHERE cnpjempresa = ? AND codprd = ? ORDER BY codtabpreco ASC', 'INDEX_TABPRECOPRD_CODPRD'],
   ])('the %s are read through their index, even with the ORDER BY', async (_caso, sql, index) => {
     const d = await arquivo();
     await new ConexaoHelper().db();

@@ -21,6 +21,8 @@ export const EXTRA_SCHEMA: readonly string[] = Object.freeze([
   'CREATE INDEX IF NOT EXISTS INDEX_HISTVENDAS_CODCFO ON HISTVENDAS (cnpjempresa, codcfo)',
   // The product's price rules, in `sequencial` order.
   'CREATE INDEX IF NOT EXISTS INDEX_REGRAPRECO_CODPRD ON REGRAPRECO (cnpjempresa, codprd, sequencial)',
+  // The product's table prices, in `codtabpreco` order.
+  'CREATE INDEX IF NOT EXISTS INDEX_TABPRECOPRD_CODPRD ON TABPRECOPRD (cnpjempresa, codprd, codtabpreco)',
 ]);
 
 /**

@@ -1,0 +1,22 @@
+// The company data download of the bench pages, through the download screen.
+import { DadosFB } from '../src/exchange/download/dados-fb';
+import type { NavigatorStore } from '../src/shell';
+
+export const esperar = (ok: () => boolean) =>
+  new Promise<void>((resolve) => {
+    const timer = setInterval(() => {
+      if (ok()) {
+        clearInterval(timer);
+        resolve();
+      }
+    }, 50);
+  });
+
+export const estado = (linha: string) => document.querySelector<HTMLElement>(`[data-linha="${linha}"]`)?.dataset.estado;
+
+/** Opens the download screen and waits for its verdict and the pictures; gives the verdict ("true" when consistent). */
+export async function baixar(store: NavigatorStore): Promise<string | undefined> {
+  void store.push(<DadosFB isHome={false} />, 'DadosFB');
+  await esperar(() => !!document.querySelector('[data-veredito]') && ['5', '6'].includes(estado('img') ?? ''));
+  return document.querySelector<HTMLElement>('[data-veredito]')!.dataset.veredito;
+}
