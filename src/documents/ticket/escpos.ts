@@ -1,5 +1,5 @@
 import { conferirLarguras, NORMAL, type Coluna, type Elemento, type Estilo } from './estilo';
-import { latin1 } from './latin1';
+import { latin1Bytes } from '../../platform/printers';
 
 const ESC = 0x1b;
 const GS = 0x1d;
@@ -56,7 +56,7 @@ export class GeradorEscPos {
   }
 
   texto(texto: string, estilo: Estilo, brancos = 0): void {
-    this.peca(0, estilo, latin1(texto));
+    this.peca(0, estilo, latin1Bytes(texto));
     this.feeds(brancos + 1);
   }
 
@@ -68,7 +68,7 @@ export class GeradorEscPos {
   linha(colunas: readonly Coluna[]): void {
     conferirLarguras(colunas, 12);
     const { pontos } = this.papel;
-    let textos = colunas.map((c) => latin1(c.texto));
+    let textos = colunas.map((c) => latin1Bytes(c.texto));
     for (;;) {
       const restos: Uint8Array[] = [];
       let soma = 0;

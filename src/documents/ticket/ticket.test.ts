@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { FormatadorDatecs, DATECS_58 } from './datecs';
 import { GeradorEscPos, PAPEL_80 } from './escpos';
 import { NORMAL } from './estilo';
-import { latin1 } from './latin1';
+import { latin1Bytes } from '../../platform/printers';
 import { hexFixture, linhasImpressas, pedidoPequeno, textFixture, type Peca } from './test-support';
 import { getTicket, getTicketDatecs, type DadosTicket } from './ticket';
 
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0').toUpperCase()).join(' ');
-const ascii = (t: string) => hex(latin1(t));
+const ascii = (t: string) => hex(latin1Bytes(t));
 const linhas = (d: DadosTicket) => linhasImpressas(getTicket(d));
 const linhaCom = (d: DadosTicket, texto: string): Peca[] => {
   const found = linhas(d).find((l) => l.some((p) => p.texto === texto));
