@@ -42,3 +42,11 @@ export {
   type RenderizadorPdf,
 } from './pdf/renderizador';
 export { setCarregadorFonte, type CarregadorFonte, type TrabalhoPdf } from './pdf/render';
+export { codigosStatus, periodoDoIntervalo, SEM_PERIODO, tipoDoFiltro, TIPOS_FILTRO } from './relatorios/filtros';
+export {
+  geradorRelatorio,
+  processarDados,
+  type DadosRelatorio,
+  type FiltrosRelatorio,
+  type GeradorRelatorio,
+} from './relatorios/processar-dados';

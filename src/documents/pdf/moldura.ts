@@ -35,15 +35,15 @@ export function nomeFilial(f: FilialCabecalho): string {
   return chars.length > 45 ? chars.slice(0, 44).join('') : nome;
 }
 
-/** The right-aligned lines of the branch in the letterhead. */
-export function linhasFilial(f: FilialCabecalho, razao: boolean, cnpj: boolean): Content[] {
+/** The right-aligned lines of the branch in the letterhead; `lineHeight` tightens them where the band is short. */
+export function linhasFilial(f: FilialCabecalho, razao: boolean, cnpj: boolean, lineHeight = 1): Content[] {
   const linhas: Content[] = [{ text: nomeFilial(f), fontSize: 10 }];
   if (razao) linhas.push({ text: txt(f.razaosocial), fontSize: 8 });
   linhas.push({ text: `${txt(f.rua)}, ${txt(f.numero)} - ${txt(f.bairro)} `, fontSize: 8 });
   linhas.push({ text: `${txt(f.telefone)} - ${txt(f.email)}`, fontSize: 8 });
   linhas.push({ text: `${txt(f.cidade)}/${txt(f.estado)}`, fontSize: 8 });
   if (cnpj) linhas.push({ text: formatCNPJ(txt(f.cpjcnpj)), fontSize: 8 });
-  return linhas.map((l) => ({ ...(l as object), alignment: 'right' }) as Content);
+  return linhas.map((l) => ({ ...(l as object), alignment: 'right', lineHeight }) as Content);
 }
 
 /** A rule across the whole page, at the top of what follows. */

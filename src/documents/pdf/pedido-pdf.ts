@@ -61,7 +61,8 @@ function cabecalho(e: EntradasPedidoPdf, r: RecursosPedido): Content {
     stack: [
       { ...(regra(2, CABECALHO - 1) as object), absolutePosition: { x: 0, y: 0 } } as Content,
       { text: palavraTipo(e.tipo), bold: true, fontSize: 14, alignment: 'center' },
-      { columns: [{ width: 'auto', stack: [logo] }, { width: '*', stack: linhasFilial(f, f.prm_hab_razao, f.prm_hab_cnpj) }] },
+      // Title and six branch lines fill the 100-point band only with the lines a little closer.
+      { columns: [{ width: 'auto', stack: [logo] }, { width: '*', stack: linhasFilial(f, f.prm_hab_razao, f.prm_hab_cnpj, 0.85) }] },
     ],
     margin: [16, 16, 16, 0],
   };
@@ -146,11 +147,12 @@ function tabelaItens(e: EntradasPedidoPdf, linhas: string[][], metricas: Metrica
 function rodape(e: EntradasPedidoPdf, r: RecursosPedido, pagina: number, paginas: number): Content {
   const p = e.pedido;
   const altura = r.metricas.alturaLinha(OBS_TAMANHO);
+  // The box is drawn behind the text, which flows inside it.
   const observacao: Content = {
     stack: [
-      { canvas: [{ type: 'rect', x: 0, y: 0, w: 300, h: 80, r: 8, lineWidth: 1, lineColor: PRETO }] },
+      { canvas: [{ type: 'rect', x: 0, y: 0, w: 300, h: 80, r: 8, lineWidth: 1, lineColor: PRETO }], relativePosition: { x: 0, y: 0 } },
       {
-        relativePosition: { x: 2, y: -78 },
+        margin: [2, 2, 2, 0],
         columns: [
           {
             width: 296,

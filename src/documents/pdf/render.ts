@@ -56,7 +56,8 @@ function carregarPdfmake(): Promise<Pdfmake> {
   return pdfmake;
 }
 
-function definicao(t: TrabalhoPdf, metricas: MetricasFonte): TDocumentDefinitions {
+/** The layout of a document, its images prepared. */
+export function definicao(t: TrabalhoPdf, metricas: MetricasFonte): TDocumentDefinitions {
   if (t.tipo !== 'pedido') return definicaoRelatorio(t, metricas);
   const { logotipo } = t.entradas.filial ?? {};
   const assinatura = t.entradas.pedido?.assinatura;
