@@ -69,7 +69,6 @@ describe('processarDados', () => {
 
   it('loads the financial rows of the reloaded customer and sums valororiginal', async () => {
     const d = await processarDados('financeiro', { ...todos, cliente: { codcfo: 'C1' } }, h);
-    if (d.rel !== 'financeiro') throw new Error('relatório');
     expect(d.linhas.map((l) => [l.idlan, l.parcela])).toEqual([
       [10, 2],
       [11, 1],

@@ -43,7 +43,15 @@ const soma = <L>(linhas: readonly L[], valor: (l: L) => number | null) => linhas
  * branch: the preference "filial" when set (only its orders), else the
  * company's first branch.
  */
-export async function processarDados(rel: TipoRelatorio, filtros: FiltrosRelatorio, h = new ConexaoHelper()): Promise<DadosRelatorio> {
+export async function processarDados<R extends TipoRelatorio>(
+  rel: R,
+  filtros: FiltrosRelatorio,
+  h = new ConexaoHelper(),
+): Promise<Extract<DadosRelatorio, { rel: R }>> {
+  return (await carregar(rel, filtros, h)) as Extract<DadosRelatorio, { rel: R }>;
+}
+
+async function carregar(rel: TipoRelatorio, filtros: FiltrosRelatorio, h: ConexaoHelper): Promise<DadosRelatorio> {
   const cnpj = await empresa();
   const parametros = await h.getParam(cnpj);
   const cliente = rel === 'financeiro' ? await h.getCliente(cnpj, filtros.cliente?.codcfo ?? null) : undefined;
