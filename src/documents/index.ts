@@ -50,3 +50,4 @@ export {
   type FiltrosRelatorio,
   type GeradorRelatorio,
 } from './relatorios/processar-dados';
+export { imprimePDF } from './pdf/imprime-pdf';

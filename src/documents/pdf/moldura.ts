@@ -82,8 +82,10 @@ export function tabela(t: FormaTabela, metricas: MetricasFonte): ContentTable {
   );
   const soma = naturais.reduce((s, n) => s + n, 0);
   const widths = naturais.map((n) => Math.max(1, (t.largura * n) / soma - folga));
-  const cabecalho: TableCell[] = t.colunas.map((c) => ({ text: c.titulo, bold: true, fontSize: TITULO, color: t.corTitulo, alignment: c.alinhamento }));
-  const corpo: TableCell[][] = t.linhas.map((l) => l.map((texto, i) => ({ text: texto, fontSize: DADOS, alignment: t.colunas[i].alinhamento })));
+  // When every column gets its widest cell, no text wraps: the builder need not look for breaks.
+  const noWrap = soma <= t.largura;
+  const cabecalho: TableCell[] = t.colunas.map((c) => ({ text: c.titulo, bold: true, fontSize: TITULO, color: t.corTitulo, alignment: c.alinhamento, noWrap }));
+  const corpo: TableCell[][] = t.linhas.map((l) => l.map((texto, i) => ({ text: texto, fontSize: DADOS, alignment: t.colunas[i].alinhamento, noWrap })));
   return {
     // The builder's row heights leave out the cells' inner space.
     table: { headerRows: 1, widths, heights: (linha: number) => (linha === 0 ? 25 : 10) - folga, body: [cabecalho, ...corpo] },
