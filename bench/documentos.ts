@@ -5,7 +5,7 @@ import { Common, ConexaoHelper } from '../src/db';
 import { GeneratePDF, geradorRelatorio, processarDados, type EntradasPedidoPdf, type FiltrosRelatorio } from '../src/documents';
 import { appFiles } from '../src/platform/files';
 import { openPdf, renderPage } from '../src/platform/pdf';
-import { Filial, Parametros } from '../src/records';
+import { entradasPedido } from '../src/documents/pdf/test-support';
 
 const CNPJ = 12345678000195;
 const PEDIDOS = 5_000;
@@ -27,53 +27,11 @@ async function comBloqueio<T>(trabalho: () => Promise<T>): Promise<{ valor: T; m
   return { valor, ms, bloqueioMs: Math.max(maior, performance.now() - ultimo) };
 }
 
-function pedido(): EntradasPedidoPdf {
-  const itens = Array.from({ length: LINHAS }, (_, i) => ({
-    nseq: i + 1,
-    codprd: `P${String(i + 1).padStart(6, '0')}`,
-    nomeprodgeral: `Produto de demonstração número ${i + 1} embalagem 12 x 500 g`,
-    codund: 'CX',
-    precounitario: 10 + (i % 17) * 1.375,
-    quantidade: 1 + (i % 9),
-  }));
-  return {
-    tipo: 'P',
-    parametros: Object.assign(new Parametros(), { nomevend: 'Vendedor Demonstração', nomeempresa: 'Distribuidora Demo' }),
-    pedido: {
-      idpedido: 4321,
-      dataemissao: '05/03/2024 10:00:00',
-      codcfo: 'C000001',
-      nomeconsumidor: 'Mercado Demonstração',
-      status: 'P',
-      obs1: 'Entregar pela manhã.',
-      assinatura: null,
-      valordesp: 0,
-      valorfrete: 12.5,
-      valordesc: 3,
-      valorliquido: 25_000.75,
-    },
-    cliente: { cgccfo: '12.345.678/0001-95', razaosocial: 'Mercado Demonstração Ltda' },
-    condPagto: { nome: '30/60/90 dias' },
-    itens,
-    produtos: itens.map((i) => ({ codprd: i.codprd, numeronocfo: `F-${i.codprd}`, numnofabric: `R-${i.codprd}` })),
-    filial: Object.assign(new Filial(), {
-      opc_cabecalho: 1,
-      nomefantasia: 'Distribuidora Demo',
-      razaosocial: 'Distribuidora Demo Ltda',
-      texto_person: 'DEMO',
-      rua: 'Avenida Central',
-      numero: '1000',
-      bairro: 'Centro',
-      telefone: '6232323232',
-      email: 'vendas@demo.com.br',
-      cidade: 'Goiânia',
-      estado: 'GO',
-      cpjcnpj: '12345678000195',
-      prm_hab_razao: true,
-      prm_hab_cnpj: true,
-    }),
-  };
-}
+/** A 200-line order with names as long as real ones. */
+const pedido = (): EntradasPedidoPdf =>
+  entradasPedido(LINHAS, (e) => {
+    e.itens = e.itens.map((i, n) => ({ ...i, nomeprodgeral: `Produto de demonstração número ${n + 1} embalagem 12 x 500 g`, precounitario: 10 + (n % 17) * 1.375, quantidade: 1 + (n % 9) }));
+  });
 
 async function semear(h: ConexaoHelper): Promise<void> {
   const tabelas = ['PARAM', 'FILIAL', 'CLIENTE', 'CONDPAG', 'PEDIDO'];

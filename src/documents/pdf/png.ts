@@ -1,4 +1,5 @@
 import { unzlibSync, zlibSync } from 'fflate';
+import { crc32 } from '../../platform/crc32';
 
 /** A decoded picture: 8-bit RGBA, row by row. */
 export interface Rgba {
@@ -164,22 +165,6 @@ export function girarAntiHorario({ largura, altura, pixels }: Rgba): Rgba {
     }
   }
   return { largura: altura, altura: largura, pixels: out };
-}
-
-const CRC = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }
 
 function bloco(nome: string, dados: Uint8Array): Uint8Array {

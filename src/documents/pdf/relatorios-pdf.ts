@@ -63,18 +63,8 @@ export type TrabalhoRelatorio =
 const CABECALHO = 110;
 
 /** The sales title of an order kind letter. */
-export function tituloRelatorio(tipo: string | null | undefined): string {
-  switch (tipo) {
-    case 'P':
-      return 'Relatório de Vendas';
-    case 'B':
-      return 'Relatório de Bonificações';
-    case 'O':
-      return 'Relatório de Orçamentos';
-    default:
-      return 'Relatório de Devoluções';
-  }
-}
+export const tituloRelatorio = (tipo: string | null | undefined): string =>
+  `Relatório de ${({ P: 'Vendas', B: 'Bonificações', O: 'Orçamentos' })[tipo ?? ''] ?? 'Devoluções'}`;
 
 type Colunas = readonly { titulo: string; alinhamento: Alignment }[];
 

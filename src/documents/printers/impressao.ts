@@ -4,6 +4,7 @@ import { TimeoutError, withTimeout } from '../../platform/http';
 import type { ByteTransport } from '../../platform/printers';
 import { palavraTipo } from '../textos';
 import { dataImpressao, type DadosTicket } from '../ticket/ticket';
+import { EstadoObservavel } from './estado-observavel';
 
 export const TEXTOS_IMPRESSORA = {
   titulo: 'Impressão Térmica',
@@ -37,10 +38,31 @@ export interface DependenciasImpressora {
   agora?: () => Date;
 }
 
-/** The ticket's kind word and printing date, fixed when the dialog opens. */
-export function fixarAbertura(entradas: EntradasImpressora, agora: () => Date = () => new Date()) {
-  const aberto = agora();
-  return { aberto, tipoTexto: palavraTipo(entradas.pedido.tipo), dataTexto: dataImpressao(aberto) };
+/** What both printer dialogs hold: their inputs, and the kind word and printing date fixed when they open. */
+export abstract class ControladorImpressora<S> extends EstadoObservavel<S> {
+  readonly aberto: Date;
+  readonly tipoTexto: string;
+  readonly dataTexto: string;
+
+  constructor(
+    readonly entradas: EntradasImpressora,
+    protected readonly deps: DependenciasImpressora,
+    inicial: S,
+  ) {
+    super(inicial);
+    this.aberto = (deps.agora ?? (() => new Date()))();
+    this.tipoTexto = palavraTipo(entradas.pedido.tipo);
+    this.dataTexto = dataImpressao(this.aberto);
+  }
+
+  /** The browser's device chooser, before the list is read again. */
+  protected async abrirSeletor(): Promise<void> {
+    try {
+      await this.deps.transport.requestDevice();
+    } catch (error) {
+      debugLog('requestDevice', error);
+    }
+  }
 }
 
 export const falha = (error: unknown): string => `Falha: ${mensagemDe(error)} `;

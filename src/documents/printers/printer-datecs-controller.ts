@@ -2,11 +2,10 @@ import { debugLog } from '../../platform/debug-log';
 import { mensagemDe } from '../../platform/error-text';
 import { datecsTagsToBytes } from '../../platform/printers';
 import { getTicketDatecs } from '../ticket/ticket';
-import { EstadoObservavel } from './estado-observavel';
 import {
+  ControladorImpressora,
   escrever,
   falha,
-  fixarAbertura,
   status,
   TEXTOS_IMPRESSORA,
   type DependenciasImpressora,
@@ -44,18 +43,11 @@ function dispositivoDe(texto: string): DispositivoDatecs {
  * connection reported by a toast, and as many tickets as "Imprimir" is
  * pressed. It never closes by itself.
  */
-export class PrinterDatecsController extends EstadoObservavel<EstadoPrinterDatecs> {
-  readonly aberto: Date;
-  readonly tipoTexto: string;
-  readonly dataTexto: string;
+export class PrinterDatecsController extends ControladorImpressora<EstadoPrinterDatecs> {
   private fila: Promise<void> = Promise.resolve();
 
-  constructor(
-    readonly entradas: EntradasImpressora,
-    private readonly deps: DependenciasImpressora,
-  ) {
-    super({ dispositivos: [], escolhido: null, conectado: false, imprimindo: 0 });
-    ({ aberto: this.aberto, tipoTexto: this.tipoTexto, dataTexto: this.dataTexto } = fixarAbertura(entradas, deps.agora));
+  constructor(entradas: EntradasImpressora, deps: DependenciasImpressora) {
+    super(entradas, deps, { dispositivos: [], escolhido: null, conectado: false, imprimindo: 0 });
   }
 
   iniciar(): void {
@@ -76,11 +68,7 @@ export class PrinterDatecsController extends EstadoObservavel<EstadoPrinterDatec
 
   /** The refresh button: the browser's chooser first, then the list again. */
   async atualizar(): Promise<void> {
-    try {
-      await this.deps.transport.requestDevice();
-    } catch (error) {
-      debugLog('requestDevice', error);
-    }
+    await this.abrirSeletor();
     await this.getListBluetooth();
   }
 

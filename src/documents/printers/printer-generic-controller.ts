@@ -1,10 +1,9 @@
 import { debugLog } from '../../platform/debug-log';
 import { getTicket } from '../ticket/ticket';
-import { EstadoObservavel } from './estado-observavel';
 import {
+  ControladorImpressora,
   escrever,
   falha,
-  fixarAbertura,
   status,
   TEXTOS_IMPRESSORA,
   type DependenciasImpressora,
@@ -26,18 +25,11 @@ export interface EstadoPrinterGeneric {
  * to the one tapped, and prints the ticket once a printer is connected.
  * Every print ends by closing the dialog; failures go to `mostrar`.
  */
-export class PrinterGenericController extends EstadoObservavel<EstadoPrinterGeneric> {
-  readonly aberto: Date;
-  readonly tipoTexto: string;
-  readonly dataTexto: string;
+export class PrinterGenericController extends ControladorImpressora<EstadoPrinterGeneric> {
   private imprimindo = false;
 
-  constructor(
-    readonly entradas: EntradasImpressora,
-    private readonly deps: DependenciasImpressora,
-  ) {
-    super({ status: null, conectado: false, dispositivos: [], fechado: false });
-    ({ aberto: this.aberto, tipoTexto: this.tipoTexto, dataTexto: this.dataTexto } = fixarAbertura(entradas, deps.agora));
+  constructor(entradas: EntradasImpressora, deps: DependenciasImpressora) {
+    super(entradas, deps, { status: null, conectado: false, dispositivos: [], fechado: false });
   }
 
   /** The connected view ("Imprimindo...") shows while the status read is "true". */
@@ -86,11 +78,7 @@ export class PrinterGenericController extends EstadoObservavel<EstadoPrinterGene
 
   /** "Atualizar": the browser's chooser first, then the list again. */
   async atualizar(): Promise<void> {
-    try {
-      await this.deps.transport.requestDevice();
-    } catch (error) {
-      debugLog('requestDevice', error);
-    }
+    await this.abrirSeletor();
     await this.getBluetooth();
   }
 

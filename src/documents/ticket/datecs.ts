@@ -1,4 +1,4 @@
-import { conferirLarguras, type Coluna, type Elemento, type Estilo } from './estilo';
+import { conferirLarguras, type Coluna, type Estilo, type Formatador } from './estilo';
 
 export interface LinhaDatecs {
   /** Characters per line. */
@@ -22,7 +22,7 @@ export const capacidadeDatecs = (linha: LinhaDatecs, largura: number): number =>
   Math.floor((linha.caracteres / linha.divisor) * largura);
 
 /** Tagged lines of a Datecs printer; rows are cut to their columns, never wrapped. */
-export class FormatadorDatecs {
+export class FormatadorDatecs implements Formatador {
   private readonly out: string[] = [];
 
   constructor(private readonly linhaDatecs: LinhaDatecs) {}
@@ -49,18 +49,8 @@ export class FormatadorDatecs {
     this.out.push(partes.join('') + BR);
   }
 
-  elemento(e: Elemento): void {
-    switch (e.tipo) {
-      case 'texto':
-        return this.texto(e.texto, e.estilo, e.brancos);
-      case 'regra':
-        return this.regra(e.caractere, e.brancos);
-      case 'linha':
-        return this.linha(e.colunas);
-      case 'branco':
-        this.out.push(BR);
-        return;
-    }
+  branco(): void {
+    this.out.push(BR);
   }
 
   linhas(): string[] {

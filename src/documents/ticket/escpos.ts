@@ -1,4 +1,4 @@
-import { conferirLarguras, NORMAL, type Coluna, type Elemento, type Estilo } from './estilo';
+import { conferirLarguras, NORMAL, type Coluna, type Estilo, type Formatador } from './estilo';
 import { latin1Bytes } from '../../platform/printers';
 
 const ESC = 0x1b;
@@ -27,7 +27,7 @@ const multiplicador = (e: Estilo) => (e.titulo ? 2 : 1);
  * they differ from the last style sent, Latin-1 text, line feeds. No
  * initialisation, code table or cut.
  */
-export class GeradorEscPos {
+export class GeradorEscPos implements Formatador {
   private readonly out: number[] = [];
   private atual: Estilo = NORMAL;
 
@@ -95,17 +95,8 @@ export class GeradorEscPos {
     }
   }
 
-  elemento(e: Elemento): void {
-    switch (e.tipo) {
-      case 'texto':
-        return this.texto(e.texto, e.estilo, e.brancos);
-      case 'regra':
-        return this.regra(e.caractere, e.brancos);
-      case 'linha':
-        return this.linha(e.colunas);
-      case 'branco':
-        return this.feeds(1);
-    }
+  branco(): void {
+    this.feeds(1);
   }
 
   bytes(): Uint8Array {

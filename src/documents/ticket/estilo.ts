@@ -35,3 +35,20 @@ export function conferirLarguras(colunas: readonly Coluna[], divisor: number): v
   const soma = colunas.reduce((s, c) => s + c.largura, 0);
   if (soma !== divisor) throw new RangeError(`Total columns width must be equal to ${divisor}`);
 }
+
+/** What both ticket formatters offer. */
+export interface Formatador {
+  texto(texto: string, estilo: Estilo, brancos: number): void;
+  regra(caractere: string, brancos: number): void;
+  linha(colunas: readonly Coluna[]): void;
+  branco(): void;
+}
+
+export function desenhar(f: Formatador, elementos: readonly Elemento[]): void {
+  for (const e of elementos) {
+    if (e.tipo === 'texto') f.texto(e.texto, e.estilo, e.brancos);
+    else if (e.tipo === 'regra') f.regra(e.caractere, e.brancos);
+    else if (e.tipo === 'linha') f.linha(e.colunas);
+    else f.branco();
+  }
+}

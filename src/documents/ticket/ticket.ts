@@ -5,7 +5,7 @@ import { formatRealShortest } from '../../records';
 import { palavraTipo, txt } from '../textos';
 import { capacidadeDatecs, DATECS_58, DATECS_80, FormatadorDatecs } from './datecs';
 import { GeradorEscPos, PAPEL_58, PAPEL_80 } from './escpos';
-import { estilo, NORMAL, type Coluna, type Elemento, type Estilo } from './estilo';
+import { desenhar, estilo, NORMAL, type Coluna, type Elemento, type Estilo } from './estilo';
 
 /** Everything a ticket shows, as the printer dialogs hold it. */
 export interface DadosTicket {
@@ -145,7 +145,7 @@ function elementos(d: DadosTicket, destino: Destino): Elemento[] {
 /** The order ticket as one ESC/POS byte stream. */
 export function getTicket(d: DadosTicket): Uint8Array {
   const g = new GeradorEscPos(d.modBobina === '80mm' ? PAPEL_80 : PAPEL_58);
-  for (const e of elementos(d, 'escpos')) g.elemento(e);
+  desenhar(g, elementos(d, 'escpos'));
   return g.bytes();
 }
 
@@ -153,6 +153,6 @@ export function getTicket(d: DadosTicket): Uint8Array {
 export function getTicketDatecs(d: DadosTicket): string[] {
   const papel80 = d.modBobina === '80mm';
   const f = new FormatadorDatecs(papel80 ? DATECS_80 : DATECS_58);
-  for (const e of elementos(d, papel80 ? 'datecs80' : 'datecs58')) f.elemento(e);
+  desenhar(f, elementos(d, papel80 ? 'datecs80' : 'datecs58'));
   return f.linhas();
 }
