@@ -26,7 +26,7 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,mjs,css,html,wasm,svg,png,ico,ttf,woff2}'],
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,svg,png,ico,ttf,woff,woff2}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         // the terms pages and the local web map come from the site, not from the app's shell page
         navigateFallbackDenylist: [/^\/termos-de-uso\//, /^\/politica-de-privacidade\//, /^\/maps(?:[/?]|$)/],

@@ -1,4 +1,4 @@
-// npm run bench [insert|import|pricing]: runs the browser benchmarks in headless chromium and prints their figures.
+// npm run bench [insert|import|pricing|documentos]: runs the browser benchmarks in headless chromium and prints their figures.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -146,9 +146,41 @@ async function pricingBench(): Promise<void> {
   }
 }
 
+/**
+ * The order PDF of a 200-line order and the sales report over 5,000 orders,
+ * through a production build, in the PDF and database workers.
+ */
+async function documentosBench(): Promise<void> {
+  const profile = await mkdtemp(join(tmpdir(), 'vendas-bench-'));
+  const outDir = await mkdtemp(join(tmpdir(), 'vendas-bench-app-'));
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve('bench/documentos.html') } } });
+  const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const appPort = (app.httpServer.address() as AddressInfo).port;
+  const browser = await launchPhoneProfile(profile);
+  try {
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    page.on('pageerror', (e) => console.log('erro na página:', e.message));
+    await page.goto(`http://127.0.0.1:${appPort}/bench/documentos.html`);
+    const result = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, { timeout: 300_000 });
+    const f = (await result.jsonValue()) as Record<string, number> & { erro?: string };
+    if (f.erro) throw new Error(f.erro);
+    const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+    console.log('Documentos (worker de PDF, banco no worker sobre OPFS):');
+    console.log(`  PDF do pedido de ${f.linhas} linhas:   ${s(f.pedidoMs)} (melhor de 3; o primeiro, com o worker e o pdfmake: ${s(f.pedidoPrimeiroMs)}), ${Math.round(f.pedidoBytes / 1024)} KB`);
+    console.log(`  relatório de vendas, ${f.pedidos} pedidos: ${s(f.vendasMs)} (melhor de 3; consulta ${s(f.vendasCargaMs)}), ${f.vendasPaginas} páginas, ${Math.round(f.vendasBytes / 1024)} KB`);
+    console.log(`  primeira página no visor:        ${s(f.visorMs)}`);
+    console.log(`  maior pausa da página:           ${Math.round(Math.max(f.pedidoBloqueioMs, f.vendasBloqueioMs))} ms`);
+  } finally {
+    await browser.close();
+    await app.close();
+    for (const dir of [profile, outDir]) await rm(dir, { recursive: true, force: true });
+  }
+}
+
 /** The benchmark named on the command line, or all of them. */
 const roda = (nome: string) => which === undefined || which === nome;
 
 if (roda('insert')) await insertBench();
 if (roda('import')) await importBench();
 if (roda('pricing')) await pricingBench();
+if (roda('documentos')) await documentosBench();

@@ -1,6 +1,7 @@
 import { inflateSync } from 'fflate';
 import { decodeLatin1 } from '../../platform/http';
 import type { RandomAccessFile } from '../../platform/files';
+import { crc32 } from '../../platform/crc32';
 
 /** One entry of a zip archive's central directory. */
 export interface EntradaZip {
@@ -110,22 +111,6 @@ export function caminhoDaEntrada(nome: string): string[] {
     segmentos.some((s) => !s || s === '.' || s === '..' || s.includes('\\') || s.includes('\0'));
   if (ruim) throw new ZipInvalido(`a entrada "${nome}" sairia da pasta das imagens`);
   return segmentos;
-}
-
-let tabelaCrc: Uint32Array | undefined;
-
-export function crc32(bytes: Uint8Array): number {
-  if (!tabelaCrc) {
-    tabelaCrc = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      tabelaCrc[n] = c >>> 0;
-    }
-  }
-  let crc = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) crc = tabelaCrc[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 /** The bytes of a file entry, checked against its size and CRC. */
