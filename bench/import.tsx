@@ -6,7 +6,8 @@ import { ConexaoHelper } from '../src/db';
 import { DadosFB } from '../src/exchange/download/dados-fb';
 import { createBrowserDriver } from '../src/platform/sqlite/browser';
 import type { SqlValue } from '../src/platform/sqlite/types';
-import { App, navigatorKey, NavigatorStore } from '../src/shell';
+import { App } from '../src/shell';
+import { navigatorKey, NavigatorStore } from '../src/ui';
 
 const q = new URLSearchParams(location.search);
 const cnpj = q.get('cnpj')!;

@@ -5,7 +5,8 @@ import { definirAvisoFlex } from './exchange/flex';
 import { onAppExit } from './platform/app-exit';
 import { initBackend } from './platform/backend';
 import { debugLog } from './platform/debug-log';
-import { App, Inject, showToast } from './shell';
+import { App, Inject } from './shell';
+import { showToast } from './ui';
 
 registerSW({ immediate: true });
 

@@ -9,7 +9,8 @@ import { ConexaoHelper } from '../../src/db';
 import { DadosFB } from '../../src/exchange/download/dados-fb';
 import { appFiles } from '../../src/platform/files';
 import { canOpenPort, createPortDriver } from '../../src/platform/sqlite';
-import { App, navigatorKey, NavigatorStore } from '../../src/shell';
+import { App } from '../../src/shell';
+import { navigatorKey, NavigatorStore } from '../../src/ui';
 import { entrarNaEmpresa } from './entrar';
 
 const backend = new URLSearchParams(location.search).get('backend')!;

@@ -2,18 +2,16 @@
 import { TextField } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { onAppExit } from '../../src/platform/app-exit';
+import { App, Inject, RouteGenerator } from '../../src/shell';
 import {
   AlertDialogType,
-  App,
   CurrencyInputFormatter,
   fecharVenda,
-  Inject,
   navigatorKey,
   NavigatorStore,
-  RouteGenerator,
   showCustomAlertDialog,
   useFormattedInput,
-} from '../../src/shell';
+} from '../../src/ui';
 
 Inject.init();
 const route = new URLSearchParams(location.search).get('route') ?? '/nada';

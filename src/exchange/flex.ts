@@ -16,7 +16,7 @@ import type { SaldoFlex } from '../records';
 import { debugLog } from '../platform/debug-log';
 import { getBackendFirestore } from '../platform/backend';
 import { withTimeout } from '../platform/http';
-import { ServicesDate } from '../shell/services-date';
+import { ServicesDate } from '../ui';
 
 const LEITURA_MS = 10_000;
 const TRANSACAO_MS = 30_000;

@@ -1,7 +1,7 @@
 import * as sdk from 'firebase/auth';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorStore } from '../navigator/navigator-store';
+import { NavigatorStore } from '../../ui';
 import { AuthBloc, LoginOnErrorState, LoginSuccessState } from './auth-bloc';
 import type { IAuthUserUseCase } from './auth-user-service';
 import { falha, sucesso } from './resultado';

@@ -1,9 +1,7 @@
 import { sendEmailVerification, signOut } from 'firebase/auth';
 import { debugLog } from '../../platform/debug-log';
 import { mensagemDe } from '../../platform/error-text';
-import { Helper, LoaderApp } from '../helper';
-import { rootNavigator } from '../navigator/navigator-key';
-import type { NavigatorStore } from '../navigator/navigator-store';
+import { Helper, LoaderApp, rootNavigator, type NavigatorStore } from '../../ui';
 import { auth } from './auth-instance';
 import type { IAuthUserUseCase } from './auth-user-service';
 import { PENDENCIA_TEXTO, ShowDialogAuthPage } from './show-dialog-auth-page';

@@ -3,12 +3,8 @@ import { Box, ButtonBase, CircularProgress, TextField, Typography } from '@mui/m
 import { useState, type ReactNode } from 'react';
 import { debugLog } from '../../platform/debug-log';
 import { mensagemDe } from '../../platform/error-text';
-import { AZULQUORVI } from '../colors';
+import { AZULQUORVI, AlertDialogType, showCustomAlertDialog, Helper, useNavigator, useWillPop, VERSAO_APP } from '../../ui';
 import { auth } from '../auth/auth-instance';
-import { AlertDialogType, showCustomAlertDialog } from '../dialogs/custom-alert-dialog';
-import { Helper } from '../helper';
-import { useNavigator, useWillPop } from '../navigator/navigator-view';
-import { VERSAO_APP } from '../package-info';
 import { appSettings } from './app-settings';
 import {
   CNPJ_DEMONSTRACAO,

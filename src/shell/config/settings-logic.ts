@@ -2,7 +2,7 @@ import { signOut } from 'firebase/auth';
 import { Common, ConexaoHelper } from '../../db';
 import { exitApp } from '../../platform/app-exit';
 import { auth } from '../auth/auth-instance';
-import { cnpjInteiro } from '../home/cnpj-mask';
+import { cnpjInteiro } from '../../ui';
 
 export const CAMPOS_PRODUTO = ['Código Principal', 'Código de Barras', 'Ref. Fabricante', 'Ref. Fornecedor'] as const;
 export const FABRICANTES = ['DATECS', 'Leopardo'] as const;

@@ -4,9 +4,7 @@ import { Box, Button, Divider, MenuItem, Paper, Select, Switch, Typography } fro
 import { Fragment, useEffect, useId, useState, type ReactNode } from 'react';
 import { ConexaoHelper } from '../../db';
 import { debugLog } from '../../platform/debug-log';
-import { BACKGROUNDGERAL, CINZAQUORVI } from '../colors';
-import { AlertDialogType, showCustomAlertDialog } from '../dialogs/custom-alert-dialog';
-import { PageBar } from './page-bar';
+import { BACKGROUNDGERAL, CINZAQUORVI, AlertDialogType, showCustomAlertDialog, PageBar } from '../../ui';
 import {
   BOBINAS,
   CAMPOS_PRODUTO,

@@ -1,7 +1,6 @@
 import { Common, ConexaoHelper, DATABASE_VERSION } from '../../db';
 import type { JsonMap } from '../../records';
-import { cnpjInteiro } from '../home/cnpj-mask';
-import { readPackageInfo, VERSAO_APP } from '../package-info';
+import { cnpjInteiro, readPackageInfo, VERSAO_APP } from '../../ui';
 import { parametrosDoUsuario } from './param-remoto';
 
 export interface InfoSobre {

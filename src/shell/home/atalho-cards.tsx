@@ -6,8 +6,7 @@ import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Helper } from '../helper';
-import { rootNavigator } from '../navigator/navigator-key';
+import { Helper, rootNavigator } from '../../ui';
 import { Destinos, type TipoMovimento } from './destinos';
 
 export interface AtalhoCard {

@@ -1,6 +1,6 @@
 import { DadosFB } from '../../exchange/download/dados-fb';
 import type { ReactNode } from 'react';
-import { PlaceholderPage } from '../placeholder-page';
+import { PlaceholderPage } from '../../ui';
 
 /** Order kinds: "P" sale, "O" quote, "D" return, "B" bonus. */
 export type TipoMovimento = 'P' | 'O' | 'D' | 'B';

@@ -2,7 +2,7 @@ import { Common, type ConexaoHelper } from '../../db';
 import { debugLog } from '../../platform/debug-log';
 import type { SqlRow } from '../../platform/sqlite/types';
 import { Filial } from '../../records';
-import { cnpjInteiro, cnpjPreferencia } from './cnpj-mask';
+import { cnpjInteiro, cnpjPreferencia } from '../../ui';
 
 export const TEXTO_SEM_PARAMETRO = 'Nenhum parâmetro do vendedor encontrado! Clique abaixo para sincronizar com o servidor!';
 

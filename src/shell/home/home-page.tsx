@@ -10,15 +10,20 @@ import { debugLog } from '../../platform/debug-log';
 import { mensagemDe } from '../../platform/error-text';
 import type { Filial } from '../../records';
 import { auth } from '../auth/auth-instance';
-import { AZULCLAROQUORVI, BACKGROUNDGERAL } from '../colors';
+import {
+  AZULCLAROQUORVI,
+  BACKGROUNDGERAL,
+  AlertDialogType,
+  showCustomAlertDialog,
+  Helper,
+  ProgressWriting,
+  Logo,
+  FadeText,
+  useNavigator,
+  useWillPop,
+} from '../../ui';
 import { CadastrarEmpresa } from '../config/cad-empresa';
-import { AlertDialogType, showCustomAlertDialog } from '../dialogs/custom-alert-dialog';
-import { Helper } from '../helper';
-import { ProgressWriting } from '../loading-overlay';
-import { Logo } from '../logo';
 import { DrawerMenu, LARGURA_MENU } from '../menu/drawer-menu';
-import { FadeText } from '../menu/fade-text';
-import { useNavigator, useWillPop } from '../navigator/navigator-view';
 import { ehAndroid } from '../update/update-logic';
 import { UpdateVersion } from '../update/update-version';
 import { homeScreenBottom } from './atalho-cards';

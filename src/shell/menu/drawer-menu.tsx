@@ -10,17 +10,20 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Box, Divider, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
-import { CINZAQUORVI } from '../colors';
+import {
+  CINZAQUORVI,
+  useNavigator,
+  VERSAO_APP,
+  CustomExpansionTile,
+  CustomListDrawer,
+  CustomListDrawerChild,
+  FadeText,
+} from '../../ui';
 import { Settings } from '../config/settings';
 import { Sobre } from '../config/sobre';
 import { appSettings } from '../config/app-settings';
 import { Destinos, type Destino } from '../home/destinos';
-import { useNavigator } from '../navigator/navigator-view';
-import { VERSAO_APP } from '../package-info';
 import { WebViewQuorvi } from '../terms/terms-of-use';
-import { CustomExpansionTile } from './custom-expansion-tile';
-import { CustomListDrawer, CustomListDrawerChild } from './custom-list-drawer';
-import { FadeText } from './fade-text';
 
 export const LARGURA_MENU = 300;
 const CURVA = 40;

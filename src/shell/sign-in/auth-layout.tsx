@@ -1,6 +1,6 @@
 import { Box, Button, InputAdornment, TextField, type TextFieldProps } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AZULCLAROQUORVI } from '../colors';
+import { AZULCLAROQUORVI } from '../../ui';
 
 const SLOPE = 56;
 const BADGE = 76;

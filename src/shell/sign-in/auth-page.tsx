@@ -9,10 +9,7 @@ import { DATABASE_VERSION } from '../../db';
 import { LoginOnErrorState, LoginSuccessState } from '../auth/auth-bloc';
 import { useAuthBloc, useLoginState } from '../auth/use-auth-bloc';
 import { user } from '../auth/user';
-import { CINZAQUORVI } from '../colors';
-import { Logo } from '../logo';
-import { rootNavigator } from '../navigator/navigator-key';
-import { VERSAO_APP } from '../package-info';
+import { CINZAQUORVI, Logo, rootNavigator, VERSAO_APP } from '../../ui';
 import { SplashController } from '../splash/splash-controller';
 import { AuthCard, AuthField, AuthScaffold, CardButton } from './auth-layout';
 

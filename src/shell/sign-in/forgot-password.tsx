@@ -3,7 +3,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAuthBloc } from '../auth/use-auth-bloc';
-import { rootNavigator } from '../navigator/navigator-key';
+import { rootNavigator } from '../../ui';
 import { AuthCard, AuthField, AuthScaffold, CardButton } from './auth-layout';
 import { showResetDialog } from './result-dialogs';
 

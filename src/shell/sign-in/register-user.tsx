@@ -7,7 +7,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, IconButton } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useAuthBloc } from '../auth/use-auth-bloc';
-import { rootNavigator } from '../navigator/navigator-key';
+import { rootNavigator } from '../../ui';
 import { AuthCard, AuthField, AuthScaffold, CardButton } from './auth-layout';
 import { showAccountConfirmationDialog, showValidationDialog } from './result-dialogs';
 

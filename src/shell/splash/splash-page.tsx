@@ -1,8 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Helper } from '../helper';
-import { Logo } from '../logo';
-import { useWillPop } from '../navigator/navigator-view';
+import { Helper, Logo, useWillPop } from '../../ui';
 import { SplashController } from './splash-controller';
 
 export function SplashPage() {

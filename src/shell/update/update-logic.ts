@@ -6,7 +6,7 @@ import { appFiles, saveUserFile, type AppFiles, type FileWriter } from '../../pl
 import { httpGet, type GetOptions } from '../../platform/http';
 import type { Parametros } from '../../records';
 import { LIMITE_ENDERECO_MS, parametrosDoUsuario } from '../config/param-remoto';
-import { VERSAO_APP } from '../package-info';
+import { VERSAO_APP } from '../../ui';
 
 /** Folder of the downloaded packages in the application's file area. */
 export const PASTA_PACOTES = 'releases';
