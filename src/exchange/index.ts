@@ -1,3 +1,4 @@
+export { DadosFB, type DadosFBProps } from './download/dados-fb';
 export { FirebaseHelper, PASTA_RELEASE } from './firebase-helper';
 export { FirebaseStorageUtil, type ArquivoLocal } from './firebase-storage-util';
 export {

@@ -7,7 +7,7 @@ export { auth } from './auth/auth-instance';
 export { user, type User } from './auth/user';
 export { AuthBloc, LoginOnErrorState, LoginState, LoginSuccessState } from './auth/auth-bloc';
 export { HomePage } from './home/home-page';
-export { Destinos, type TipoMovimento } from './home/destinos';
+export { destinosDoAplicativo } from './destinos';
 export { DrawerMenu } from './menu/drawer-menu';
 export { CadastrarEmpresa } from './config/cad-empresa';
 export { Settings } from './config/settings';

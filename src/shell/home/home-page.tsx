@@ -21,13 +21,13 @@ import {
   FadeText,
   useNavigator,
   useWillPop,
+  destinos,
 } from '../../ui';
 import { CadastrarEmpresa } from '../config/cad-empresa';
 import { DrawerMenu, LARGURA_MENU } from '../menu/drawer-menu';
 import { ehAndroid } from '../update/update-logic';
 import { UpdateVersion } from '../update/update-version';
 import { homeScreenBottom } from './atalho-cards';
-import { Destinos } from './destinos';
 import { FiliaisDialog } from './filiais-dialog';
 import { carregarFiliais, dialogoAposCadastro, escolherFilial, haVendasPendentes, rotuloMenu, rotuloSeletor, verificaDadosLocal } from './home-logic';
 import { WaveClipper } from './wave-clipper';
@@ -68,10 +68,7 @@ export function HomePage() {
         acaoButton: 'verifica_dados',
         buttonLabel: 'Baixar',
       });
-      if (baixar === true) {
-        const { page, nome } = Destinos.dadosFB(true);
-        void nav.replace(page, nome);
-      }
+      if (baixar === true) void destinos().dadosFB(true);
     };
 
     const _deslogarUser = async () => {
@@ -87,10 +84,7 @@ export function HomePage() {
         message: 'Existem vendas pendentes para envio! Gostaria de visualizar agora?',
         acaoButton: 'sim/nao',
       });
-      if (sim === true) {
-        const { page, nome } = Destinos.listMovimento('P', [false, true, false, false]);
-        void nav.push(page, nome);
-      }
+      if (sim === true) void destinos().listMovimento('P', [false, true, false, false]);
     };
 
     const getUserFirebase = async () => {
