@@ -2,6 +2,7 @@
 // then the raw bulk-insert rate of the same rows through sqlite-wasm: import.html?backend=URL&email=&senha=&cnpj=
 import { createRoot } from 'react-dom/client';
 import { entrarNaEmpresa } from '../e2e/harness/entrar';
+import { setupBrowser } from '../src/browser-setup';
 import { ConexaoHelper } from '../src/db';
 import { DadosFB } from '../src/exchange/download/dados-fb';
 import { createBrowserDriver } from '../src/platform/sqlite/browser';
@@ -9,6 +10,7 @@ import type { SqlValue } from '../src/platform/sqlite/types';
 import { App } from '../src/shell';
 import { navigatorKey, NavigatorStore } from '../src/ui';
 
+setupBrowser();
 const q = new URLSearchParams(location.search);
 const cnpj = q.get('cnpj')!;
 const TABELAS = ['PARAM', 'TABPRECO', 'REGIAO', 'TPOPRODUTO', 'TPOCLIENTE', 'GRUPRODUTO', 'FABPRODUTO', 'TPOMOV', 'FILIAL', 'PORTADOR', 'REPRESENTANTE', 'CONDPAG',

@@ -1,6 +1,7 @@
 // The navigator and dialogs of the shell without the backend: shell.html?route=NAME
 import { TextField } from '@mui/material';
 import { createRoot } from 'react-dom/client';
+import { setupBrowser } from '../../src/browser-setup';
 import { onAppExit } from '../../src/platform/app-exit';
 import { App, Inject, RouteGenerator } from '../../src/shell';
 import {
@@ -13,6 +14,7 @@ import {
   useFormattedInput,
 } from '../../src/ui';
 
+setupBrowser();
 Inject.init();
 const route = new URLSearchParams(location.search).get('route') ?? '/nada';
 const store = new NavigatorStore(RouteGenerator.generateRoute, { initialRoute: route });

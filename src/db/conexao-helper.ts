@@ -75,10 +75,7 @@ export function nomeCopiaBanco(date = new Date()): string {
   return `quorvibkp-${format(date, 'yyyy-MM-dd HH:mm:ss.SSS')}.db`;
 }
 
-let defaultFactory: DriverFactory = async (fileName) => {
-  const { createBrowserDriver } = await import('../platform/sqlite/browser');
-  return createBrowserDriver({ fileName });
-};
+let driverFactory: DriverFactory | undefined;
 
 /**
  * The one object through which the application reaches its database. Every
@@ -94,9 +91,9 @@ export class ConexaoHelper {
     ConexaoHelper.instance = this;
   }
 
-  /** Where connections come from; Node tests set an in-memory driver. */
+  /** Where connections come from: the browser's worker driver or, in Node, an in-memory one; chosen by the platform setup. */
   static setDriverFactory(factory: DriverFactory): void {
-    defaultFactory = factory;
+    driverFactory = factory;
   }
 
   /** Forgets the object and its connection, so that a test starts afresh. */
@@ -127,7 +124,8 @@ export class ConexaoHelper {
 
   /** Opens the file and brings it to version 72 inside one exclusive transaction. */
   async inicializarDB(): Promise<SqlDriver> {
-    const conn = await defaultFactory(DATABASE_NAME);
+    if (!driverFactory) throw new Error('Banco de dados não configurado.');
+    const conn = await driverFactory(DATABASE_NAME);
     try {
       await conn.run('BEGIN EXCLUSIVE');
       try {

@@ -6,4 +6,4 @@ export { LIMITE_ARGUMENTOS } from './consulta';
 export { Common } from './common';
 export { Sql, TABELAS } from './sql';
 export { setPreferencesStore, memoryStore, webStorageStore } from './preferences-store';
-export type { PreferencesStore, PrefValue } from './preferences-store';
+export type { PreferencesStore, PrefValue, WebStorage } from './preferences-store';

@@ -13,18 +13,17 @@ import {
 import { Common, ConexaoHelper } from '../db';
 import { getPedido, getPedidoItem, getPedidos, getSaldoFlexData, updateStatusFlex } from '../db/pedidos-access';
 import type { SaldoFlex } from '../records';
-import { debugLog } from '../platform/debug-log';
-import { getBackendFirestore } from '../platform/backend';
+import { getBackendFirestore } from '../platform/backend/firestore';
 import { withTimeout } from '../platform/http';
-import { ServicesDate } from '../ui';
+import { ServicesDate, showToast } from '../ui';
 
 const LEITURA_MS = 10_000;
 const TRANSACAO_MS = 30_000;
 export const ERRO_IDFLEX = 'Erro na leitura do saldo Flex. Conversao do idflex string para inteiro';
 
-let aviso: (texto: string) => void = (texto) => debugLog(texto);
+let aviso: (texto: string) => void = (texto) => showToast(texto, { long: true, center: true });
 
-/** Where the flex functions show their one message (a long toast in the middle of the screen). */
+/** Where the flex functions show their one message; a long toast in the middle of the screen unless a test takes it. */
 export function definirAvisoFlex(mostrar: (texto: string) => void): void {
   aviso = mostrar;
 }

@@ -15,3 +15,11 @@ export {
   type VendaFlex,
 } from './flex';
 export { getStatusMov } from './status-mov';
+export {
+  buscarParametros,
+  LIMITE_ENDERECO_MS,
+  PARAM_JSON,
+  parametrosDoUsuario,
+  ultimoParametro,
+  type OpcoesParam,
+} from './param-remoto';

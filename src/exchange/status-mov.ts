@@ -1,7 +1,7 @@
 import { ConexaoHelper, Common } from '../db';
 import { getParam } from '../db/lookup-access';
 import { setStatusPedido } from '../db/pedidos-access';
-import { getDownloadAddress } from '../platform/backend';
+import { getDownloadAddress } from '../platform/backend/storage';
 import { decodeBody, httpGet, withTimeout } from '../platform/http';
 import { FirebaseHelper } from './firebase-helper';
 

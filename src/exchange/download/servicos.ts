@@ -1,5 +1,6 @@
 import { ConexaoHelper } from '../../db';
-import { getBackendAuth, getDownloadAddress } from '../../platform/backend';
+import { getBackendAuth } from '../../platform/backend';
+import { getDownloadAddress } from '../../platform/backend/storage';
 import { isOnline } from '../../platform/http';
 import { FirebaseHelper, SEM_USUARIO } from '../firebase-helper';
 import { setSaldoFlexAcumulado } from '../flex';

@@ -13,7 +13,6 @@ import {
   TITULO_FALHA_REGISTRO,
   type SalvarDeps,
 } from './cad-empresa-logic';
-import { buscarParametros, LIMITE_ENDERECO_MS } from './param-remoto';
 
 interface TextoOpcoes {
   fontSize?: number;
@@ -89,7 +88,12 @@ export function CnpjEditTextStyle({ value, onChange, onGo, readOnly }: { value: 
   );
 }
 
-const buscar: SalvarDeps = { buscarParametros: (cnpj, uid) => buscarParametros(cnpj, uid, { limiteEnderecoMs: LIMITE_ENDERECO_MS }) };
+const buscar: SalvarDeps = {
+  async buscarParametros(cnpj, uid) {
+    const { buscarParametros, LIMITE_ENDERECO_MS } = await import('../../exchange');
+    return buscarParametros(cnpj, uid, { limiteEnderecoMs: LIMITE_ENDERECO_MS });
+  },
+};
 
 /** Binds the signed-in user on this device to a company by its CNPJ; closes with the CNPJ or with nothing. */
 export function CadastrarEmpresa() {

@@ -1,7 +1,6 @@
 import { Common, ConexaoHelper, DATABASE_VERSION } from '../../db';
 import type { JsonMap } from '../../records';
 import { cnpjInteiro, readPackageInfo, VERSAO_APP } from '../../ui';
-import { parametrosDoUsuario } from './param-remoto';
 
 export interface InfoSobre {
   versaoApp: string;
@@ -57,6 +56,7 @@ export const confereResposta = (digitado: string, desafio: number, hoje: Date = 
 
 /** The representative's parameter record from the hosted storage, as its backup map. */
 export async function jsonView(): Promise<JsonMap> {
+  const { parametrosDoUsuario } = await import('../../exchange');
   return (await parametrosDoUsuario()).toJsonBackup();
 }
 

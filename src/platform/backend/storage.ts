@@ -1,0 +1,41 @@
+import { FirebaseError, type FirebaseApp } from 'firebase/app';
+import { connectStorageEmulator, getDownloadURL, getStorage, type FirebaseStorage, type StorageReference } from 'firebase/storage';
+import { defaultBackend, emulatorOf, type Backend } from './index';
+
+// The storage client: its module is loaded with the first screen that reaches a stored file.
+
+const clients = new WeakMap<FirebaseApp, FirebaseStorage>();
+
+/** The storage of an application, made and connected to its stand-in the first time. */
+export function storageOf(backend: Backend): FirebaseStorage {
+  let storage = clients.get(backend.app);
+  if (!storage) {
+    storage = getStorage(backend.app);
+    const emulator = emulatorOf(backend.app);
+    if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
+    clients.set(backend.app, storage);
+  }
+  return storage;
+}
+
+export const getBackendStorage = (): FirebaseStorage => storageOf(defaultBackend());
+
+export const OBJECT_NOT_FOUND = 'storage/object-not-found';
+
+/**
+ * The download address of a stored object. A missing object fails with
+ * code storage/object-not-found and a text that says
+ * "Object does not exist at location", which callers look for.
+ */
+export async function getDownloadAddress(ref: StorageReference): Promise<string> {
+  try {
+    return await getDownloadURL(ref);
+  } catch (error) {
+    if ((error as { code?: string })?.code === OBJECT_NOT_FOUND) {
+      const failure = new FirebaseError(OBJECT_NOT_FOUND, `download_error, Object does not exist at location: ${ref.fullPath}`);
+      (failure as Error & { cause?: unknown }).cause = error;
+      throw failure;
+    }
+    throw error;
+  }
+}
