@@ -6,7 +6,7 @@ import { setupBrowser } from '../src/browser-setup';
 import { ConexaoHelper } from '../src/db';
 import { DadosFB } from '../src/exchange/download/dados-fb';
 import { createBrowserDriver } from '../src/platform/sqlite/browser';
-import type { SqlValue } from '../src/platform/sqlite/types';
+import type { SqlValue } from '../src/platform/sqlite';
 import { App } from '../src/shell';
 import { navigatorKey, NavigatorStore } from '../src/ui';
 

@@ -1,3 +1,4 @@
+import { cnpjInteiro } from '../records';
 import { preferencesStore, type PrefValue } from './preferences-store';
 
 type Kind = PrefValue['kind'];
@@ -25,8 +26,11 @@ export async function writePreference<K extends Kind>(key: string, kind: K, valu
 
 /** The typed preferences of the application, one getter and setter per key. */
 export const Common = {
+  /** The bound company's CNPJ as the "cnpj" preference holds it (14 digits, for the storage paths). */
   getCnpjPref: () => readPreference('cnpj', 'text'),
   setCnpjPref: (v: string) => writePreference('cnpj', 'text', v),
+  /** The bound company's CNPJ as the integer every row carries; fails when none is bound. */
+  getCnpjEmpresa: async (): Promise<number> => cnpjInteiro(await readPreference('cnpj', 'text')),
   getUIDPref: () => readPreference('uid', 'text'),
   setUIDPref: (v: string) => writePreference('uid', 'text', v),
   setFilial: (v: string) => writePreference('filial', 'text', v),

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createNodeDriver } from '../platform/sqlite/node';
-import type { SqlDriver, SqlValue } from '../platform/sqlite/types';
+import type { SqlDriver, SqlValue } from '../platform/sqlite';
 import { insert as insertRow } from '../../test/records-support';
 import { Sql, TABELAS } from './sql';
 

@@ -34,7 +34,7 @@ export {
   type TextInputFormatter,
 } from './formatters/input-formatters';
 export { useFormattedInput } from './formatters/use-formatted-input';
-export { formatarCnpj, cnpjInteiro, cnpjPreferencia } from './formatters/cnpj-mask';
+export { formatarCnpj } from './formatters/cnpj-mask';
 export { Util, textoDecimal } from './numeros';
 export { ServicesDate } from './services-date';
 export { VERSAO_APP, readPackageInfo, type PackageInfo } from './package-info';

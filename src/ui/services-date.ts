@@ -1,30 +1,13 @@
-import { format } from 'date-fns';
-import { dataHoraTexto } from '../db';
+import { dataHoraTexto, dataTexto, lerDataHora, lerDia } from '../records';
 import { debugLog } from '../platform/debug-log';
 
-const INTEGER = /^[+-]?\d+$/;
-
-function part(text: string, from: number, to: number): number {
-  const piece = text.slice(from - 1, to);
-  if (piece.length !== to - from + 1 || !INTEGER.test(piece)) throw new Error('parte inválida');
-  return Number(piece);
-}
-
-/** A local date-time from its parts; values beyond a field's range carry into the next field. */
-function localDate(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date {
-  const date = new Date(2000, 0, 1, 0, 0, 0, 0);
-  date.setFullYear(year, month - 1, day);
-  date.setHours(hour, minute, second, 0);
-  return date;
-}
-
-/** Reads and writes the fixed-position date texts of the stored data. */
+/** Reads and writes the fixed-position date texts of the stored data, for the screens. */
 export class ServicesDate {
   /** "yyyy-MM-dd..." to that day at 00:00:00. */
   TransformToDateI(text: string): Date {
     debugLog(text);
     try {
-      return localDate(part(text, 1, 4), part(text, 6, 7), part(text, 9, 10));
+      return lerDia(text);
     } catch {
       throw new Error('erro na conversao');
     }
@@ -32,15 +15,11 @@ export class ServicesDate {
 
   /** "dd/MM/yyyy HH:mm:ss" to a local date-time; null when it cannot be read. */
   TransformToDateIII(text: string): Date | null {
-    try {
-      return localDate(part(text, 7, 10), part(text, 4, 5), part(text, 1, 2), part(text, 12, 13), part(text, 15, 16), part(text, 18, 19));
-    } catch {
-      return null;
-    }
+    return lerDataHora(text);
   }
 
   formatDate(date: Date): string {
-    return format(date, 'dd/MM/yyyy');
+    return dataTexto(date);
   }
 
   /** The storage form of dates. */

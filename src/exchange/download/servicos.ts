@@ -1,4 +1,4 @@
-import { ConexaoHelper } from '../../db';
+import { Common, ConexaoHelper } from '../../db';
 import { getBackendAuth } from '../../platform/backend';
 import { getDownloadAddress } from '../../platform/backend/storage';
 import { isOnline } from '../../platform/http';
@@ -19,7 +19,7 @@ export function servicosDownload(arquivos: ServicoArquivos, dialogo: ServicosDow
   return {
     conectado: isOnline,
     uid: () => getBackendAuth().currentUser?.uid ?? null,
-    cnpjPref: () => helper.getPreferences('cnpj'),
+    cnpjPref: async () => (await Common.getCnpjPref()) ?? '',
     async endereco(linha, cnpj, uid) {
       const nome = NOME_ARQUIVO[linha];
       if (!DO_USUARIO.has(linha)) return getDownloadAddress(await firebase.recuperarURL2(nome, cnpj));

@@ -2,7 +2,6 @@ import { signOut } from 'firebase/auth';
 import { Common, ConexaoHelper } from '../../db';
 import { exitApp } from '../../platform/app-exit';
 import { auth } from '../auth/auth-instance';
-import { cnpjInteiro } from '../../ui';
 
 export const CAMPOS_PRODUTO = ['Código Principal', 'Código de Barras', 'Ref. Fabricante', 'Ref. Fornecedor'] as const;
 export const FABRICANTES = ['DATECS', 'Leopardo'] as const;
@@ -88,7 +87,7 @@ export function gravarPreferencia<K extends ChavePreferencia>(chave: K, valor: P
 
 /** The bound company's name from its parameters; nothing when there is no row. */
 export async function nomeEmpresa(h: ConexaoHelper = new ConexaoHelper()): Promise<string | null> {
-  const cnpj = cnpjInteiro(await h.getPreferences('cnpj'));
+  const cnpj = await Common.getCnpjEmpresa();
   const rows = await h.recuperarDados('SELECT nomeempresa FROM PARAM WHERE cnpjempresa = ?', [cnpj]);
   if (!rows) return null;
   const v = rows[0].nomeempresa;

@@ -1,6 +1,6 @@
 import { Common, ConexaoHelper, DATABASE_VERSION } from '../../db';
 import type { JsonMap } from '../../records';
-import { cnpjInteiro, readPackageInfo, VERSAO_APP } from '../../ui';
+import { readPackageInfo, VERSAO_APP } from '../../ui';
 
 export interface InfoSobre {
   versaoApp: string;
@@ -11,7 +11,7 @@ export interface InfoSobre {
 /** The application version and the last order-file and pre-registration-file sequences used. */
 export async function getInfo(h: ConexaoHelper = new ConexaoHelper()): Promise<InfoSobre> {
   const { version } = await readPackageInfo();
-  const cnpj = cnpjInteiro(await Common.getCnpjPref());
+  const cnpj = await Common.getCnpjEmpresa();
   const seqArquivoPed = (await h.getSeqArquivoPed(cnpj)) - 1;
   const seqArqPreCli = (await h.getSeqArqPreCli(cnpj)) - 1;
   return { versaoApp: version, seqArquivoPed, seqArqPreCli };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cnpjInteiro, cnpjPreferencia, formatarCnpj } from './cnpj-mask';
+import { formatarCnpj } from './cnpj-mask';
 
 describe('formatarCnpj', () => {
   it.each([
@@ -12,16 +12,5 @@ describe('formatarCnpj', () => {
     [null, ''],
   ])('%j → %j', (valor, esperado) => {
     expect(formatarCnpj(valor)).toBe(esperado);
-  });
-});
-
-describe('the "cnpj" preference', () => {
-  it('pads a 13-digit company number with one zero, and reads it back as the same number', () => {
-    expect(cnpjPreferencia(4252011000130)).toBe('04252011000130');
-    expect(cnpjInteiro('04252011000130')).toBe(4252011000130);
-  });
-
-  it.each(['', null, '12a', ' 1'])('refuses %j as a company number', (texto) => {
-    expect(() => cnpjInteiro(texto)).toThrow(RangeError);
   });
 });
