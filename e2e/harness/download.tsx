@@ -9,7 +9,7 @@ import { setupBrowser } from '../../src/browser-setup';
 import { ConexaoHelper } from '../../src/db';
 import { DadosFB } from '../../src/exchange/download/dados-fb';
 import { appFiles } from '../../src/platform/files';
-import { canOpenPort, createPortDriver } from '../../src/platform/sqlite';
+import { canOpenPort, createPortDriver } from '../../src/platform/sqlite/port-driver';
 import { App } from '../../src/shell';
 import { navigatorKey, NavigatorStore } from '../../src/ui';
 import { entrarNaEmpresa } from './entrar';
