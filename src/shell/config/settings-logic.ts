@@ -1,7 +1,6 @@
-import { signOut } from 'firebase/auth';
 import { Common, ConexaoHelper } from '../../db';
 import { exitApp } from '../../platform/app-exit';
-import { auth } from '../auth/auth-instance';
+import { I_AUTH_USER_SERVICE, serviceLocator } from '../inject';
 
 export const CAMPOS_PRODUTO = ['Código Principal', 'Código de Barras', 'Ref. Fabricante', 'Ref. Fornecedor'] as const;
 export const FABRICANTES = ['DATECS', 'Leopardo'] as const;
@@ -103,7 +102,7 @@ export interface SaidaDeps {
 
 export const saidaPadrao: SaidaDeps = {
   limpar: () => Common.clearPreferences(),
-  sair: () => signOut(auth()),
+  sair: () => serviceLocator.get(I_AUTH_USER_SERVICE).signOut(),
   esperar: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   encerrar: exitApp,
 };

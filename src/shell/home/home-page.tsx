@@ -2,7 +2,6 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
-import { signOut } from 'firebase/auth';
 import { useEffect, useRef, useState } from 'react';
 import { ConexaoHelper } from '../../db';
 import { exitApp } from '../../platform/app-exit';
@@ -10,6 +9,7 @@ import { debugLog } from '../../platform/debug-log';
 import { mensagemDe } from '../../platform/error-text';
 import type { Filial } from '../../records';
 import { auth } from '../auth/auth-instance';
+import { I_AUTH_USER_SERVICE, serviceLocator } from '../inject';
 import {
   AZULCLAROQUORVI,
   BACKGROUNDGERAL,
@@ -72,7 +72,7 @@ export function HomePage() {
     };
 
     const _deslogarUser = async () => {
-      await signOut(auth());
+      await serviceLocator.get(I_AUTH_USER_SERVICE).signOut();
       void nav.replaceNamed('/auth');
     };
 
