@@ -36,6 +36,7 @@ export const Common = {
   setFilial: (v: string) => writePreference('filial', 'text', v),
   getFlexID: () => readPreference('flexid', 'text'),
   setFlexID: (v: string) => writePreference('flexid', 'text', v),
+  getFlexValidade: () => readPreference('flexvalid', 'list'),
   setFlexValidade: (v: string[]) => writePreference('flexvalid', 'list', [...v]),
   getFlexSaldo: () => readPreference('flexsaldo', 'real'),
   setFlexSaldo: (v: number) => writePreference('flexsaldo', 'real', v),
