@@ -37,9 +37,20 @@ export const backendEnvironment = (): BackendEnvironment => environment;
 
 const emulators = new WeakMap<FirebaseApp, EmulatorAddress>();
 
-/** The stand-in an application was connected to, for the services made later. */
-export function emulatorOf(app: FirebaseApp): EmulatorAddress | undefined {
-  return emulators.get(app);
+/**
+ * A service of an application (the document database, the storage), made
+ * the first time it is asked for and connected to the application's stand-in.
+ */
+export function perApp<S>(make: (app: FirebaseApp, emulator: EmulatorAddress | undefined) => S): (backend: Backend) => S {
+  const made = new WeakMap<FirebaseApp, S>();
+  return ({ app }) => {
+    let service = made.get(app);
+    if (service === undefined) {
+      service = make(app, emulators.get(app));
+      made.set(app, service);
+    }
+    return service;
+  };
 }
 
 /**

@@ -1,22 +1,15 @@
-import { FirebaseError, type FirebaseApp } from 'firebase/app';
+import { FirebaseError } from 'firebase/app';
 import { connectStorageEmulator, getDownloadURL, getStorage, type FirebaseStorage, type StorageReference } from 'firebase/storage';
-import { defaultBackend, emulatorOf, type Backend } from './index';
+import { defaultBackend, perApp } from './index';
 
 // The storage client: its module is loaded with the first screen that reaches a stored file.
 
-const clients = new WeakMap<FirebaseApp, FirebaseStorage>();
-
-/** The storage of an application, made and connected to its stand-in the first time. */
-export function storageOf(backend: Backend): FirebaseStorage {
-  let storage = clients.get(backend.app);
-  if (!storage) {
-    storage = getStorage(backend.app);
-    const emulator = emulatorOf(backend.app);
-    if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
-    clients.set(backend.app, storage);
-  }
+/** The storage of an application. */
+export const storageOf = perApp((app, emulator) => {
+  const storage = getStorage(app);
+  if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
   return storage;
-}
+});
 
 export const getBackendStorage = (): FirebaseStorage => storageOf(defaultBackend());
 
