@@ -3,10 +3,11 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { AuthPage } from './sign-in/auth-page';
 import { ForgotPassword } from './sign-in/forgot-password';
 import { RegisterUser } from './sign-in/register-user';
+import { loadHome } from './home/load-home';
 import { SplashPage } from './splash/splash-page';
 
 // Home and what it opens come in a chunk of their own, loaded while the splash is shown.
-const HomePage = lazy(() => import('./home/home-page').then((m) => ({ default: m.HomePage })));
+const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
 
 export type RouteName = '/splash' | '/auth' | '/register' | '/forgot' | '/home';
 
