@@ -1,6 +1,6 @@
 // The company data download of the bench pages, through the download screen.
 import { DadosFB } from '../src/exchange/download/dados-fb';
-import type { NavigatorStore } from '../src/shell';
+import type { NavigatorStore } from '../src/ui';
 
 export const esperar = (ok: () => boolean) =>
   new Promise<void>((resolve) => {

@@ -3,7 +3,7 @@
 // without and with each candidate index, on the Node in-memory driver.
 import { Sql } from '../src/db/sql';
 import { createNodeDriver } from '../src/platform/sqlite/node';
-import type { SqlDriver, SqlValue } from '../src/platform/sqlite/types';
+import type { SqlDriver, SqlValue } from '../src/platform/sqlite';
 
 const SCALE = Number(process.argv[2] ?? 1);
 const CNPJ = 12345678000195;

@@ -3,11 +3,14 @@
 import { createRoot } from 'react-dom/client';
 import { entrarNaEmpresa } from '../e2e/harness/entrar';
 import { baixar } from './baixar';
+import { setupBrowser } from '../src/browser-setup';
 import { ConexaoHelper } from '../src/db';
 import { createBrowserDriver } from '../src/platform/sqlite/browser';
-import type { SqlValue } from '../src/platform/sqlite/types';
-import { App, navigatorKey, NavigatorStore } from '../src/shell';
+import type { SqlValue } from '../src/platform/sqlite';
+import { App } from '../src/shell';
+import { navigatorKey, NavigatorStore } from '../src/ui';
 
+setupBrowser();
 const q = new URLSearchParams(location.search);
 const cnpj = q.get('cnpj')!;
 const TABELAS = ['PARAM', 'TABPRECO', 'REGIAO', 'TPOPRODUTO', 'TPOCLIENTE', 'GRUPRODUTO', 'FABPRODUTO', 'TPOMOV', 'FILIAL', 'PORTADOR', 'REPRESENTANTE', 'CONDPAG',

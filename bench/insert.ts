@@ -1,7 +1,7 @@
 // Inserts the same PRODUTO-shaped rows through the application's browser driver
 // and through sqlite-wasm used directly, both in a worker over OPFS.
 import { createBrowserDriver } from '../src/platform/sqlite/browser';
-import type { SqlValue } from '../src/platform/sqlite/types';
+import type { SqlValue } from '../src/platform/sqlite';
 import { CREATE_PRODUTO_BENCH, INSERT_PRODUTO_BENCH, produtoRows } from './produto-rows';
 
 const COUNT = Number(new URLSearchParams(location.search).get('rows') ?? 200_000);

@@ -5,7 +5,8 @@ import { entrarNaEmpresa } from '../e2e/harness/entrar';
 import { ConexaoHelper } from '../src/db';
 import { carregarProdutosPedido, getProdutosData } from '../src/pricing';
 import { Relacionado } from '../src/records';
-import { App, navigatorKey, NavigatorStore } from '../src/shell';
+import { App } from '../src/shell';
+import { navigatorKey, NavigatorStore } from '../src/ui';
 import { baixar } from './baixar';
 
 const q = new URLSearchParams(location.search);

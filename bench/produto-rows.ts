@@ -1,4 +1,4 @@
-import type { SqlValue } from '../src/platform/sqlite/types';
+import type { SqlValue } from '../src/platform/sqlite';
 
 /** Columns of a PRODUTO-shaped row: codes, names, five prices, stock figures. */
 export const PRODUTO_COLUMNS = [

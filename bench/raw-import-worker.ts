@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // sqlite-wasm used directly, with no driver: the same schema and rows, each table in one transaction.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from '../src/platform/sqlite/types';
+import type { SqlValue } from '../src/platform/sqlite';
 
 self.onmessage = async (event: MessageEvent<{ esquema: string[]; tabelas: { tabela: string; colunas: string[]; linhas: SqlValue[][] }[] }>) => {
   const sqlite3 = await sqlite3InitModule();

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // sqlite-wasm used directly, with no driver, on its own OPFS pool.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from '../src/platform/sqlite/types';
+import type { SqlValue } from '../src/platform/sqlite';
 import { CREATE_PRODUTO_BENCH, INSERT_PRODUTO_BENCH } from './produto-rows';
 
 const ready = (async () => {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DB_LOCKED_MESSAGE } from '../src/platform/sqlite/protocol';
+import { DB_LOCKED_MESSAGE } from '../src/platform/sqlite';
 import { createNodeDriver } from '../src/platform/sqlite/node';
 import { launchBrowser, newPhoneContext } from './browser';
 

@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { unzipSync } from 'fflate';
 import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
-import { DB_LOCKED_MESSAGE } from '../src/platform/sqlite/protocol';
+import { DB_LOCKED_MESSAGE } from '../src/platform/sqlite';
 import { empresaDemo } from '../server/demo/publicar';
 import { launchBrowser, newPhoneContext } from './browser';
 import { openApp, screenshot, signIn, top, waitRoute } from './shell2-support';

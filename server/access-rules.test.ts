@@ -11,8 +11,7 @@ import {
 } from 'firebase/firestore/lite';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Backend } from '../src/platform/backend';
-import { forge, startTestServer, type TestServer } from './test-support';
+import { forge, startTestServer, type Backend, type TestServer } from './test-support';
 
 /**
  * Company C1 has representatives A (the client under test) and B;

@@ -12,8 +12,7 @@ import {
   updateDoc,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Backend } from '../src/platform/backend';
-import { startTestServer, type TestServer } from './test-support';
+import { startTestServer, type Backend, type TestServer } from './test-support';
 
 const CNPJ = '11222333000181';
 let t: TestServer;

@@ -1,7 +1,6 @@
 import { getDownloadURL, ref, uploadBytes, uploadBytesResumable, type UploadTaskSnapshot } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Backend } from '../src/platform/backend';
-import { startTestServer, type TestServer } from './test-support';
+import { startTestServer, type Backend, type TestServer } from './test-support';
 
 let t: TestServer;
 let rep: { backend: Backend; uid: string };

@@ -3,8 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { signInWithEmailAndPassword } from 'firebase/auth';
 import { setLogLevel } from 'firebase/firestore/lite';
-import { connectBackend, disconnectBackend, type Backend } from '../src/platform/backend';
+import type { Firestore } from 'firebase/firestore/lite';
+import type { FirebaseStorage } from 'firebase/storage';
+import { connectBackend, disconnectBackend } from '../src/platform/backend';
+import { firestoreOf } from '../src/platform/backend/firestore';
+import { storageOf } from '../src/platform/backend/storage';
 import { startServer, type RunningServer, type ServerOptions } from './index';
+
+/** A client of the stand-in with its three services. */
+export interface Backend extends ReturnType<typeof connectBackend> {
+  firestore: Firestore;
+  storage: FirebaseStorage;
+}
 
 /** A stand-in in a temporary data folder, with what it logged. */
 export interface TestServer {
@@ -44,10 +54,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
       await rm(dataDir, { recursive: true, force: true });
     },
     client() {
-      const backend = connectBackend(
+      const app = connectBackend(
         { apiKey: 'test-key', projectId: 'demo-vendas', storageBucket: 'demo-vendas.appspot.com', emulatorUrl: t.server.url },
         `client-${++clientCount}`,
       );
+      const backend = { ...app, firestore: firestoreOf(app), storage: storageOf(app) };
       clients.push(backend);
       return backend;
     },

@@ -1,11 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
-import { definirAvisoFlex } from './exchange/flex';
+import { setupBrowser } from './browser-setup';
 import { onAppExit } from './platform/app-exit';
 import { initBackend } from './platform/backend';
 import { debugLog } from './platform/debug-log';
-import { App, Inject, showToast } from './shell';
+import { App, Inject } from './shell';
 
 registerSW({ immediate: true });
 
@@ -17,8 +17,8 @@ function lockPortrait(): void {
 }
 
 async function main(): Promise<void> {
+  setupBrowser();
   Inject.init();
-  definirAvisoFlex((texto) => showToast(texto, { long: true, center: true }));
   const root = createRoot(document.getElementById('root')!);
   try {
     await initBackend();

@@ -1,5 +1,8 @@
 import { onAuthStateChanged, signInWithEmailAndPassword } from 'firebase/auth';
+import { setupBrowser } from '../../src/browser-setup';
 import { initBackend } from '../../src/platform/backend';
+
+setupBrowser();
 
 // The stand-in's address comes in the query: auth.html?backend=http://127.0.0.1:PORT
 const backendUrl = new URLSearchParams(location.search).get('backend') ?? '';

@@ -1,5 +1,8 @@
 // Opens the application database in the page and hands it to the browser tests.
+import { setupBrowser } from '../../src/browser-setup';
 import { ConexaoHelper } from '../../src/db';
+
+setupBrowser();
 
 const status = document.getElementById('status')!;
 const helper = new ConexaoHelper();

@@ -5,13 +5,16 @@
 import 'fflate';
 import { Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
+import { setupBrowser } from '../../src/browser-setup';
 import { ConexaoHelper } from '../../src/db';
 import { DadosFB } from '../../src/exchange/download/dados-fb';
 import { appFiles } from '../../src/platform/files';
-import { canOpenPort, createPortDriver } from '../../src/platform/sqlite';
-import { App, navigatorKey, NavigatorStore } from '../../src/shell';
+import { canOpenPort, createPortDriver } from '../../src/platform/sqlite/port-driver';
+import { App } from '../../src/shell';
+import { navigatorKey, NavigatorStore } from '../../src/ui';
 import { entrarNaEmpresa } from './entrar';
 
+setupBrowser();
 const backend = new URLSearchParams(location.search).get('backend')!;
 
 const store = new NavigatorStore((name) => <Typography>{name}</Typography>);

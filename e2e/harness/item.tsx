@@ -8,7 +8,8 @@ import { DadosFB } from '../../src/exchange/download/dados-fb';
 import { carregarProdutosPedido, type ParametrosItem } from '../../src/pricing';
 import { showAdicionarItemNovo } from '../../src/pricing/dialogo';
 import type { PedidoItem } from '../../src/records';
-import { App, navigatorKey, NavigatorStore } from '../../src/shell';
+import { App } from '../../src/shell';
+import { navigatorKey, NavigatorStore } from '../../src/ui';
 import { entrarNaEmpresa } from './entrar';
 
 const backend = new URLSearchParams(location.search).get('backend')!;

@@ -1,20 +1,20 @@
 // The navigator and dialogs of the shell without the backend: shell.html?route=NAME
 import { TextField } from '@mui/material';
 import { createRoot } from 'react-dom/client';
+import { setupBrowser } from '../../src/browser-setup';
 import { onAppExit } from '../../src/platform/app-exit';
+import { App, Inject, RouteGenerator } from '../../src/shell';
 import {
   AlertDialogType,
-  App,
   CurrencyInputFormatter,
   fecharVenda,
-  Inject,
   navigatorKey,
   NavigatorStore,
-  RouteGenerator,
   showCustomAlertDialog,
   useFormattedInput,
-} from '../../src/shell';
+} from '../../src/ui';
 
+setupBrowser();
 Inject.init();
 const route = new URLSearchParams(location.search).get('route') ?? '/nada';
 const store = new NavigatorStore(RouteGenerator.generateRoute, { initialRoute: route });

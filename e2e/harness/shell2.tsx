@@ -1,14 +1,17 @@
 // The application with the real home screen over the stand-in:
 //   shell2.html?backend=ORIGIN[&termos=URL][&politica=URL][&video=PREFIX]
 import { createRoot } from 'react-dom/client';
+import { setupBrowser } from '../../src/browser-setup';
 import { ConexaoHelper } from '../../src/db';
 import { onAppExit } from '../../src/platform/app-exit';
 import { initBackend } from '../../src/platform/backend';
-import { App, auth, Inject, navigatorKey, NavigatorStore, RouteGenerator } from '../../src/shell';
+import { App, auth, Inject, RouteGenerator } from '../../src/shell';
+import { navigatorKey, NavigatorStore } from '../../src/ui';
 import { setAppSettings } from '../../src/shell/config/app-settings';
-import { ultimoParametro } from '../../src/shell/config/param-remoto';
+import { ultimoParametro } from '../../src/exchange';
 import { HomePage } from '../../src/shell/home/home-page';
 
+setupBrowser();
 const q = new URLSearchParams(location.search);
 const backend = q.get('backend') ?? '';
 setAppSettings({

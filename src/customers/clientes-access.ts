@@ -1,5 +1,5 @@
 import { Common, ConexaoHelper } from '../db';
-import { cnpjInteiro } from '../exchange';
+import { cnpjInteiro } from '../records';
 import { ClienteData, Clientes, Lancamentos, PropriedadeCliente } from '../records';
 
 /** The bound company: the preference "cnpj" as an integer. */

@@ -1,5 +1,5 @@
 import { Common, ConexaoHelper } from '../db';
-import { cnpjInteiro } from '../exchange';
+import { cnpjInteiro } from '../records';
 import { debugLog } from '../platform/debug-log';
 import { mensagemDe } from '../platform/error-text';
 import { getLocation, type Posicao } from '../platform/geolocation';

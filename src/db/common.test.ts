@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../test/db-setup';
 import { Common } from './common';
 import type { ConexaoHelper } from './conexao-helper';
-import { setPreferencesStore, webStorageStore } from './preferences-store';
+import { setPreferencesStore, webStorageStore, type WebStorage } from './preferences-store';
 
 /** A minimal Storage over a Map, as localStorage behaves. */
-function fakeStorage(initial: Record<string, string> = {}): Storage {
+function fakeStorage(initial: Record<string, string> = {}): WebStorage & { clear(): void } {
   const map = new Map(Object.entries(initial));
   return {
     get length() {

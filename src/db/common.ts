@@ -1,3 +1,4 @@
+import { cnpjInteiro } from '../records';
 import { preferencesStore, type PrefValue } from './preferences-store';
 
 type Kind = PrefValue['kind'];
@@ -25,13 +26,17 @@ export async function writePreference<K extends Kind>(key: string, kind: K, valu
 
 /** The typed preferences of the application, one getter and setter per key. */
 export const Common = {
+  /** The bound company's CNPJ as the "cnpj" preference holds it (14 digits, for the storage paths). */
   getCnpjPref: () => readPreference('cnpj', 'text'),
   setCnpjPref: (v: string) => writePreference('cnpj', 'text', v),
+  /** The bound company's CNPJ as the integer every row carries; fails when none is bound. */
+  getCnpjEmpresa: async (): Promise<number> => cnpjInteiro(await readPreference('cnpj', 'text')),
   getUIDPref: () => readPreference('uid', 'text'),
   setUIDPref: (v: string) => writePreference('uid', 'text', v),
   setFilial: (v: string) => writePreference('filial', 'text', v),
   getFlexID: () => readPreference('flexid', 'text'),
   setFlexID: (v: string) => writePreference('flexid', 'text', v),
+  getFlexValidade: () => readPreference('flexvalid', 'list'),
   setFlexValidade: (v: string[]) => writePreference('flexvalid', 'list', [...v]),
   getFlexSaldo: () => readPreference('flexsaldo', 'real'),
   setFlexSaldo: (v: number) => writePreference('flexsaldo', 'real', v),

@@ -6,7 +6,7 @@ import { freshDatabase } from '../../test/db-setup';
 import { setUserFileSaver } from '../platform/files';
 import { directorySaver } from '../platform/files/node';
 import { createNodeDriver } from '../platform/sqlite/node';
-import type { SqlDriver } from '../platform/sqlite/types';
+import type { SqlDriver } from '../platform/sqlite';
 import { ConexaoHelper, nomeCopiaBanco } from './conexao-helper';
 import { TABELA_CONTADOR } from './extra-schema';
 import { Sql } from './sql';
@@ -105,6 +105,37 @@ describe('ConexaoHelper', () => {
       /SQLITE_CONSTRAINT_PRIMARYKEY/,
     );
     expect(await helper.getId('SELECT count(*) AS n FROM PRODUTO')).toEqual([{ n: 1000 }]);
+  });
+
+  describe('transacao', () => {
+    const contar = async () => Number((await helper.getId('SELECT count(*) AS n FROM PRODUTO'))[0].n);
+
+    it('holds the connection: a call made meanwhile runs after the commit, never inside the transaction', async () => {
+      let soltar!: () => void;
+      const aberta = new Promise<void>((resolve) => (soltar = resolve));
+      const vez = helper.transacao(async (db) => {
+        await db.run('INSERT INTO PRODUTO (cnpjempresa, codprd) VALUES (?, ?)', [1, 'A']);
+        await aberta;
+        await db.run('INSERT INTO PRODUTO (cnpjempresa, codprd) VALUES (?, ?)', [1, 'B']);
+        return 'feito';
+      });
+      await Promise.resolve();
+      const durante = contar();
+      soltar();
+      await expect(vez).resolves.toBe('feito');
+      expect(await durante).toBe(2);
+    });
+
+    it('undoes everything when the work fails, and the connection goes on working', async () => {
+      const falha = helper.transacao(async (db) => {
+        await db.run('INSERT INTO PRODUTO (cnpjempresa, codprd) VALUES (?, ?)', [1, 'A']);
+        throw new Error('parou');
+      });
+      await expect(falha).rejects.toThrow('parou');
+      expect(await contar()).toBe(0);
+      await helper.gravarDados('PRODUTO', produto(1, 'C'));
+      expect(await contar()).toBe(1);
+    });
   });
 
   it('fails getStringDB when no row matches', async () => {

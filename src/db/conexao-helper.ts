@@ -1,85 +1,52 @@
-import { format } from 'date-fns';
 import { debugLog } from '../platform/debug-log';
 import { saveUserFile, type SavedFile } from '../platform/files';
-import type { RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/types';
-import type {
-  ClienteData,
-  Clientes,
-  CondPagto,
-  Filial,
-  FilterOption,
-  Parametros,
-  PedidoItem,
-  Pedidos,
-  PortadorModel,
-  Produtos,
-  ProdutosImagem,
-  RelatorioFinanceiro,
-  RelatorioMovimento,
-  RelatorioProduto,
-  RepresentanteModel,
-  SaldoFlex,
-  Saldos,
-  TiposMov,
+import type { RunResult, SqlDriver, SqlRow, SqlValue } from '../platform/sqlite';
+import {
+  carimboTexto,
+  dataHoraTexto,
+  type ClienteData,
+  type Clientes,
+  type Cnpj,
+  type CondPagto,
+  type Filial,
+  type FilterOption,
+  type Parametros,
+  type PedidoItem,
+  type Pedidos,
+  type PortadorModel,
+  type Produtos,
+  type ProdutosImagem,
+  type RelatorioFinanceiro,
+  type RelatorioMovimento,
+  type RelatorioProduto,
+  type RepresentanteModel,
+  type SaldoFlex,
+  type Saldos,
+  type TiposMov,
 } from '../records';
 import { readPreference, writePreference } from './common';
-import { identificador, insertSql, tabela } from './consulta';
+import { consultar, executar, insercao, insertSql, lote, tabela, transacao, type Banco, type BatchOp } from './consulta';
 import { EXTRA_SCHEMA, SEMEAR_CONTADOR } from './extra-schema';
 import * as lookup from './lookup-access';
 import * as pedidos from './pedidos-access';
-import type { Cnpj } from './pedidos-access';
 import * as relatorios from './relatorios-access';
 import { Sql } from './sql';
 import { atualizarBanco } from './upgrade';
 
-/** An access function's arguments after the helper it runs on. */
-type Args<F> = F extends (h: ConexaoHelper, ...rest: infer R) => unknown ? R : never;
+/** An access function's arguments after the database it runs on. */
+type Args<F> = F extends (db: Banco, ...rest: infer R) => unknown ? R : never;
 
 export const DATABASE_NAME = 'quorvimobile.db';
 export const DATABASE_VERSION = 72;
 
 export type DriverFactory = (fileName: string) => Promise<SqlDriver>;
 
-/** One statement of a batch write. */
-export type BatchOp =
-  | { insert: string; values: SqlRow }
-  | { update: string; values: SqlRow; where: string; whereArgs?: SqlValue[] }
-  | { delete: string; where: string; whereArgs?: SqlValue[] }
-  /** A statement of the access operations that the forms above cannot express (upserts). */
-  | { sql: string; args?: SqlValue[] };
-
-function insertStatement(tableName: string, values: SqlRow): SqlStatement {
-  const columns = Object.keys(values);
-  return { sql: insertSql(tableName, columns), args: columns.map((c) => values[c] ?? null) };
-}
-
-function toStatement(op: BatchOp): SqlStatement {
-  if ('sql' in op) return { sql: op.sql, args: op.args ?? [] };
-  if ('insert' in op) return insertStatement(op.insert, op.values);
-  if ('update' in op) {
-    const columns = Object.keys(op.values).map(identificador);
-    return {
-      sql: `UPDATE ${tabela(op.update)} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${op.where}`,
-      args: [...columns.map((c) => op.values[c] ?? null), ...(op.whereArgs ?? [])],
-    };
-  }
-  return { sql: `DELETE FROM ${tabela(op.delete)} WHERE ${op.where}`, args: op.whereArgs ?? [] };
-}
-
-/** "dd/MM/yyyy HH:mm:ss" in local time. */
-export function dataHoraTexto(date = new Date()): string {
-  return format(date, 'dd/MM/yyyy HH:mm:ss');
-}
-
 /** Name of the database-file copy: quorvibkp-2023-05-01 14:03:07.123.db */
 export function nomeCopiaBanco(date = new Date()): string {
-  return `quorvibkp-${format(date, 'yyyy-MM-dd HH:mm:ss.SSS')}.db`;
+  return `quorvibkp-${carimboTexto(date)}.db`;
 }
 
-let defaultFactory: DriverFactory = async (fileName) => {
-  const { createBrowserDriver } = await import('../platform/sqlite/browser');
-  return createBrowserDriver({ fileName });
-};
+let driverFactory: DriverFactory | undefined;
 
 /**
  * The one object through which the application reaches its database. Every
@@ -89,15 +56,25 @@ export class ConexaoHelper {
   private static instance: ConexaoHelper | undefined;
   private connection: SqlDriver | undefined;
   private opening: Promise<SqlDriver> | undefined;
+  /** Ends when the transaction under way ends; calls made meanwhile wait for it. */
+  private emTransacao: Promise<unknown> | undefined;
+
+  /** The connection as the access operations see it: each call waits while a transaction holds it. */
+  private readonly banco: Banco = {
+    query: async (sql, args) => (await this.livre()).query(sql, args),
+    run: async (sql, args) => (await this.livre()).run(sql, args),
+    batch: async (statements) => (await this.livre()).batch(statements),
+    insertMany: async (sql, rows) => (await this.livre()).insertMany(sql, rows),
+  };
 
   constructor() {
     if (ConexaoHelper.instance) return ConexaoHelper.instance;
     ConexaoHelper.instance = this;
   }
 
-  /** Where connections come from; Node tests set an in-memory driver. */
+  /** Where connections come from: the browser's worker driver or, in Node, an in-memory one; chosen by the platform setup. */
   static setDriverFactory(factory: DriverFactory): void {
-    defaultFactory = factory;
+    driverFactory = factory;
   }
 
   /** Forgets the object and its connection, so that a test starts afresh. */
@@ -126,27 +103,50 @@ export class ConexaoHelper {
     return this.opening;
   }
 
+  private async livre(): Promise<SqlDriver> {
+    while (this.emTransacao) await this.emTransacao.catch(() => undefined);
+    return this.db();
+  }
+
+  /**
+   * Runs `trabalho` in one transaction on the connection, which it holds
+   * until it ends: the application's other calls wait meanwhile.
+   */
+  transacao<T>(trabalho: (db: Banco) => Promise<T>): Promise<T> {
+    const anterior = this.emTransacao;
+    const vez = (async () => {
+      await anterior?.catch(() => undefined);
+      return transacao(await this.db(), trabalho);
+    })();
+    this.emTransacao = vez;
+    const terminada = () => {
+      if (this.emTransacao === vez) this.emTransacao = undefined;
+    };
+    vez.then(terminada, terminada);
+    return vez;
+  }
+
   /** Opens the file and brings it to version 72 inside one exclusive transaction. */
   async inicializarDB(): Promise<SqlDriver> {
-    const conn = await defaultFactory(DATABASE_NAME);
+    if (!driverFactory) throw new Error('Banco de dados não configurado.');
+    const conn = await driverFactory(DATABASE_NAME);
     try {
-      await conn.run('BEGIN EXCLUSIVE');
-      try {
-        const version = await conn.userVersion();
-        if (version > DATABASE_VERSION) {
-          throw new Error(
-            `O banco de dados está na versão ${version}, mais nova que a deste aplicativo (${DATABASE_VERSION}). Atualize o aplicativo.`,
-          );
-        }
-        if (version === 0) await ConexaoHelper._onCreate(conn, DATABASE_VERSION);
-        else if (version < DATABASE_VERSION) await ConexaoHelper._onUpgrade(conn, version, DATABASE_VERSION);
-        await ConexaoHelper.extraSchema(conn);
-        if (version !== DATABASE_VERSION) await conn.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
-        await conn.run('COMMIT');
-      } catch (error) {
-        await conn.run('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
+      await transacao(
+        conn,
+        async () => {
+          const version = await conn.userVersion();
+          if (version > DATABASE_VERSION) {
+            throw new Error(
+              `O banco de dados está na versão ${version}, mais nova que a deste aplicativo (${DATABASE_VERSION}). Atualize o aplicativo.`,
+            );
+          }
+          if (version === 0) await ConexaoHelper._onCreate(conn, DATABASE_VERSION);
+          else if (version < DATABASE_VERSION) await ConexaoHelper._onUpgrade(conn, version, DATABASE_VERSION);
+          await ConexaoHelper.extraSchema(conn);
+          if (version !== DATABASE_VERSION) await conn.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
+        },
+        'EXCLUSIVE',
+      );
       debugLog('aberto: true');
       debugLog('versao: ' + DATABASE_VERSION);
       return conn;
@@ -174,13 +174,13 @@ export class ConexaoHelper {
 
   /** The rows of the query, or nothing when it yields none. */
   async recuperarDados(sql: string, args: SqlValue[] = []): Promise<SqlRow[] | null> {
-    const rows = await (await this.db()).query(sql, args);
+    const rows = await consultar(this.banco, sql, args);
     return rows.length ? rows : null;
   }
 
   /** The rows of the query as they are, an empty list included. */
   async getId(sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
-    return (await this.db()).query(sql, args);
+    return consultar(this.banco, sql, args);
   }
 
   /** The first row's `codven` as text; fails when there is no row. */
@@ -192,13 +192,13 @@ export class ConexaoHelper {
 
   /** Inserts a row map; a primary-key clash fails. Gives the new row id. */
   async gravarDados(tableName: string, values: SqlRow): Promise<number> {
-    const { sql, args } = insertStatement(tableName, values);
-    return (await (await this.db()).run(sql, args)).lastInsertRowid;
+    const { sql, args } = insercao(tableName, values);
+    return (await executar(this.banco, sql, args)).lastInsertRowid;
   }
 
   /** Deletes one company's rows of a table. */
   async delTable(tableName: string, cnpjempresa: number): Promise<[]> {
-    await (await this.db()).run(`DELETE FROM ${tabela(tableName)} WHERE cnpjempresa = ?`, [cnpjempresa]);
+    await executar(this.banco, `DELETE FROM ${tabela(tableName)} WHERE cnpjempresa = ?`, [cnpjempresa]);
     return [];
   }
 
@@ -209,14 +209,13 @@ export class ConexaoHelper {
 
   /** As `batchWrite`, giving each statement's result in order. */
   async batchResults(ops: BatchOp[]): Promise<RunResult[]> {
-    if (!ops.length) return [];
-    return (await this.db()).batch(ops.map(toStatement));
+    return lote(this.banco, ops);
   }
 
   /** Inserts many rows of one table through one prepared statement in one transaction. */
   async insertRows(tableName: string, columns: string[], rows: SqlValue[][]): Promise<number> {
     if (!rows.length) return 0;
-    return (await this.db()).insertMany(insertSql(tableName, columns), rows);
+    return this.banco.insertMany(insertSql(tableName, columns), rows);
   }
 
   getData(): string {
@@ -237,163 +236,163 @@ export class ConexaoHelper {
   // Orders, statuses and flex rows
 
   getPedido(cnpj: Cnpj, idpedido: number): Promise<Pedidos> {
-    return pedidos.getPedido(this, cnpj, idpedido);
+    return pedidos.getPedido(this.banco, cnpj, idpedido);
   }
 
   getPedidos(cnpj: Cnpj): Promise<Pedidos[]> {
-    return pedidos.getPedidos(this, cnpj);
+    return pedidos.getPedidos(this.banco, cnpj);
   }
 
   getPedidoItem(cnpj: Cnpj, idpedido: number): Promise<PedidoItem[]> {
-    return pedidos.getPedidoItem(this, cnpj, idpedido);
+    return pedidos.getPedidoItem(this.banco, cnpj, idpedido);
   }
 
   getPedidoCliente(cnpj: Cnpj, codcfo: string, nomeconsumidor: string | null): Promise<boolean> {
-    return pedidos.getPedidoCliente(this, cnpj, codcfo, nomeconsumidor);
+    return pedidos.getPedidoCliente(this.banco, cnpj, codcfo, nomeconsumidor);
   }
 
   getSaldoFlexData(cnpj: Cnpj): Promise<SaldoFlex[]> {
-    return pedidos.getSaldoFlexData(this, cnpj);
+    return pedidos.getSaldoFlexData(this.banco, cnpj);
   }
 
   insertPedido(...a: Args<typeof pedidos.insertPedido>): Promise<void> {
-    return pedidos.insertPedido(this, ...a);
+    return pedidos.insertPedido(this.banco, ...a);
   }
 
   updatePedido(...a: Args<typeof pedidos.updatePedido>): Promise<void> {
-    return pedidos.updatePedido(this, ...a);
+    return pedidos.updatePedido(this.banco, ...a);
   }
 
   updateStatusPedido(ids: readonly number[], seqarquivo: number, cnpj: Cnpj): Promise<number> {
-    return pedidos.updateStatusPedido(this, ids, seqarquivo, cnpj);
+    return pedidos.updateStatusPedido(this.banco, ids, seqarquivo, cnpj);
   }
 
   updateStatusPedidoPend(ids: readonly number[], cnpj: Cnpj): Promise<number> {
-    return pedidos.updateStatusPedidoPend(this, ids, cnpj);
+    return pedidos.updateStatusPedidoPend(this.banco, ids, cnpj);
   }
 
   updateStatusPedidoCanc(ids: readonly number[], cnpj: Cnpj): Promise<number> {
-    return pedidos.updateStatusPedidoCanc(this, ids, cnpj);
+    return pedidos.updateStatusPedidoCanc(this.banco, ids, cnpj);
   }
 
   setStatusPedido(...a: Args<typeof pedidos.setStatusPedido>): Promise<number> {
-    return pedidos.setStatusPedido(this, ...a);
+    return pedidos.setStatusPedido(this.banco, ...a);
   }
 
   updateStatusPrecli(ids: readonly number[], seqarqprecli: number, cnpj: Cnpj): Promise<number> {
-    return pedidos.updateStatusPrecli(this, ids, seqarqprecli, cnpj);
+    return pedidos.updateStatusPrecli(this.banco, ids, seqarqprecli, cnpj);
   }
 
   setStatusCancPrecli(idprecli: number, cnpj: Cnpj): Promise<number> {
-    return pedidos.setStatusCancPrecli(this, idprecli, cnpj);
+    return pedidos.setStatusCancPrecli(this.banco, idprecli, cnpj);
   }
 
   updateStatusFlex(idpedido: number, status: string, cnpj: Cnpj): Promise<number> {
-    return pedidos.updateStatusFlex(this, idpedido, status, cnpj);
+    return pedidos.updateStatusFlex(this.banco, idpedido, status, cnpj);
   }
 
   getSeqArquivoPed(cnpj: Cnpj): Promise<number> {
-    return pedidos.getSeqArquivoPed(this, cnpj);
+    return pedidos.getSeqArquivoPed(this.banco, cnpj);
   }
 
   getSeqPreCli(cnpj: Cnpj): Promise<number> {
-    return pedidos.getSeqPreCli(this, cnpj);
+    return pedidos.getSeqPreCli(this.banco, cnpj);
   }
 
   getSeqArqPreCli(cnpj: Cnpj): Promise<number> {
-    return pedidos.getSeqArqPreCli(this, cnpj);
+    return pedidos.getSeqArqPreCli(this.banco, cnpj);
   }
 
   // Lookups, products and customers
 
   getParam(cnpj: Cnpj): Promise<Parametros> {
-    return lookup.getParam(this, cnpj);
+    return lookup.getParam(this.banco, cnpj);
   }
 
   getCondPagto(cnpj: Cnpj, codcondpgto: string | null): Promise<CondPagto> {
-    return lookup.getCondPagto(this, cnpj, codcondpgto);
+    return lookup.getCondPagto(this.banco, cnpj, codcondpgto);
   }
 
   getRepresentante(cnpj: Cnpj, codrepresentante: string | null): Promise<RepresentanteModel> {
-    return lookup.getRepresentante(this, cnpj, codrepresentante);
+    return lookup.getRepresentante(this.banco, cnpj, codrepresentante);
   }
 
   getPortador(cnpj: Cnpj, cod: string | null): Promise<PortadorModel> {
-    return lookup.getPortador(this, cnpj, cod);
+    return lookup.getPortador(this.banco, cnpj, cod);
   }
 
   getTpoMov(cnpj: Cnpj, codtmv: string | null): Promise<TiposMov> {
-    return lookup.getTpoMov(this, cnpj, codtmv);
+    return lookup.getTpoMov(this.banco, cnpj, codtmv);
   }
 
   getCliente(cnpj: Cnpj, codcfo: string | null): Promise<Clientes> {
-    return lookup.getCliente(this, cnpj, codcfo);
+    return lookup.getCliente(this.banco, cnpj, codcfo);
   }
 
   getFilial(cnpj: Cnpj, filial?: number | string | null): Promise<Filial[]> {
-    return lookup.getFilial(this, cnpj, filial);
+    return lookup.getFilial(this.banco, cnpj, filial);
   }
 
   getFiliais(cnpj: Cnpj): Promise<Filial[]> {
-    return lookup.getFiliais(this, cnpj);
+    return lookup.getFiliais(this.banco, cnpj);
   }
 
   getCondPagtos(cnpj: Cnpj, somenteAVista: boolean): Promise<CondPagto[]> {
-    return lookup.getCondPagtos(this, cnpj, somenteAVista);
+    return lookup.getCondPagtos(this.banco, cnpj, somenteAVista);
   }
 
   getListCondPagto(cnpj: Cnpj): Promise<CondPagto[]> {
-    return lookup.getListCondPagto(this, cnpj);
+    return lookup.getListCondPagto(this.banco, cnpj);
   }
 
   getRepresentantes(cnpj: Cnpj): Promise<RepresentanteModel[]> {
-    return lookup.getRepresentantes(this, cnpj);
+    return lookup.getRepresentantes(this.banco, cnpj);
   }
 
   getPortadores(cnpj: Cnpj): Promise<PortadorModel[]> {
-    return lookup.getPortadores(this, cnpj);
+    return lookup.getPortadores(this.banco, cnpj);
   }
 
   getProdutos(cnpj: Cnpj, itens: readonly PedidoItem[]): Promise<Produtos[]> {
-    return lookup.getProdutos(this, cnpj, itens);
+    return lookup.getProdutos(this.banco, cnpj, itens);
   }
 
   getSaldosFiliais(cnpj: Cnpj, codprd: string): Promise<Saldos[]> {
-    return lookup.getSaldosFiliais(this, cnpj, codprd);
+    return lookup.getSaldosFiliais(this.banco, cnpj, codprd);
   }
 
   getFilterCardList(cnpj: Cnpj, tipo: string): Promise<FilterOption[]> {
-    return lookup.getFilterCardList(this, cnpj, tipo);
+    return lookup.getFilterCardList(this.banco, cnpj, tipo);
   }
 
   insertImages(tabela: string, imagens: readonly ProdutosImagem[]): Promise<number[]> {
-    return lookup.insertImages(this, tabela, imagens);
+    return lookup.insertImages(this.banco, tabela, imagens);
   }
 
   updateCliente(tabela: string, idprecli: number, cliente: ClienteData, cnpj: Cnpj): Promise<void> {
-    return lookup.updateCliente(this, tabela, idprecli, cliente, cnpj);
+    return lookup.updateCliente(this.banco, tabela, idprecli, cliente, cnpj);
   }
 
   insertLatLng(cliente: Clientes): Promise<void> {
-    return lookup.insertLatLng(this, cliente);
+    return lookup.insertLatLng(this.banco, cliente);
   }
 
   updateLatLng(cliente: Clientes, codcfo: string, cnpj: Cnpj): Promise<void> {
-    return lookup.updateLatLng(this, cliente, codcfo, cnpj);
+    return lookup.updateLatLng(this.banco, cliente, codcfo, cnpj);
   }
 
   // Reports
 
   getRelVendasPDF(...a: Args<typeof relatorios.getRelVendasPDF>): Promise<RelatorioMovimento[]> {
-    return relatorios.getRelVendasPDF(this, ...a);
+    return relatorios.getRelVendasPDF(this.banco, ...a);
   }
 
   getRelProdutosPDF(...a: Args<typeof relatorios.getRelProdutosPDF>): Promise<RelatorioProduto[]> {
-    return relatorios.getRelProdutosPDF(this, ...a);
+    return relatorios.getRelProdutosPDF(this.banco, ...a);
   }
 
   getRelFinanceiroPDF(cnpj: Cnpj, codcfo: string | null | undefined): Promise<RelatorioFinanceiro[]> {
-    return relatorios.getRelFinanceiroPDF(this, cnpj, codcfo);
+    return relatorios.getRelFinanceiroPDF(this.banco, cnpj, codcfo);
   }
 
   /**

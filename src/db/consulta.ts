@@ -1,6 +1,12 @@
-import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/types';
-import type { ConexaoHelper } from './conexao-helper';
+import type { RunResult, SqlDriver, SqlRow, SqlStatement, SqlValue } from '../platform/sqlite';
 import { TABELAS } from './sql';
+
+/**
+ * The one way into the database: these primitives over what a connection
+ * runs. The access operations are written over them; ConexaoHelper gives
+ * them the application's connection, the import worker its own channel.
+ */
+export type Banco = Pick<SqlDriver, 'query' | 'run' | 'batch' | 'insertMany'>;
 
 const CONHECIDAS = new Set<string>(Object.values(TABELAS));
 
@@ -73,20 +79,81 @@ export function inteiro(value: SqlValue | undefined): number {
   return n;
 }
 
-type Leitor = Pick<ConexaoHelper, 'getId' | 'recuperarDados'>;
+/** One statement of a batch write. */
+export type BatchOp =
+  | { insert: string; values: SqlRow }
+  | { update: string; values: SqlRow; where: string; whereArgs?: SqlValue[] }
+  | { delete: string; where: string; whereArgs?: SqlValue[] }
+  /** A statement of the access operations that the forms above cannot express (upserts). */
+  | { sql: string; args?: SqlValue[] };
+
+/** The insert of a row map into one of our tables. */
+export function insercao(tableName: string, values: SqlRow): SqlStatement {
+  const columns = Object.keys(values);
+  return { sql: insertSql(tableName, columns), args: columns.map((c) => values[c] ?? null) };
+}
+
+/** The statement of a batch operation. */
+export function instrucao(op: BatchOp): SqlStatement {
+  if ('sql' in op) return { sql: op.sql, args: op.args ?? [] };
+  if ('insert' in op) return insercao(op.insert, op.values);
+  if ('update' in op) {
+    const columns = Object.keys(op.values).map(identificador);
+    return {
+      sql: `UPDATE ${tabela(op.update)} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE ${op.where}`,
+      args: [...columns.map((c) => op.values[c] ?? null), ...(op.whereArgs ?? [])],
+    };
+  }
+  return { sql: `DELETE FROM ${tabela(op.delete)} WHERE ${op.where}`, args: op.whereArgs ?? [] };
+}
+
+// Primitives
+
+/** The rows of the query, an empty list included. */
+export function consultar(db: Banco, sql: string, args: SqlValue[] = []): Promise<SqlRow[]> {
+  return db.query(sql, args);
+}
+
+/** Runs one statement. */
+export function executar(db: Banco, sql: string, args: SqlValue[] = []): Promise<RunResult> {
+  return db.run(sql, args);
+}
+
+/** Runs the operations in order in one transaction, all or none; gives each statement's result. */
+export async function lote(db: Banco, ops: readonly BatchOp[]): Promise<RunResult[]> {
+  if (!ops.length) return [];
+  return db.batch(ops.map(instrucao));
+}
+
+/**
+ * Runs `trabalho` inside one transaction: committed when it ends well,
+ * rolled back when it fails. `db` must be the caller's alone meanwhile
+ * (a worker's own channel, or the connection ConexaoHelper holds for it).
+ */
+export async function transacao<T>(db: Banco, trabalho: (db: Banco) => Promise<T>, modo: 'IMMEDIATE' | 'EXCLUSIVE' = 'IMMEDIATE'): Promise<T> {
+  await db.run(`BEGIN ${modo}`);
+  try {
+    const resultado = await trabalho(db);
+    await db.run('COMMIT');
+    return resultado;
+  } catch (error) {
+    await db.run('ROLLBACK').catch(() => undefined);
+    throw error;
+  }
+}
 
 /** Row 0 of the query read by `ler`; fails with `mensagem` when no row matches. */
 export async function umaLinha<T>(
-  h: Leitor,
+  db: Banco,
   sql: string,
   args: SqlValue[],
   ler: (row: SqlRow) => T,
   mensagem: string,
 ): Promise<T> {
-  return ler(linhaZero(await h.recuperarDados(sql, args), mensagem));
+  return ler(linhaZero(await consultar(db, sql, args), mensagem));
 }
 
 /** Every row of the query read by `ler`; empty when no row matches. */
-export async function lista<T>(h: Leitor, sql: string, args: SqlValue[], ler: (row: SqlRow) => T): Promise<T[]> {
-  return (await h.getId(sql, args)).map((r) => ler(r));
+export async function lista<T>(db: Banco, sql: string, args: SqlValue[], ler: (row: SqlRow) => T): Promise<T[]> {
+  return (await consultar(db, sql, args)).map((r) => ler(r));
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { A, B, linhaPedido } from '../../test/fixtures/db/duas-empresas';
 import { createNodeDriver } from '../platform/sqlite/node';
-import type { SqlDriver } from '../platform/sqlite/types';
-import { insert } from '../records/test-support';
+import type { SqlDriver } from '../platform/sqlite';
+import { insert } from '../../test/records-support';
 import { ConexaoHelper } from './conexao-helper';
 import { TABELA_CONTADOR } from './extra-schema';
 import { Sql } from './sql';

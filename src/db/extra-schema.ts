@@ -1,4 +1,4 @@
-import type { SqlStatement } from '../platform/sqlite/types';
+import type { SqlStatement } from '../platform/sqlite';
 
 /**
  * Our own additions to the version-72 layout: the table of the largest file

@@ -1,11 +1,12 @@
-export { ConexaoHelper, DATABASE_NAME, DATABASE_VERSION, dataHoraTexto, nomeCopiaBanco } from './conexao-helper';
-export type { BatchOp, DriverFactory } from './conexao-helper';
-export type { Cnpj } from './pedidos-access';
+export { ConexaoHelper, DATABASE_NAME, DATABASE_VERSION, nomeCopiaBanco } from './conexao-helper';
+export { dataHoraTexto, type Cnpj } from '../records';
+export type { DriverFactory } from './conexao-helper';
+export type { Banco, BatchOp } from './consulta';
 export { CONTADOR_ARQUIVO_PEDIDO, EXTRA_SCHEMA, TABELA_CONTADOR } from './extra-schema';
 export { LIMITE_ARGUMENTOS } from './consulta';
 export { Common } from './common';
 export { Sql, TABELAS } from './sql';
 export { setPreferencesStore, memoryStore, webStorageStore } from './preferences-store';
-export type { PreferencesStore, PrefValue } from './preferences-store';
+export type { PreferencesStore, PrefValue, WebStorage } from './preferences-store';
 export { passosDaVersao, Queries } from './upgrade';
 export { atribuirEmpresa, contarSemEmpresa, haSemEmpresa, type SemEmpresa } from './sem-empresa';

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../platform/sqlite/types';
+import type { SqlRow, SqlValue } from '../platform/sqlite';
 import {
   ClienteData,
   Clientes,
@@ -12,21 +12,20 @@ import {
   RepresentanteModel,
   Saldos,
   TiposMov,
+  type Cnpj,
   type PedidoItem,
 } from '../records';
-import type { ConexaoHelper } from './conexao-helper';
-import { informado, lista, porFatias, umaLinha } from './consulta';
-import type { Cnpj } from './pedidos-access';
+import { consultar, informado, lista, lote, porFatias, umaLinha, type Banco } from './consulta';
 
 // Single-row reads: row 0 of the query, failing when no row matches.
 
-export function getParam(h: ConexaoHelper, cnpj: Cnpj): Promise<Parametros> {
-  return umaLinha(h, 'SELECT * FROM PARAM WHERE cnpjempresa = ?', [cnpj], Parametros.fromJson, 'Parâmetros da empresa não encontrados.');
+export function getParam(db: Banco, cnpj: Cnpj): Promise<Parametros> {
+  return umaLinha(db, 'SELECT * FROM PARAM WHERE cnpjempresa = ?', [cnpj], Parametros.fromJson, 'Parâmetros da empresa não encontrados.');
 }
 
-export function getCondPagto(h: ConexaoHelper, cnpj: Cnpj, codcondpgto: string | null): Promise<CondPagto> {
+export function getCondPagto(db: Banco, cnpj: Cnpj, codcondpgto: string | null): Promise<CondPagto> {
   return umaLinha(
-    h,
+    db,
     'SELECT * FROM CONDPAG WHERE cnpjempresa = ? AND codcondpgto = ?',
     [cnpj, codcondpgto],
     CondPagto.fromJson,
@@ -34,9 +33,9 @@ export function getCondPagto(h: ConexaoHelper, cnpj: Cnpj, codcondpgto: string |
   );
 }
 
-export function getRepresentante(h: ConexaoHelper, cnpj: Cnpj, codrepresentante: string | null): Promise<RepresentanteModel> {
+export function getRepresentante(db: Banco, cnpj: Cnpj, codrepresentante: string | null): Promise<RepresentanteModel> {
   return umaLinha(
-    h,
+    db,
     'SELECT * FROM REPRESENTANTE WHERE cnpjempresa = ? AND codrepresentante = ?',
     [cnpj, codrepresentante],
     RepresentanteModel.fromJson,
@@ -44,9 +43,9 @@ export function getRepresentante(h: ConexaoHelper, cnpj: Cnpj, codrepresentante:
   );
 }
 
-export function getPortador(h: ConexaoHelper, cnpj: Cnpj, cod: string | null): Promise<PortadorModel> {
+export function getPortador(db: Banco, cnpj: Cnpj, cod: string | null): Promise<PortadorModel> {
   return umaLinha(
-    h,
+    db,
     'SELECT * FROM PORTADOR WHERE cnpjempresa = ? AND cod = ?',
     [cnpj, cod],
     PortadorModel.fromJson,
@@ -54,9 +53,9 @@ export function getPortador(h: ConexaoHelper, cnpj: Cnpj, cod: string | null): P
   );
 }
 
-export function getTpoMov(h: ConexaoHelper, cnpj: Cnpj, codtmv: string | null): Promise<TiposMov> {
+export function getTpoMov(db: Banco, cnpj: Cnpj, codtmv: string | null): Promise<TiposMov> {
   return umaLinha(
-    h,
+    db,
     'SELECT * FROM TPOMOV WHERE cnpjempresa = ? AND codtmv = ?',
     [cnpj, codtmv],
     TiposMov.fromJson,
@@ -64,9 +63,9 @@ export function getTpoMov(h: ConexaoHelper, cnpj: Cnpj, codtmv: string | null): 
   );
 }
 
-export function getCliente(h: ConexaoHelper, cnpj: Cnpj, codcfo: string | null): Promise<Clientes> {
+export function getCliente(db: Banco, cnpj: Cnpj, codcfo: string | null): Promise<Clientes> {
   return umaLinha(
-    h,
+    db,
     'SELECT * FROM CLIENTE WHERE cnpjempresa = ? AND codcfo = ?',
     [cnpj, codcfo],
     Clientes.fromJson,
@@ -77,10 +76,10 @@ export function getCliente(h: ConexaoHelper, cnpj: Cnpj, codcfo: string | null):
 // List reads: empty when no row matches.
 
 /** One element per branch (any of its stock locations), or only the given branch. */
-export function getFilial(h: ConexaoHelper, cnpj: Cnpj, filial?: number | string | null): Promise<Filial[]> {
+export function getFilial(db: Banco, cnpj: Cnpj, filial?: number | string | null): Promise<Filial[]> {
   const porFilial = informado(filial);
   return lista(
-    h,
+    db,
     `SELECT * FROM FILIAL WHERE cnpjempresa = ?${porFilial ? ' AND codfilial = ?' : ''} ` +
       'GROUP BY cnpjempresa, codfilial ORDER BY codfilial ASC',
     porFilial ? [cnpj, filial] : [cnpj],
@@ -89,34 +88,34 @@ export function getFilial(h: ConexaoHelper, cnpj: Cnpj, filial?: number | string
 }
 
 /** Every branch and stock location. */
-export function getFiliais(h: ConexaoHelper, cnpj: Cnpj): Promise<Filial[]> {
-  return lista(h, 'SELECT * FROM FILIAL WHERE cnpjempresa = ? ORDER BY codfilial ASC', [cnpj], Filial.fromJsonDB);
+export function getFiliais(db: Banco, cnpj: Cnpj): Promise<Filial[]> {
+  return lista(db, 'SELECT * FROM FILIAL WHERE cnpjempresa = ? ORDER BY codfilial ASC', [cnpj], Filial.fromJsonDB);
 }
 
-export function getCondPagtos(h: ConexaoHelper, cnpj: Cnpj, somenteAVista: boolean): Promise<CondPagto[]> {
+export function getCondPagtos(db: Banco, cnpj: Cnpj, somenteAVista: boolean): Promise<CondPagto[]> {
   return lista(
-    h,
+    db,
     `SELECT * FROM CONDPAG WHERE cnpjempresa = ?${somenteAVista ? ' AND avista = ?' : ''} ORDER BY nome ASC`,
     somenteAVista ? [cnpj, 'T'] : [cnpj],
     CondPagto.fromJson,
   );
 }
 
-export function getListCondPagto(h: ConexaoHelper, cnpj: Cnpj): Promise<CondPagto[]> {
-  return getCondPagtos(h, cnpj, false);
+export function getListCondPagto(db: Banco, cnpj: Cnpj): Promise<CondPagto[]> {
+  return getCondPagtos(db, cnpj, false);
 }
 
-export function getRepresentantes(h: ConexaoHelper, cnpj: Cnpj): Promise<RepresentanteModel[]> {
+export function getRepresentantes(db: Banco, cnpj: Cnpj): Promise<RepresentanteModel[]> {
   return lista(
-    h,
+    db,
     'SELECT * FROM REPRESENTANTE WHERE cnpjempresa = ? ORDER BY descricao ASC',
     [cnpj],
     RepresentanteModel.fromJson,
   );
 }
 
-export function getPortadores(h: ConexaoHelper, cnpj: Cnpj): Promise<PortadorModel[]> {
-  return lista(h, 'SELECT * FROM PORTADOR WHERE cnpjempresa = ? ORDER BY descricao ASC', [cnpj], PortadorModel.fromJson);
+export function getPortadores(db: Banco, cnpj: Cnpj): Promise<PortadorModel[]> {
+  return lista(db, 'SELECT * FROM PORTADOR WHERE cnpjempresa = ? ORDER BY descricao ASC', [cnpj], PortadorModel.fromJson);
 }
 
 /**
@@ -124,12 +123,12 @@ export function getPortadores(h: ConexaoHelper, cnpj: Cnpj): Promise<PortadorMod
  * comes twice, a line whose product is not stored adds nothing. One query
  * for all the lines.
  */
-export async function getProdutos(h: ConexaoHelper, cnpj: Cnpj, itens: readonly PedidoItem[]): Promise<Produtos[]> {
+export async function getProdutos(db: Banco, cnpj: Cnpj, itens: readonly PedidoItem[]): Promise<Produtos[]> {
   const codigos = [...new Set(itens.map((i) => i.codprd).filter(informado))];
   const porCodigo = new Map<SqlValue, SqlRow>();
   if (codigos.length) {
     const consultas = porFatias(codigos, [cnpj], (m) => `SELECT * FROM PRODUTO WHERE cnpjempresa = ? AND codprd IN (${m})`);
-    for (const c of consultas) for (const row of await h.getId(c.sql, c.args)) porCodigo.set(row.codprd, row);
+    for (const c of consultas) for (const row of await consultar(db, c.sql, c.args)) porCodigo.set(row.codprd, row);
   }
   return itens.flatMap((i) => {
     const row = i.codprd === null ? undefined : porCodigo.get(i.codprd);
@@ -137,9 +136,9 @@ export async function getProdutos(h: ConexaoHelper, cnpj: Cnpj, itens: readonly 
   });
 }
 
-export function getSaldosFiliais(h: ConexaoHelper, cnpj: Cnpj, codprd: string): Promise<Saldos[]> {
+export function getSaldosFiliais(db: Banco, cnpj: Cnpj, codprd: string): Promise<Saldos[]> {
   return lista(
-    h,
+    db,
     'SELECT * FROM SALDOS WHERE cnpjempresa = ? AND codprd = ? ORDER BY codfilial ASC',
     [cnpj, codprd],
     Saldos.fromJson,
@@ -147,10 +146,10 @@ export function getSaldosFiliais(h: ConexaoHelper, cnpj: Cnpj, codprd: string): 
 }
 
 /** The distinct group names ("GRUPO") or maker names (any other kind) of the company's products. */
-export function getFilterCardList(h: ConexaoHelper, cnpj: Cnpj, tipo: string): Promise<FilterOption[]> {
+export function getFilterCardList(db: Banco, cnpj: Cnpj, tipo: string): Promise<FilterOption[]> {
   const coluna = tipo === 'GRUPO' ? 'descgrupo' : 'descfab';
   return lista(
-    h,
+    db,
     `SELECT ${coluna} AS descricao FROM PRODUTO WHERE cnpjempresa = ? GROUP BY ${coluna} ORDER BY ${coluna} ASC`,
     [cnpj],
     FilterOption.fromJson,
@@ -160,29 +159,29 @@ export function getFilterCardList(h: ConexaoHelper, cnpj: Cnpj, tipo: string): P
 // Writes, each one transaction.
 
 /** Inserts the pictures in list order, all or none; gives one row id per picture. */
-export async function insertImages(h: ConexaoHelper, tabela: string, imagens: readonly ProdutosImagem[]): Promise<number[]> {
-  const results = await h.batchResults(imagens.map((i) => ({ insert: tabela, values: i.toJson() })));
+export async function insertImages(db: Banco, tabela: string, imagens: readonly ProdutosImagem[]): Promise<number[]> {
+  const results = await lote(db, imagens.map((i) => ({ insert: tabela, values: i.toJson() })));
   return results.map((r) => r.lastInsertRowid);
 }
 
 export async function updateCliente(
-  h: ConexaoHelper,
+  db: Banco,
   tabela: string,
   idprecli: number,
   cliente: ClienteData,
   cnpj: Cnpj,
 ): Promise<void> {
-  await h.batchWrite([
+  await lote(db, [
     { update: tabela, values: cliente.toJson(), where: 'idprecli = ? AND cnpjempresa = ?', whereArgs: [idprecli, cnpj] },
   ]);
 }
 
-export async function insertLatLng(h: ConexaoHelper, cliente: Clientes): Promise<void> {
-  await h.batchWrite([{ insert: 'CLIENTELATLNG', values: cliente.latLngtoJson() }]);
+export async function insertLatLng(db: Banco, cliente: Clientes): Promise<void> {
+  await lote(db, [{ insert: 'CLIENTELATLNG', values: cliente.latLngtoJson() }]);
 }
 
-export async function updateLatLng(h: ConexaoHelper, cliente: Clientes, codcfo: string, cnpj: Cnpj): Promise<void> {
-  await h.batchWrite([
+export async function updateLatLng(db: Banco, cliente: Clientes, codcfo: string, cnpj: Cnpj): Promise<void> {
+  await lote(db, [
     {
       update: 'CLIENTELATLNG',
       values: cliente.latLngtoJson(),

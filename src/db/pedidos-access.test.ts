@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../test/db-setup';
 import { A, B, linhaItem, linhaPedido, semearCadastros } from '../../test/fixtures/db/duas-empresas';
-import type { SqlRow, SqlValue } from '../platform/sqlite/types';
+import type { SqlRow, SqlValue } from '../platform/sqlite';
 import { PedidoItem, Pedidos, SaldoFlex } from '../records';
 import { Common } from './common';
 import { ConexaoHelper } from './conexao-helper';

@@ -1,18 +1,27 @@
 import { debugLog } from '../platform/debug-log';
-import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite/types';
-import { PedidoItem, Pedidos, SaldoFlex, toSqlRow } from '../records';
-import { dataHoraTexto, type BatchOp, type ConexaoHelper } from './conexao-helper';
-import { informado, inteiro, linhaZero, lista, placeholders, porFatias, tabela, umaLinha } from './consulta';
+import type { SqlRow, SqlStatement, SqlValue } from '../platform/sqlite';
+import { dataHoraTexto, PedidoItem, Pedidos, SaldoFlex, toSqlRow, type Cnpj } from '../records';
+import {
+  consultar,
+  informado,
+  inteiro,
+  linhaZero,
+  lista,
+  lote,
+  placeholders,
+  porFatias,
+  tabela,
+  umaLinha,
+  type Banco,
+  type BatchOp,
+} from './consulta';
 import { CONTADOR_ARQUIVO_PEDIDO, TABELA_CONTADOR } from './extra-schema';
-
-/** The company's CNPJ, as an integer or its decimal text; bound as `cnpjempresa`. */
-export type Cnpj = number | string;
 
 // Reads
 
-export function getPedido(h: ConexaoHelper, cnpj: Cnpj, idpedido: number): Promise<Pedidos> {
+export function getPedido(db: Banco, cnpj: Cnpj, idpedido: number): Promise<Pedidos> {
   return umaLinha(
-    h,
+    db,
     'SELECT * FROM PEDIDO WHERE cnpjempresa = ? AND idpedido = ?',
     [cnpj, idpedido],
     Pedidos.fromJson,
@@ -20,13 +29,13 @@ export function getPedido(h: ConexaoHelper, cnpj: Cnpj, idpedido: number): Promi
   );
 }
 
-export function getPedidos(h: ConexaoHelper, cnpj: Cnpj): Promise<Pedidos[]> {
-  return lista(h, 'SELECT * FROM PEDIDO WHERE cnpjempresa = ? ORDER BY idpedido ASC', [cnpj], Pedidos.fromJson);
+export function getPedidos(db: Banco, cnpj: Cnpj): Promise<Pedidos[]> {
+  return lista(db, 'SELECT * FROM PEDIDO WHERE cnpjempresa = ? ORDER BY idpedido ASC', [cnpj], Pedidos.fromJson);
 }
 
-export function getPedidoItem(h: ConexaoHelper, cnpj: Cnpj, idpedido: number): Promise<PedidoItem[]> {
+export function getPedidoItem(db: Banco, cnpj: Cnpj, idpedido: number): Promise<PedidoItem[]> {
   return lista(
-    h,
+    db,
     'SELECT * FROM PEDIDOITEM WHERE cnpjempresa = ? AND idpedido = ? ORDER BY nseq ASC',
     [cnpj, idpedido],
     PedidoItem.fromJson,
@@ -35,22 +44,23 @@ export function getPedidoItem(h: ConexaoHelper, cnpj: Cnpj, idpedido: number): P
 
 /** Whether the customer (code and consumer name) has an order of the company. */
 export async function getPedidoCliente(
-  h: ConexaoHelper,
+  db: Banco,
   cnpj: Cnpj,
   codcfo: string,
   nomeconsumidor: string | null,
 ): Promise<boolean> {
-  const rows = await h.recuperarDados(
+  const rows = await consultar(
+    db,
     'SELECT idpedido FROM PEDIDO WHERE cnpjempresa = ? AND codcfo = ? AND nomeconsumidor = ?',
     [cnpj, codcfo, nomeconsumidor],
   );
-  return rows !== null;
+  return rows.length > 0;
 }
 
 /** The company's flex rows not yet transferred, of every order and flex id. */
-export function getSaldoFlexData(h: ConexaoHelper, cnpj: Cnpj): Promise<SaldoFlex[]> {
+export function getSaldoFlexData(db: Banco, cnpj: Cnpj): Promise<SaldoFlex[]> {
   return lista(
-    h,
+    db,
     'SELECT cnpjempresa, idpedido, idflex, saldo, status FROM SALDOFLEX WHERE cnpjempresa = ? AND status = ?',
     [cnpj, 'P'],
     SaldoFlex.fromJson,
@@ -80,7 +90,7 @@ function exigirFlex(idflex: string, saldoFlex: SaldoFlex | null | undefined): Sa
 
 /** The order, its lines numbered 1 to n and, with a flex id, its flex row, in one transaction. */
 export async function insertPedido(
-  h: ConexaoHelper,
+  db: Banco,
   tabelaPedido: string,
   tabelaItem: string,
   pedido: Pedidos,
@@ -91,7 +101,7 @@ export async function insertPedido(
 ): Promise<void> {
   const ops: BatchOp[] = [{ insert: tabelaPedido, values: linhaPedido(pedido) }, ...insercoesItens(tabelaItem, itens)];
   if (informado(idflex)) ops.push({ insert: tabelaFlex, values: exigirFlex(idflex, saldoFlex).toJson() });
-  await h.batchWrite(ops);
+  await lote(db, ops);
 }
 
 /**
@@ -100,7 +110,7 @@ export async function insertPedido(
  * under that id, so that the consumption of the edit is recorded.
  */
 export async function updatePedido(
-  h: ConexaoHelper,
+  db: Banco,
   tabelaPedido: string,
   tabelaItem: string,
   idpedido: number,
@@ -129,7 +139,7 @@ export async function updatePedido(
       insercaoFlexFaltante(tabelaPedido, tabelaFlex, flex, idpedido, cnpj),
     );
   }
-  await h.batchWrite(ops);
+  await lote(db, ops);
 }
 
 /** Inserts the flex row unless it is stored already; only for an order that exists. */
@@ -152,8 +162,8 @@ function insercaoFlexFaltante(
 
 // Statuses
 
-async function somaAlteradas(h: ConexaoHelper, statements: SqlStatement[], extra: SqlStatement[] = []): Promise<number> {
-  const results = await h.batchResults([...statements, ...extra]);
+async function somaAlteradas(db: Banco, statements: SqlStatement[], extra: SqlStatement[] = []): Promise<number> {
+  const results = await lote(db, [...statements, ...extra]);
   return results.slice(0, statements.length).reduce((n, r) => n + r.changes, 0);
 }
 
@@ -169,7 +179,7 @@ function marcarArquivoUsado(cnpj: Cnpj, seq: number): SqlStatement {
 
 /** Orders uploaded in the file `seqarquivo`: sent, with the file number and the send stamp. */
 export async function updateStatusPedido(
-  h: ConexaoHelper,
+  db: Banco,
   ids: readonly number[],
   seqarquivo: number,
   cnpj: Cnpj,
@@ -180,19 +190,19 @@ export async function updateStatusPedido(
     (m) => `UPDATE PEDIDO SET status = ?, seqarquivo = ?, dataenvio = ? WHERE cnpjempresa = ? AND idpedido IN (${m})`,
   );
   // The file is in storage under this number, whatever happens to these orders later.
-  return somaAlteradas(h, updates, [marcarArquivoUsado(cnpj, seqarquivo)]);
+  return somaAlteradas(db, updates, [marcarArquivoUsado(cnpj, seqarquivo)]);
 }
 
-export async function updateStatusPedidoPend(h: ConexaoHelper, ids: readonly number[], cnpj: Cnpj): Promise<number> {
+export async function updateStatusPedidoPend(db: Banco, ids: readonly number[], cnpj: Cnpj): Promise<number> {
   return somaAlteradas(
-    h,
+    db,
     porFatias(ids, ['R', cnpj], (m) => `UPDATE PEDIDO SET status = ? WHERE cnpjempresa = ? AND idpedido IN (${m})`),
   );
 }
 
-export async function updateStatusPedidoCanc(h: ConexaoHelper, ids: readonly number[], cnpj: Cnpj): Promise<number> {
+export async function updateStatusPedidoCanc(db: Banco, ids: readonly number[], cnpj: Cnpj): Promise<number> {
   return somaAlteradas(
-    h,
+    db,
     porFatias(
       ids,
       ['C', 0, dataHoraTexto(), cnpj],
@@ -207,7 +217,7 @@ export async function updateStatusPedidoCanc(h: ConexaoHelper, ids: readonly num
  * consumption is never sent.
  */
 export async function setStatusPedido(
-  h: ConexaoHelper,
+  db: Banco,
   idpedido: number,
   statuspedido: string | null,
   cnpj: Cnpj,
@@ -217,7 +227,7 @@ export async function setStatusPedido(
 ): Promise<number> {
   const doPedido = [cnpj, idpedido];
   if (statusMov !== 'C') {
-    return somaAlteradas(h, [
+    return somaAlteradas(db, [
       {
         sql: 'UPDATE PEDIDO SET statuspedido = ?, datastatus = ?, datapreventrega = ? WHERE cnpjempresa = ? AND idpedido = ?',
         args: [statuspedido, datastatus, datapreventrega, ...doPedido],
@@ -225,7 +235,7 @@ export async function setStatusPedido(
     ]);
   }
   return somaAlteradas(
-    h,
+    db,
     [
       {
         sql:
@@ -244,13 +254,13 @@ export async function setStatusPedido(
 }
 
 export async function updateStatusPrecli(
-  h: ConexaoHelper,
+  db: Banco,
   ids: readonly number[],
   seqarqprecli: number,
   cnpj: Cnpj,
 ): Promise<number> {
   return somaAlteradas(
-    h,
+    db,
     porFatias(
       ids,
       ['E', seqarqprecli, dataHoraTexto(), cnpj],
@@ -260,14 +270,14 @@ export async function updateStatusPrecli(
   );
 }
 
-export async function setStatusCancPrecli(h: ConexaoHelper, idprecli: number, cnpj: Cnpj): Promise<number> {
-  return somaAlteradas(h, [
+export async function setStatusCancPrecli(db: Banco, idprecli: number, cnpj: Cnpj): Promise<number> {
+  return somaAlteradas(db, [
     { sql: 'UPDATE PRECLIENTE SET status = ? WHERE cnpjempresa = ? AND idprecli = ?', args: ['C', cnpj, idprecli] },
   ]);
 }
 
-export async function updateStatusFlex(h: ConexaoHelper, idpedido: number, status: string, cnpj: Cnpj): Promise<number> {
-  return somaAlteradas(h, [
+export async function updateStatusFlex(db: Banco, idpedido: number, status: string, cnpj: Cnpj): Promise<number> {
+  return somaAlteradas(db, [
     { sql: 'UPDATE SALDOFLEX SET status = ? WHERE cnpjempresa = ? AND idpedido = ?', args: [status, cnpj, idpedido] },
   ]);
 }
@@ -283,10 +293,10 @@ interface Candidato {
 }
 
 /** The largest of the candidates, each the row-0 value plus 1. */
-async function proximoNumero(h: ConexaoHelper, candidatos: Candidato[]): Promise<number> {
+async function proximoNumero(db: Banco, candidatos: Candidato[]): Promise<number> {
   let proximo = 0;
   for (const c of candidatos) {
-    const rows = await h.getId(c.sql, c.args);
+    const rows = await consultar(db, c.sql, c.args);
     if (c.obrigatorio) linhaZero(rows, 'Parâmetros da empresa não encontrados.');
     const valor = inteiro(rows[0]?.seq) + 1;
     debugLog(c.rotulo + valor);
@@ -299,8 +309,8 @@ async function proximoNumero(h: ConexaoHelper, candidatos: Candidato[]): Promise
  * The number of the next order file: never one already used, even by orders
  * that were cancelled or edited since (their `seqarquivo` is emptied).
  */
-export async function getSeqArquivoPed(h: ConexaoHelper, cnpj: Cnpj): Promise<number> {
-  return proximoNumero(h, [
+export async function getSeqArquivoPed(db: Banco, cnpj: Cnpj): Promise<number> {
+  return proximoNumero(db, [
     { rotulo: 'seqPedido: ', sql: 'SELECT MAX(seqarquivo) AS seq FROM PEDIDO WHERE cnpjempresa = ?', args: [cnpj] },
     { rotulo: 'seqParam: ', sql: 'SELECT seqarquivo AS seq FROM PARAM WHERE cnpjempresa = ?', args: [cnpj], obrigatorio: true },
     {
@@ -311,15 +321,15 @@ export async function getSeqArquivoPed(h: ConexaoHelper, cnpj: Cnpj): Promise<nu
   ]);
 }
 
-export async function getSeqPreCli(h: ConexaoHelper, cnpj: Cnpj): Promise<number> {
-  return proximoNumero(h, [
+export async function getSeqPreCli(db: Banco, cnpj: Cnpj): Promise<number> {
+  return proximoNumero(db, [
     { rotulo: 'seqBanco: ', sql: 'SELECT MAX(idprecli) AS seq FROM PRECLIENTE WHERE cnpjempresa = ?', args: [cnpj] },
     { rotulo: 'seqQuorvi: ', sql: 'SELECT seqprecli AS seq FROM PARAM WHERE cnpjempresa = ?', args: [cnpj], obrigatorio: true },
   ]);
 }
 
-export async function getSeqArqPreCli(h: ConexaoHelper, cnpj: Cnpj): Promise<number> {
-  return proximoNumero(h, [
+export async function getSeqArqPreCli(db: Banco, cnpj: Cnpj): Promise<number> {
+  return proximoNumero(db, [
     { rotulo: 'seqBanco: ', sql: 'SELECT MAX(seqarqprecli) AS seq FROM PRECLIENTE WHERE cnpjempresa = ?', args: [cnpj] },
     {
       rotulo: 'seqQuorvi: ',

@@ -35,7 +35,16 @@ function isPrefValue(v: unknown): v is PrefValue {
   }
 }
 
-export function webStorageStore(storage: Storage): PreferencesStore {
+/** What the store needs of the browser's Web Storage (localStorage). */
+export interface WebStorage {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export function webStorageStore(storage: WebStorage): PreferencesStore {
   return {
     get(key) {
       const raw = storage.getItem(PREFIX + key);
@@ -80,13 +89,13 @@ export function memoryStore(): PreferencesStore {
 
 let store: PreferencesStore | undefined;
 
-/** The platform store: localStorage in the browser, memory in Node. */
+/** The store the platform setup chose: localStorage in the browser, memory in Node. */
 export function preferencesStore(): PreferencesStore {
-  store ??= typeof localStorage !== 'undefined' ? webStorageStore(localStorage) : memoryStore();
+  if (!store) throw new Error('Preferências do aplicativo não configuradas.');
   return store;
 }
 
-/** Tests start from a store of their own. */
+/** Chosen once by the platform setup; tests start from a store of their own. */
 export function setPreferencesStore(next: PreferencesStore): void {
   store = next;
 }

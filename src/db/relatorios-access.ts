@@ -1,9 +1,7 @@
 import { debugLog } from '../platform/debug-log';
-import type { SqlValue } from '../platform/sqlite/types';
-import { RelatorioFinanceiro, RelatorioMovimento, RelatorioProduto } from '../records';
-import type { ConexaoHelper } from './conexao-helper';
-import { informado, lista, placeholders } from './consulta';
-import type { Cnpj } from './pedidos-access';
+import type { SqlValue } from '../platform/sqlite';
+import { RelatorioFinanceiro, RelatorioMovimento, RelatorioProduto, type Cnpj } from '../records';
+import { consultar, informado, lista, placeholders, type Banco } from './consulta';
 
 /** The emission day of an order, yyyymmdd as a number, from "dd/MM/yyyy HH:mm:ss". */
 const DIA_EMISSAO =
@@ -50,7 +48,7 @@ function filtrosPedido(
 type FiltrosPedido = Parameters<typeof filtrosPedido>;
 
 /** The sales report: one row per order, with its customer and payment term when stored. */
-export async function getRelVendasPDF(h: ConexaoHelper, ...filtros: FiltrosPedido): Promise<RelatorioMovimento[]> {
+export async function getRelVendasPDF(db: Banco, ...filtros: FiltrosPedido): Promise<RelatorioMovimento[]> {
   const { where, args } = filtrosPedido(...filtros);
   const sql =
     'SELECT p.idpedido, p.dataemissao, p.dataenvio, p.valorbruto, p.valordesp, p.valordesc, p.valorfrete, ' +
@@ -61,14 +59,14 @@ export async function getRelVendasPDF(h: ConexaoHelper, ...filtros: FiltrosPedid
     'LEFT JOIN CONDPAG cp ON cp.cnpjempresa = p.cnpjempresa AND cp.codcondpgto = p.codcpg ' +
     `WHERE ${where} ORDER BY p.idpedido ASC`;
   debugLog('sql: ' + sql);
-  return lista(h, sql, args, RelatorioMovimento.fromJson);
+  return lista(db, sql, args, RelatorioMovimento.fromJson);
 }
 
 /**
  * The products report: the lines of the matching orders summed per product
  * and unit, with the latest emission text of the group's orders.
  */
-export async function getRelProdutosPDF(h: ConexaoHelper, ...filtros: FiltrosPedido): Promise<RelatorioProduto[]> {
+export async function getRelProdutosPDF(db: Banco, ...filtros: FiltrosPedido): Promise<RelatorioProduto[]> {
   const { where, args } = filtrosPedido(...filtros);
   const sql =
     'SELECT MAX(p.dataemissao) AS dataemissao, i.codprd, pr.nomefantasia, i.codund, ' +
@@ -82,12 +80,12 @@ export async function getRelProdutosPDF(h: ConexaoHelper, ...filtros: FiltrosPed
     'GROUP BY i.codprd, i.codund, pr.nomefantasia, pr.codfab, pr.descfab, pr.codgrupo, pr.descgrupo, pr.codtip, ' +
     'pr.nometipoprd, pr.numeronocfo, pr.numnofabric ORDER BY i.codprd ASC, i.codund ASC';
   debugLog('sql: ' + sql);
-  return lista(h, sql, args, RelatorioProduto.fromJson);
+  return lista(db, sql, args, RelatorioProduto.fromJson);
 }
 
 /** The financial report: the open instalments of the company, or of one customer. */
 export async function getRelFinanceiroPDF(
-  h: ConexaoHelper,
+  db: Banco,
   cnpj: Cnpj,
   codcfo: string | null | undefined,
 ): Promise<RelatorioFinanceiro[]> {
@@ -98,7 +96,7 @@ export async function getRelFinanceiroPDF(
     'c.razaosocial FROM LANCAMENTO l LEFT JOIN CLIENTE c ON c.cnpjempresa = l.cnpjempresa AND c.codcfo = l.codcfo ' +
     `WHERE l.cnpjempresa = ?${porCliente ? ' AND l.codcfo = ?' : ''} ORDER BY l.idlan ASC, l.parcela ASC`;
   debugLog('sql: ' + sql);
-  const rows = await h.getId(sql, porCliente ? [cnpj, codcfo] : [cnpj]);
+  const rows = await consultar(db, sql, porCliente ? [cnpj, codcfo] : [cnpj]);
   debugLog(rows);
   return rows.map((r) => RelatorioFinanceiro.fromJson(r));
 }

@@ -1,4 +1,5 @@
-import type { BatchOp, ConexaoHelper } from './conexao-helper';
+import type { BatchOp } from './consulta';
+import type { ConexaoHelper } from './conexao-helper';
 import { TABELAS } from './sql';
 
 /**

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createNodeDriver } from '../platform/sqlite/node';
-import type { SqlDriver, SqlValue } from '../platform/sqlite/types';
-import { insert as insertRow } from '../records/test-support';
+import type { SqlDriver, SqlValue } from '../platform/sqlite';
+import { insert as insertRow } from '../../test/records-support';
 import { Sql, TABELAS } from './sql';
 
 // Layout of a new file: "name TYPE [NN] [=default]" per column, "a1..4 TYPE" for

@@ -1,7 +1,8 @@
 import { signInWithEmailAndPassword, signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test-support';
-import { getBackendAuth, getDownloadAddress, initBackend } from '../platform/backend';
+import { getBackendAuth, initBackend } from '../platform/backend';
+import { getDownloadAddress } from '../platform/backend/storage';
 import { FirebaseHelper, FirebaseStorageUtil } from './index';
 
 const CNPJ = '00112223000181';

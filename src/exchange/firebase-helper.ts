@@ -1,6 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import { ref, type StorageReference } from 'firebase/storage';
-import { getBackendAuth, getBackendStorage, getDownloadAddress } from '../platform/backend';
+import { getBackendAuth } from '../platform/backend';
+import { getBackendStorage, getDownloadAddress } from '../platform/backend/storage';
 import { debugLog } from '../platform/debug-log';
 
 /** Folder of the installation packages of new releases. */

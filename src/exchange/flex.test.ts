@@ -4,7 +4,6 @@ import { freshDatabase } from '../../test/db-setup';
 import { startTestServer, type TestServer } from '../../server/test-support';
 import { Common, ConexaoHelper } from '../db';
 import { getBackendAuth, initBackend } from '../platform/backend';
-import { readPreference } from '../db/common';
 import { definirAvisoFlex, ERRO_IDFLEX, sendDataFlexFirestore, setSaldoFlexAcumulado } from './flex';
 
 const CNPJ = '04252011000110';
@@ -37,7 +36,7 @@ const periodo = (id: string, campos: Record<string, unknown>) => t.server.backOf
 const lido = (path: string) => t.server.backOffice.readDocument(`flex/${cnpj}/${uid}/${path}`);
 const prefs = async () => ({
   flexid: await Common.getFlexID(),
-  flexvalid: await readPreference('flexvalid', 'list'),
+  flexvalid: await Common.getFlexValidade(),
   flexsaldo: await Common.getFlexSaldo(),
 });
 

@@ -11,20 +11,18 @@ import {
   type DocumentSnapshot,
 } from 'firebase/firestore/lite';
 import { Common, ConexaoHelper } from '../db';
-import { getPedido, getPedidoItem, getPedidos, getSaldoFlexData, updateStatusFlex } from '../db/pedidos-access';
-import type { SaldoFlex } from '../records';
-import { debugLog } from '../platform/debug-log';
-import { getBackendFirestore } from '../platform/backend';
+import { lerDataHora, type SaldoFlex } from '../records';
+import { getBackendFirestore } from '../platform/backend/firestore';
 import { withTimeout } from '../platform/http';
-import { ServicesDate } from '../shell/services-date';
+import { showToast } from '../ui';
 
 const LEITURA_MS = 10_000;
 const TRANSACAO_MS = 30_000;
 export const ERRO_IDFLEX = 'Erro na leitura do saldo Flex. Conversao do idflex string para inteiro';
 
-let aviso: (texto: string) => void = (texto) => debugLog(texto);
+let aviso: (texto: string) => void = (texto) => showToast(texto, { long: true, center: true });
 
-/** Where the flex functions show their one message (a long toast in the middle of the screen). */
+/** Where the flex functions show their one message; a long toast in the middle of the screen unless a test takes it. */
 export function definirAvisoFlex(mostrar: (texto: string) => void): void {
   aviso = mostrar;
 }
@@ -110,7 +108,7 @@ export function updateNovoSaldo(cnpj: string, uid: string, idflex: string, campo
 
 /** The order's emission date, "dd/MM/yyyy HH:mm:ss" in local time. */
 function dataLocal(texto: string | null): Date {
-  const data = texto === null ? null : new ServicesDate().TransformToDateIII(texto);
+  const data = texto === null ? null : lerDataHora(texto);
   if (!data) throw new RangeError(`Data do pedido inválida: "${texto}"`);
   return data;
 }
@@ -122,7 +120,7 @@ function dataLocal(texto: string | null): Date {
  */
 async function registrarVenda(h: ConexaoHelper, cnpj: string, uid: string, linha: SaldoFlex): Promise<void> {
   const idpedido = linha.idpedido!;
-  const [itens, pedido] = await Promise.all([getPedidoItem(h, cnpj, idpedido), getPedido(h, cnpj, idpedido)]);
+  const [itens, pedido] = await Promise.all([h.getPedidoItem(cnpj, idpedido), h.getPedido(cnpj, idpedido)]);
   const dados: VendaFlex = {
     date: Timestamp.fromDate(dataLocal(pedido.dataemissao)),
     itens: itens.map((i) => i.toMapFlex()),
@@ -153,7 +151,7 @@ async function registrarVenda(h: ConexaoHelper, cnpj: string, uid: string, linha
     });
   });
   await withTimeout(transacao, TRANSACAO_MS);
-  await updateStatusFlex(h, idpedido, 'E', cnpj);
+  await h.updateStatusFlex(idpedido, 'E', cnpj);
 }
 
 let fila: Promise<void> = Promise.resolve();
@@ -172,8 +170,8 @@ export function sendDataFlexFirestore(ids: readonly number[], cnpj: string): Pro
 async function enviar(ids: readonly number[], cnpj: string): Promise<void> {
   const h = new ConexaoHelper();
   const uid = (await Common.getUIDPref()) ?? '';
-  const pendentes = await getSaldoFlexData(h, cnpj);
-  const pedidos = await getPedidos(h, cnpj);
+  const pendentes = await h.getSaldoFlexData(cnpj);
+  const pedidos = await h.getPedidos(cnpj);
   const escolhidas = new Set<SaldoFlex>();
   for (const p of pedidos) {
     if (p.status === 'E') for (const r of pendentes) if (r.idpedido === p.idpedido) escolhidas.add(r);

@@ -1,3 +1,4 @@
+export { DadosFB, type DadosFBProps } from './download/dados-fb';
 export { FirebaseHelper, PASTA_RELEASE } from './firebase-helper';
 export { FirebaseStorageUtil, type ArquivoLocal } from './firebase-storage-util';
 export {
@@ -14,4 +15,11 @@ export {
   type VendaFlex,
 } from './flex';
 export { getStatusMov } from './status-mov';
-export { cnpjInteiro } from './importacao/contexto';
+export {
+  buscarParametros,
+  LIMITE_ENDERECO_MS,
+  PARAM_JSON,
+  parametrosDoUsuario,
+  ultimoParametro,
+  type OpcoesParam,
+} from './param-remoto';

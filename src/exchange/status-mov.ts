@@ -1,7 +1,5 @@
 import { ConexaoHelper, Common } from '../db';
-import { getParam } from '../db/lookup-access';
-import { setStatusPedido } from '../db/pedidos-access';
-import { getDownloadAddress } from '../platform/backend';
+import { getDownloadAddress } from '../platform/backend/storage';
 import { decodeBody, httpGet, withTimeout } from '../platform/http';
 import { FirebaseHelper } from './firebase-helper';
 
@@ -54,13 +52,13 @@ export async function getStatusMov(): Promise<void> {
   const h = new ConexaoHelper();
   const uid = await new FirebaseHelper().recuperarIdUser();
   const cnpj = (await Common.getCnpjPref()) ?? '';
-  const { codven } = await getParam(h, cnpj);
+  const { codven } = await h.getParam(cnpj);
   const ref = await new FirebaseHelper().recuperarURL('statusmov.json', uid, cnpj);
   const url = await withTimeout(getDownloadAddress(ref), ENDERECO_MS);
   const resposta = await withTimeout(httpGet(url, { timeoutMs: RESPOSTA_MS, stallMs: RESPOSTA_MS }), RESPOSTA_MS);
   const movimentos = lerMovimentos(JSON.parse(decodeBody(resposta.bytes, resposta.contentType)));
   for (const m of movimentos ?? []) {
     if (m.codven !== codven) continue;
-    await setStatusPedido(h, m.sequencialmob, m.statuspedido, cnpj, m.dataalteracao, m.datapreventrega, m.statusmov);
+    await h.setStatusPedido(m.sequencialmob, m.statuspedido, cnpj, m.dataalteracao, m.datapreventrega, m.statusmov);
   }
 }

@@ -10,7 +10,7 @@ const listeners = new Set<() => void>();
 export function exitApp(): void {
   if (ended) return;
   ended = true;
-  if (typeof window !== 'undefined') window.close();
+  (globalThis as { close?: () => void }).close?.();
   for (const listener of listeners) listener();
 }
 

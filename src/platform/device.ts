@@ -15,3 +15,8 @@ export async function readDeviceModel(nav: Navigator | undefined = globalThis.na
     return '';
   }
 }
+
+/** The browser's user agent; empty where there is none (Node). */
+export function userAgent(): string {
+  return (globalThis.navigator as Navigator | undefined)?.userAgent ?? '';
+}

@@ -7,7 +7,7 @@ import {
   PropriedadeCliente,
   type JsonMap,
 } from './index';
-import { fixture } from './test-support';
+import { fixture } from '../../test/records-support';
 
 const [item, bare] = fixture<JsonMap[]>('clientes.json');
 

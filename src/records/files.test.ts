@@ -16,7 +16,7 @@ import {
   writeJson,
   type JsonMap,
 } from './index';
-import { fixture, fixtureText, insert, openDb } from './test-support';
+import { fixture, fixtureText, insert, openDb } from '../../test/records-support';
 
 const CNPJ = 12345678000199;
 

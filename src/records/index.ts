@@ -49,3 +49,5 @@ export {
   type JsonValue,
   type NumberForm,
 } from './json-writer';
+export { cnpjInteiro, cnpjPreferencia, type Cnpj } from './cnpj';
+export { carimboTexto, dataHoraTexto, dataTexto, lerDataHora, lerDia } from './datas';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CondPagto, Filial, Parametros, TiposMov, type JsonMap } from './index';
-import { fixture } from './test-support';
+import { fixture } from '../../test/records-support';
 
 const paramFile = fixture<JsonMap[]>('param.json')[0];
 const BRANCH = { cnpjempresa: 1, codfilial: 1, codven: '007', codloc: '01' };

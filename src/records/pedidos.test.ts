@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PedidoItem, Pedidos, SaldoFlex, writeJson, type JsonMap } from './index';
-import { fixture, insert, openDb } from './test-support';
+import { fixture, insert, openDb } from '../../test/records-support';
 
 const backupOrder = fixture<{ pedidos: JsonMap[] }>('backup.json').pedidos[0];
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FilterOption, Produtos, ProdutosImagem, type JsonMap } from './index';
-import { fixture } from './test-support';
+import { fixture } from '../../test/records-support';
 
 const [item, bare] = fixture<JsonMap[]>('produtos.json');
 

@@ -37,7 +37,7 @@ import {
   TipoProduto,
   TiposMov,
 } from './index';
-import { columnsOf, fixture, insert, openDb } from './test-support';
+import { columnsOf, fixture, insert, openDb } from '../../test/records-support';
 
 const param = Parametros.fromJson(fixture<JsonMap[]>('param.json')[0]);
 const [condpgto, condpgtoMinimal] = fixture<JsonMap[]>('condpgto.json').map((m) => CondPagto.fromJson(m));

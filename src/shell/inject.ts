@@ -1,6 +1,8 @@
 import { AuthBloc } from './auth/auth-bloc';
 import { AuthUserUseCaseImp, type IAuthUserService, type IAuthUserUseCase } from './auth/auth-user-service';
 import { FirebaseAuthentication } from './auth/firebase-authentication';
+import { destinosDoAplicativo } from './destinos';
+import { setDestinos } from '../ui';
 
 /** A key of the service locator, typed by what it gives. */
 export class Token<T> {
@@ -32,8 +34,9 @@ export const serviceLocator = {
 };
 
 export const Inject = {
-  /** Registers the sign-in services; builds nothing. */
+  /** Registers the sign-in services and the screens the subsystems open in one another; builds nothing. */
   init(): void {
+    setDestinos(destinosDoAplicativo);
     serviceLocator.registerLazySingleton(I_AUTH_USER_SERVICE, () => new FirebaseAuthentication());
     serviceLocator.registerLazySingleton(I_AUTH_USER_USE_CASE, () => new AuthUserUseCaseImp(serviceLocator.get(I_AUTH_USER_SERVICE)));
     serviceLocator.registerFactory(AUTH_BLOC, () => new AuthBloc(serviceLocator.get(I_AUTH_USER_USE_CASE)));

@@ -1,10 +1,13 @@
 import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
-import { HomePage } from './home/home-page';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { AuthPage } from './sign-in/auth-page';
 import { ForgotPassword } from './sign-in/forgot-password';
 import { RegisterUser } from './sign-in/register-user';
+import { loadHome } from './home/load-home';
 import { SplashPage } from './splash/splash-page';
+
+// Home and what it opens come in a chunk of their own, loaded while the splash is shown.
+const HomePage = lazy(() => loadHome().then((m) => ({ default: m.HomePage })));
 
 export type RouteName = '/splash' | '/auth' | '/register' | '/forgot' | '/home';
 
@@ -21,7 +24,11 @@ const PAGES: Record<RouteName, () => ReactNode> = {
   '/auth': () => <AuthPage />,
   '/register': () => <RegisterUser />,
   '/forgot': () => <ForgotPassword />,
-  '/home': () => <HomePage />,
+  '/home': () => (
+    <Suspense fallback={null}>
+      <HomePage />
+    </Suspense>
+  ),
 };
 
 export const RouteGenerator = {

@@ -14,7 +14,7 @@ import {
   SALDOS_13,
 } from '../../../test/fixtures/db/bancos-antigos';
 import { databaseFrom } from '../../../test/db-setup';
-import { SqlError, type SqlDriver, type SqlRow } from '../../platform/sqlite/types';
+import { SqlError, type SqlDriver, type SqlRow } from '../../platform/sqlite';
 import { ConexaoHelper } from '../conexao-helper';
 import { Sql } from '../sql';
 import { passosDaVersao, Queries, TABELA_TEMPORARIA } from '.';

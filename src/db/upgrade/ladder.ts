@@ -1,5 +1,5 @@
 import { debugLog } from '../../platform/debug-log';
-import type { SqlDriver } from '../../platform/sqlite/types';
+import type { SqlDriver } from '../../platform/sqlite';
 import { PASSOS, Queries, TABELA_TEMPORARIA } from './queries';
 
 /** The steps a file at this version receives, in ascending order. */

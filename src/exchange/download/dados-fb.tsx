@@ -7,7 +7,7 @@ import PeopleIcon from '@mui/icons-material/People';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, Button, Divider, Paper, Typography } from '@mui/material';
 import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
-import { AlertDialogType, AZULQUORVI, BACKGROUNDGERAL, showCustomAlertDialog, useNavigator, useWillPop } from '../../shell';
+import { AlertDialogType, AZULQUORVI, BACKGROUNDGERAL, showCustomAlertDialog, useNavigator, useWillPop } from '../../ui';
 import { debugLog } from '../../platform/debug-log';
 import { mensagemDe } from '../../platform/error-text';
 import { ClienteTrabalho } from '../importacao/cliente-worker';

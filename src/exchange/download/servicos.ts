@@ -1,5 +1,6 @@
-import { ConexaoHelper } from '../../db';
-import { getBackendAuth, getDownloadAddress } from '../../platform/backend';
+import { Common, ConexaoHelper } from '../../db';
+import { getBackendAuth } from '../../platform/backend';
+import { getDownloadAddress } from '../../platform/backend/storage';
 import { isOnline } from '../../platform/http';
 import { FirebaseHelper, SEM_USUARIO } from '../firebase-helper';
 import { setSaldoFlexAcumulado } from '../flex';
@@ -18,7 +19,7 @@ export function servicosDownload(arquivos: ServicoArquivos, dialogo: ServicosDow
   return {
     conectado: isOnline,
     uid: () => getBackendAuth().currentUser?.uid ?? null,
-    cnpjPref: () => helper.getPreferences('cnpj'),
+    cnpjPref: async () => (await Common.getCnpjPref()) ?? '',
     async endereco(linha, cnpj, uid) {
       const nome = NOME_ARQUIVO[linha];
       if (!DO_USUARIO.has(linha)) return getDownloadAddress(await firebase.recuperarURL2(nome, cnpj));

@@ -1,4 +1,4 @@
-import { insertSql, tabela } from '../../db/consulta';
+import { insertSql, tabela, transacao } from '../../db/schema';
 import type { SqlDriver, SqlRow, SqlValue } from '../../platform/sqlite';
 
 /** The inserts of one replacement: rows queue per table and go to the database in bulk. */
@@ -101,20 +101,19 @@ class EscritaEmLotes implements Escrita {
 export function bancoSobre(driver: SqlDriver): BancoImportacao {
   return {
     consultar: (sql, args = []) => driver.query(sql, args),
-    async substituir(tabelas, cnpj, trabalho) {
-      await driver.run('BEGIN IMMEDIATE');
-      const escrita = new EscritaEmLotes(driver);
-      try {
-        for (const t of tabelas) await driver.run(`DELETE FROM ${tabela(t)} WHERE cnpjempresa = ?`, [cnpj]);
-        const resultado = await trabalho(escrita);
-        await escrita.terminar();
-        await driver.run('COMMIT');
-        return resultado;
-      } catch (error) {
-        await escrita.abandonar();
-        await driver.run('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
-    },
+    substituir: (tabelas, cnpj, trabalho) =>
+      transacao(driver, async () => {
+        const escrita = new EscritaEmLotes(driver);
+        try {
+          for (const t of tabelas) await driver.run(`DELETE FROM ${tabela(t)} WHERE cnpjempresa = ?`, [cnpj]);
+          const resultado = await trabalho(escrita);
+          await escrita.terminar();
+          return resultado;
+        } catch (error) {
+          // What is still in flight ends before the rollback, so that none of it lands outside the transaction.
+          await escrita.abandonar();
+          throw error;
+        }
+      }),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DriverPort } from '../../platform/sqlite';
+import type { DriverPort } from '../../platform/sqlite/port-driver';
 import { ClienteTrabalho } from './cliente-worker';
 
 /** A client over a stand-in worker and database channel (the constructor is private). */

@@ -15,14 +15,6 @@ export interface ContextoGravacao {
   sinal?: AbortSignal;
 }
 
-/** The company's CNPJ as the integer every row carries. */
-export function cnpjInteiro(cnpjPref: string): number {
-  const text = cnpjPref.trim();
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || !Number.isSafeInteger(value)) throw new RangeError(`CNPJ inválido: "${cnpjPref}"`);
-  return value;
-}
-
 /** A failure inside one entry of a file, named by the file and the entry. */
 export class FalhaEntrada extends Error {
   constructor(origem: string, causa: unknown) {

@@ -1,7 +1,7 @@
-import { TABELAS } from '../../db/sql';
-import { Clientes } from '../../records';
+import { TABELAS } from '../../db/schema';
+import { Clientes, cnpjInteiro } from '../../records';
 import type { ArquivoJson } from './arquivo-json';
-import { cnpjInteiro, entradas, exigir, gravando, lendo, type ContextoGravacao } from './contexto';
+import { entradas, exigir, gravando, lendo, type ContextoGravacao } from './contexto';
 import { ANDAMENTO, CONCLUIDO, type Resultado } from './progresso';
 
 const T = TABELAS;

@@ -1,9 +1,9 @@
-import { TABELAS } from '../../db/sql';
-import { ProdutosImagem } from '../../records';
+import { TABELAS } from '../../db/schema';
+import { cnpjInteiro, ProdutosImagem } from '../../records';
 import { httpGet, type GetOptions } from '../../platform/http';
 import type { AppFiles } from '../../platform/files';
 import type { BancoImportacao } from './banco';
-import { cnpjInteiro, gravando, verificarCancelamento } from './contexto';
+import { gravando, verificarCancelamento } from './contexto';
 import { ANDAMENTO, CONCLUIDO, Linha, type PostarLinha, type Resultado } from './progresso';
 import { caminhoDaEntrada, comJanela, extrairEntrada, lerDiretorioZip, type EntradaZip } from './zip';
 

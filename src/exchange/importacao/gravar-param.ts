@@ -1,8 +1,8 @@
-import { TABELAS } from '../../db/sql';
-import { CondPagto, Parametros } from '../../records';
+import { TABELAS } from '../../db/schema';
+import { cnpjInteiro, CondPagto, Parametros } from '../../records';
 import type { SqlRow } from '../../platform/sqlite';
 import type { ArquivoJson } from './arquivo-json';
-import { cnpjInteiro, entradas, exigir, gravando, lendo, type ContextoGravacao } from './contexto';
+import { entradas, exigir, gravando, lendo, type ContextoGravacao } from './contexto';
 import { CONCLUIDO, type Resultado } from './progresso';
 
 const T = TABELAS;

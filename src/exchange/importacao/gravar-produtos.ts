@@ -1,9 +1,9 @@
-import { TABELAS } from '../../db/sql';
-import { Produtos, type Saldos } from '../../records';
+import { TABELAS } from '../../db/schema';
+import { cnpjInteiro, Produtos, type Saldos } from '../../records';
 import type { SqlRow } from '../../platform/sqlite';
 import type { ArquivoJson } from './arquivo-json';
 import type { Escrita } from './banco';
-import { cnpjInteiro, entradas, exigir, gravando, lendo, type ContextoGravacao } from './contexto';
+import { entradas, exigir, gravando, lendo, type ContextoGravacao } from './contexto';
 import { ANDAMENTO, CONCLUIDO, type Resultado } from './progresso';
 
 const T = TABELAS;

@@ -2,37 +2,41 @@
 // The import worker: downloads, decodes and writes the company's files, away from the page.
 import { opfsFiles } from '../../platform/files/opfs';
 import { createPortDriver } from '../../platform/sqlite/port-driver';
+import { atender, emissor, type Canal } from '../../platform/worker-call';
+import type { LinhaDownload } from '../download/mensagens';
 import { Agregador } from './agregador';
 import { bancoSobre } from './banco';
-import { linhaDaChamada, POSICAO_POSTAR, type AvisoTrabalho, type PedidoTrabalho } from './protocolo';
+import type { PostarLinha } from './progresso';
+import type { EventosImportacao, MetodosImportacao } from './protocolo';
 import { TrabalhoArquivos } from './trabalho';
 
-const escopo = self as unknown as DedicatedWorkerGlobalScope;
-const enviar = (aviso: AvisoTrabalho) => escopo.postMessage(aviso);
-const agregador = new Agregador((linhas) => enviar({ type: 'linhas', linhas }));
+const canal = self as unknown as Canal;
+const emitir = emissor<EventosImportacao>(canal);
+const agregador = new Agregador((linhas) => emitir('linhas', linhas));
 let trabalho: TrabalhoArquivos | undefined;
 
-escopo.onmessage = async (event: MessageEvent<PedidoTrabalho>) => {
-  const pedido = event.data;
-  if (pedido.type === 'iniciar') {
-    trabalho = new TrabalhoArquivos(bancoSobre(createPortDriver(pedido.banco)), opfsFiles, { tempoLimiteMs: pedido.tempoLimiteMs });
-    return;
-  }
-  if (pedido.type === 'cancelar') {
-    trabalho?.cancelar();
-    return;
-  }
-  const { id, metodo, args } = pedido;
-  const linha = linhaDaChamada(metodo, args);
-  const posicao = POSICAO_POSTAR[metodo];
-  if (linha && posicao !== undefined) args[posicao] = (l: Parameters<Agregador['postar']>[1]) => agregador.postar(linha, l);
-  try {
-    const valor = await (trabalho![metodo] as (...a: unknown[]) => Promise<unknown>).apply(trabalho, args);
-    agregador.esvaziar();
-    enviar({ type: 'resposta', id, ok: true, valor });
-  } catch (error) {
-    agregador.esvaziar();
-    const e = error as { message?: string; code?: string };
-    enviar({ type: 'resposta', id, ok: false, erro: { message: e?.message ?? String(error), code: e?.code } });
-  }
+const postar =
+  (linha: LinhaDownload): PostarLinha =>
+  (l) =>
+    agregador.postar(linha, l);
+
+function iniciado(): TrabalhoArquivos {
+  if (!trabalho) throw new Error('Importação não iniciada.');
+  return trabalho;
+}
+
+const metodos: MetodosImportacao = {
+  iniciar(banco, tempoLimiteMs) {
+    trabalho = new TrabalhoArquivos(bancoSobre(createPortDriver(banco)), opfsFiles, { tempoLimiteMs });
+  },
+  baixar: (arquivo, url) => iniciado().baixar(arquivo, url, postar(arquivo)),
+  habilitaImagem: () => iniciado().habilitaImagem(),
+  gravar: (arquivo, contexto) => iniciado().gravar(arquivo, contexto, postar(arquivo)),
+  baixarImagens: (url) => iniciado().baixarImagens(url, postar('img')),
+  temImagens: () => iniciado().temImagens(),
+  gravarImagens: (cnpjPref) => iniciado().gravarImagens(cnpjPref, postar('img')),
+  cancelar: () => trabalho?.cancelar(),
 };
+
+// The rows a call changed reach the page before its answer.
+atender(canal, metodos, () => agregador.esvaziar());

@@ -1,6 +1,6 @@
 // Helpers of the import tests: fixtures, a database of the real layout, a row collector.
 import { readFileSync } from 'node:fs';
-import { Sql } from '../../db/sql';
+import { Sql } from '../../db/schema';
 import { createNodeDriver } from '../../platform/sqlite/node';
 import type { SqlDriver, SqlRow } from '../../platform/sqlite';
 import { ArquivoJson } from './arquivo-json';

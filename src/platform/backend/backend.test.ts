@@ -2,7 +2,8 @@ import { signInWithEmailAndPassword } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../../server/test-support';
 import { completeConfig, configFromEnv, emulatorAddress } from './config';
-import { getBackendAuth, getBackendStorage, initBackend } from './index';
+import { getBackendAuth, initBackend } from './index';
+import { getBackendStorage } from './storage';
 
 describe('emulatorAddress', () => {
   it.each([

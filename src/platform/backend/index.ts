@@ -6,41 +6,67 @@ import {
   initializeAuth,
   type Auth,
 } from 'firebase/auth';
-import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore/lite';
-import { connectStorageEmulator, getStorage, type FirebaseStorage } from 'firebase/storage';
 import { debugLog } from '../debug-log';
-import { completeConfig, configFromEnv, emulatorAddress, type BackendConfig } from './config';
+import { completeConfig, configFromEnv, emulatorAddress, type BackendConfig, type EmulatorAddress } from './config';
 
-export { configFromEnv, completeConfig, emulatorAddress, emulatorOriginFromEnv, DEMO_PROJECT, type BackendConfig } from './config';
-export { getDownloadAddress, OBJECT_NOT_FOUND } from './storage-address';
+export { configFromEnv, completeConfig, emulatorAddress, emulatorOriginFromEnv, DEMO_PROJECT, type BackendConfig, type EmulatorAddress } from './config';
 
+/** The application and its sign-in; the document database and the storage come on first use (./firestore, ./storage). */
 export interface Backend {
   app: FirebaseApp;
   auth: Auth;
-  firestore: Firestore;
-  storage: FirebaseStorage;
 }
 
-const inBrowser = (): boolean => typeof window !== 'undefined' && typeof window.localStorage !== 'undefined';
+/** Where the backend runs: the browser keeps the signed-in user in its storage and knows its page's origin. */
+export interface BackendEnvironment {
+  /** The signed-in user survives a reload (the browser's local storage). */
+  persistent: boolean;
+  /** The page's origin, for the emulator setting "same-origin". */
+  pageOrigin?: string;
+}
+
+/** Node: the user is kept in memory, and there is no page. */
+let environment: BackendEnvironment = { persistent: false };
+
+/** Chosen once by the platform setup, before the backend starts. */
+export function setBackendEnvironment(next: BackendEnvironment): void {
+  environment = next;
+}
+
+export const backendEnvironment = (): BackendEnvironment => environment;
+
+const emulators = new WeakMap<FirebaseApp, EmulatorAddress>();
 
 /**
- * Makes a Firebase application with its three services; with an emulator
- * address they talk to the local stand-in. The browser keeps the signed-in
- * user in localStorage, Node in memory.
+ * A service of an application (the document database, the storage), made
+ * the first time it is asked for and connected to the application's stand-in.
+ */
+export function perApp<S>(make: (app: FirebaseApp, emulator: EmulatorAddress | undefined) => S): (backend: Backend) => S {
+  const made = new WeakMap<FirebaseApp, S>();
+  return ({ app }) => {
+    let service = made.get(app);
+    if (service === undefined) {
+      service = make(app, emulators.get(app));
+      made.set(app, service);
+    }
+    return service;
+  };
+}
+
+/**
+ * Makes a Firebase application with its sign-in; with an emulator address
+ * it talks to the local stand-in.
  */
 export function connectBackend(config: BackendConfig, name?: string): Backend {
   const { emulatorUrl, ...options } = config;
   const app = name ? initializeApp(options, name) : initializeApp(options);
-  const auth = initializeAuth(app, { persistence: inBrowser() ? browserLocalPersistence : inMemoryPersistence });
-  const firestore = getFirestore(app);
-  const storage = getStorage(app);
-  const emulator = emulatorAddress(emulatorUrl, inBrowser() ? window.location.origin : undefined);
+  const auth = initializeAuth(app, { persistence: environment.persistent ? browserLocalPersistence : inMemoryPersistence });
+  const emulator = emulatorAddress(emulatorUrl, environment.pageOrigin);
   if (emulator) {
+    emulators.set(app, emulator);
     connectAuthEmulator(auth, emulator.origin, { disableWarnings: true });
-    connectFirestoreEmulator(firestore, emulator.host, emulator.port);
-    connectStorageEmulator(storage, emulator.host, emulator.port);
   }
-  return { app, auth, firestore, storage };
+  return { app, auth };
 }
 
 /** Ends an application made by connectBackend (tests). */
@@ -75,11 +101,10 @@ export function initBackend(config?: Partial<BackendConfig>): Promise<Backend> {
   return starting;
 }
 
-function backend(): Backend {
+/** The default application; fails before initBackend. */
+export function defaultBackend(): Backend {
   if (!current) throw new Error('Backend não inicializado: chame initBackend() na partida');
   return current;
 }
 
-export const getBackendAuth = (): Auth => backend().auth;
-export const getBackendFirestore = (): Firestore => backend().firestore;
-export const getBackendStorage = (): FirebaseStorage => backend().storage;
+export const getBackendAuth = (): Auth => defaultBackend().auth;

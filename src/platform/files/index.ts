@@ -1,5 +1,7 @@
 import type { AppFiles } from './app-files';
 
+export { pathSegments, type AppFiles, type FileWriter, type RandomAccessFile } from './app-files';
+
 export interface SavedFile {
   /** The name the file was saved under. */
   name: string;
@@ -9,45 +11,31 @@ export interface SavedFile {
 /** Saves bytes where the user can reach them (the downloads, on a phone). */
 export type UserFileSaver = (name: string, bytes: Uint8Array, mimeType: string) => Promise<SavedFile>;
 
-/** The browser saves by a download; the name is the browser's to adjust. */
-const browserDownload: UserFileSaver = async (name, bytes, mimeType) => {
-  if (typeof document === 'undefined') throw new Error('Nenhum local disponível para gravar arquivos.');
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
-  try {
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = name;
-    a.style.display = 'none';
-    document.body.append(a);
-    a.click();
-    a.remove();
-  } finally {
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  }
-  return { name, size: bytes.length };
-};
-
-let saver: UserFileSaver = browserDownload;
+let saver: UserFileSaver | undefined;
 
 export function saveUserFile(name: string, bytes: Uint8Array, mimeType = 'application/octet-stream'): Promise<SavedFile> {
+  if (!saver) return Promise.reject(new Error('Nenhum local disponível para gravar arquivos.'));
   return saver(name, bytes, mimeType);
 }
 
-/** Node tests and tools save into a folder instead. */
+/** Where the user's files go: chosen once by the platform setup (the browser's downloads, a folder in Node). */
 export function setUserFileSaver(next: UserFileSaver): void {
   saver = next;
 }
 
-export { pathSegments, type AppFiles, type FileWriter, type RandomAccessFile } from './app-files';
-
 let files: AppFiles | undefined;
+let loadFiles: (() => Promise<AppFiles>) | undefined;
 
-/** The application's file area: the origin-private file system unless a test or tool set another. */
+/** The application's file area, as the platform setup chose it. */
 export async function appFiles(): Promise<AppFiles> {
-  files ??= (await import('./opfs')).opfsFiles;
+  if (files) return files;
+  if (!loadFiles) throw new Error('Área de arquivos do aplicativo não configurada.');
+  files = await loadFiles();
   return files;
 }
 
-export function setAppFiles(next: AppFiles): void {
-  files = next;
+/** Chosen once by the platform setup; a loader is run the first time the area is needed. */
+export function setAppFiles(next: AppFiles | (() => Promise<AppFiles>)): void {
+  files = typeof next === 'function' ? undefined : next;
+  loadFiles = typeof next === 'function' ? next : undefined;
 }

@@ -7,8 +7,9 @@ interface NetworkInformation {
  * Wi-Fi, cable); only "none" or the browser's offline state do not.
  */
 export function isOnline(): boolean {
-  if (typeof navigator === 'undefined') return true;
-  if (navigator.onLine === false) return false;
-  const connection = (navigator as Navigator & { connection?: NetworkInformation }).connection;
+  const nav = globalThis.navigator as (Navigator & { connection?: NetworkInformation }) | undefined;
+  if (!nav) return true;
+  if (nav.onLine === false) return false;
+  const connection = nav.connection;
   return connection?.type !== 'none';
 }

@@ -1,5 +1,6 @@
-import { driverOver, requester, type Channel } from './port-driver';
-import { SqlError, type SqlDriver } from './types';
+import type { Canal } from '../worker-call';
+import { chamadorBanco, driverOver, type BrowserDriver } from './port-driver';
+import { SqlError } from './types';
 
 export interface BrowserDriverOptions {
   /** Name of the database file inside the pool. */
@@ -8,22 +9,6 @@ export interface BrowserDriverOptions {
   vfsName?: string;
   /** Web Locks name that keeps a second tab out. */
   lockName?: string;
-}
-
-/** A channel of its own to the database, to hand to a worker. */
-export interface DriverPort {
-  port: MessagePort;
-  /** Ends the channel; a transaction left open on it is rolled back. */
-  release(): Promise<void>;
-}
-
-/** The browser driver, which can also open channels for workers. */
-export interface BrowserDriver extends SqlDriver {
-  openPort(): Promise<DriverPort>;
-}
-
-export function canOpenPort(driver: SqlDriver): driver is BrowserDriver {
-  return typeof (driver as Partial<BrowserDriver>).openPort === 'function';
 }
 
 let persistAsked = false;
@@ -42,31 +27,26 @@ function askPersistentStorage(): void {
 export async function createBrowserDriver(options: BrowserDriverOptions): Promise<BrowserDriver> {
   askPersistentStorage();
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
-  const { call, fail } = requester(worker as unknown as Channel);
-  worker.onerror = (event) => fail(new SqlError(`SQLITE_ERROR: falha no processo do banco: ${event.message}`, 'SQLITE_ERROR'));
+  const banco = chamadorBanco(worker as unknown as Canal);
+  worker.onerror = (event) => banco.falhar(new SqlError(`SQLITE_ERROR: falha no processo do banco: ${event.message}`, 'SQLITE_ERROR'));
 
   try {
-    await call({
-      op: 'open',
-      fileName: options.fileName,
-      vfsName: options.vfsName ?? 'opfs-sahpool',
-      lockName: options.lockName ?? `db:${options.fileName}`,
-    });
+    await banco.chamar('open', options.fileName, options.vfsName ?? 'opfs-sahpool', options.lockName ?? `db:${options.fileName}`);
   } catch (error) {
     worker.terminate();
     throw error;
   }
 
-  const driver = driverOver(call, async () => {
-    await call({ op: 'close' });
+  const driver = driverOver(banco, async () => {
+    await banco.chamar('close');
     worker.terminate();
   });
   return {
     ...driver,
     async openPort() {
       const channel = new MessageChannel();
-      const portId = await call<number>({ op: 'attachPort', port: channel.port2 }, [channel.port2]);
-      return { port: channel.port1, release: () => call({ op: 'detachPort', portId }) };
+      const portId = await banco.chamarTransferindo([channel.port2], 'attachPort', channel.port2);
+      return { port: channel.port1, release: () => banco.chamar('detachPort', portId) };
     },
   };
 }

@@ -1,4 +1,3 @@
+// The database connection's interface, its failures and codes. The drivers have faces of their own:
+// ./browser (the worker over OPFS, loaded late), ./node (in memory), ./port-driver (channels for workers).
 export * from './types';
-export { createBrowserDriver, canOpenPort, type BrowserDriver, type BrowserDriverOptions, type DriverPort } from './browser';
-export { createPortDriver } from './port-driver';
-export { DB_LOCKED, DB_LOCKED_MESSAGE } from './protocol';

@@ -1,50 +1,40 @@
-import type { WorkerRequest, WorkerResponse } from './protocol';
+import { chamador, type Canal, type Chamador } from '../worker-call';
+import type { MetodosBanco } from './protocol';
 import { SqlError, type SqlDriver } from './types';
 
-type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void };
-export type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
-
-/** Something that carries the database protocol: the worker itself, or a port to it. */
-export interface Channel {
-  postMessage(message: unknown, transfer: Transferable[]): void;
-  onmessage: ((event: MessageEvent<WorkerResponse>) => void) | null;
+/** A channel of its own to the database, to hand to a worker. */
+export interface DriverPort {
+  port: MessagePort;
+  /** Ends the channel; a transaction left open on it is rolled back. */
+  release(): Promise<void>;
 }
 
-/** Requests over a channel, each answered by its id; `fail` rejects everything still waiting. */
-export function requester(channel: Channel) {
-  const pending = new Map<number, Pending>();
-  let nextId = 1;
-  channel.onmessage = (event: MessageEvent<WorkerResponse>) => {
-    const msg = event.data;
-    const p = pending.get(msg.id);
-    if (!p) return;
-    pending.delete(msg.id);
-    if (msg.ok) p.resolve(msg.value);
-    else p.reject(new SqlError(msg.error.message, msg.error.code, msg.error.row));
-  };
-  const call = <T>(req: Request, transfer: Transferable[] = []): Promise<T> =>
-    new Promise<T>((resolve, reject) => {
-      const id = nextId++;
-      pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
-      channel.postMessage({ ...req, id }, transfer);
-    });
-  const fail = (error: Error) => {
-    for (const p of pending.values()) p.reject(error);
-    pending.clear();
-  };
-  return { call, fail };
+/** The browser driver, which can also open channels for workers. */
+export interface BrowserDriver extends SqlDriver {
+  openPort(): Promise<DriverPort>;
 }
 
-/** The driver operations over a requester. */
-export function driverOver(call: ReturnType<typeof requester>['call'], close: () => Promise<void>): SqlDriver {
+export function canOpenPort(driver: SqlDriver): driver is BrowserDriver {
+  return typeof (driver as Partial<BrowserDriver>).openPort === 'function';
+}
+
+export type ChamadorBanco = Chamador<MetodosBanco>;
+
+/** Calls to the database worker over a channel (the worker itself, or a port to it); failures come back as SqlError. */
+export function chamadorBanco(canal: Canal): ChamadorBanco {
+  return chamador<MetodosBanco>(canal, { erro: (f) => new SqlError(f.message, f.code ?? 'SQLITE_ERROR', f.row) });
+}
+
+/** The driver operations over the worker's methods. */
+export function driverOver(banco: ChamadorBanco, close: () => Promise<void>): SqlDriver {
   return {
-    query: (sql, args) => call({ op: 'query', sql, args }),
-    run: (sql, args) => call({ op: 'run', sql, args }),
-    batch: (statements) => call({ op: 'batch', statements }),
-    insertMany: (sql, rows) => call({ op: 'insertMany', sql, rows }),
-    userVersion: () => call({ op: 'userVersion' }),
-    exportBytes: () => call({ op: 'exportBytes' }),
-    importBytes: (bytes) => call({ op: 'importBytes', bytes }),
+    query: (sql, args) => banco.chamar('query', sql, args),
+    run: (sql, args) => banco.chamar('run', sql, args),
+    batch: (statements) => banco.chamar('batch', statements),
+    insertMany: (sql, rows) => banco.chamar('insertMany', sql, rows),
+    userVersion: () => banco.chamar('userVersion'),
+    exportBytes: () => banco.chamar('exportBytes'),
+    importBytes: (bytes) => banco.chamar('importBytes', bytes),
     close,
   };
 }
@@ -55,6 +45,5 @@ export function driverOver(call: ReturnType<typeof requester>['call'], close: ()
  * holds the database until it ends it.
  */
 export function createPortDriver(port: MessagePort): SqlDriver {
-  const { call } = requester(port as unknown as Channel);
-  return driverOver(call, async () => port.close());
+  return driverOver(chamadorBanco(port as unknown as Canal), async () => port.close());
 }

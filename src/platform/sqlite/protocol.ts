@@ -1,24 +1,23 @@
-import type { SqlStatement, SqlValue } from './types';
+import type { RunResult, SqlRow, SqlStatement, SqlValue } from './types';
 
-/** Messages between the page and the database worker. */
-export type WorkerRequest =
-  | { id: number; op: 'open'; fileName: string; vfsName: string; lockName: string }
-  | { id: number; op: 'query' | 'run'; sql: string; args?: SqlValue[] }
-  | { id: number; op: 'batch'; statements: SqlStatement[] }
-  | { id: number; op: 'insertMany'; sql: string; rows: SqlValue[][] }
-  | { id: number; op: 'userVersion' | 'exportBytes' | 'close' }
-  | { id: number; op: 'importBytes'; bytes: Uint8Array }
-  /** Another client (a worker) gets its own channel to the database; the value is the channel's id. */
-  | { id: number; op: 'attachPort'; port: MessagePort }
+/** The database worker's methods, called by name over its channels (src/platform/worker-call.ts). */
+export interface MetodosBanco {
+  open(fileName: string, vfsName: string, lockName: string): void;
+  query(sql: string, args?: SqlValue[]): SqlRow[];
+  run(sql: string, args?: SqlValue[]): RunResult;
+  batch(statements: SqlStatement[]): RunResult[];
+  insertMany(sql: string, rows: SqlValue[][]): number;
+  userVersion(): number;
+  exportBytes(): Uint8Array;
+  importBytes(bytes: Uint8Array): void;
+  close(): void;
+  /** Another client (a worker) gets its own channel to the database; gives the channel's id. */
+  attachPort(port: MessagePort): number;
   /** Ends a channel; a transaction it left open is rolled back. */
-  | { id: number; op: 'detachPort'; portId: number };
+  detachPort(portId: number): void;
+}
 
-export type WorkerResponse =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: { message: string; code: string; row?: number } };
-
-/** Code of the failure when another tab holds the database. */
-export const DB_LOCKED = 'DB_LOCKED';
-
-export const DB_LOCKED_MESSAGE =
-  'O aplicativo já está aberto em outra aba ou janela. Feche a outra aba e recarregue esta página.';
+/** A call as the worker receives it, its arguments typed by its method. */
+export type ChamadaBanco = {
+  [K in keyof MetodosBanco]: { tipo: 'chamada'; id: number; metodo: K; args: Parameters<MetodosBanco[K]> };
+}[keyof MetodosBanco];

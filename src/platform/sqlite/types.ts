@@ -48,3 +48,9 @@ export class SqlError extends Error {
     this.name = 'SqlError';
   }
 }
+
+/** Code of the failure when another tab holds the database. */
+export const DB_LOCKED = 'DB_LOCKED';
+
+export const DB_LOCKED_MESSAGE =
+  'O aplicativo já está aberto em outra aba ou janela. Feche a outra aba e recarregue esta página.';

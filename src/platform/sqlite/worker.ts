@@ -1,12 +1,13 @@
 /// <reference lib="webworker" />
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { resposta, type Mensagem, type Resposta } from '../worker-call';
 import { SqliteEngine, assertSqliteFile, closedError, toSqlError } from './engine';
 import { loadSqlite } from './load-sqlite';
-import { DB_LOCKED, DB_LOCKED_MESSAGE, type WorkerRequest, type WorkerResponse } from './protocol';
-import { SqlError } from './types';
+import type { ChamadaBanco } from './protocol';
+import { DB_LOCKED, DB_LOCKED_MESSAGE, SqlError } from './types';
 
-/** A request that goes through the queue; detaches are handled on arrival. */
-type QueuedRequest = Exclude<WorkerRequest, { op: 'detachPort' }>;
+/** A call that goes through the queue; detaches are handled on arrival. */
+type QueuedRequest = Exclude<ChamadaBanco, { metodo: 'detachPort' }>;
 
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
@@ -29,11 +30,11 @@ function holdLock(name: string): Promise<boolean> {
   });
 }
 
-async function open(req: Extract<WorkerRequest, { op: 'open' }>): Promise<void> {
-  if (!(await holdLock(req.lockName))) throw new SqlError(DB_LOCKED_MESSAGE, DB_LOCKED);
+async function open(name: string, vfsName: string, lockName: string): Promise<void> {
+  if (!(await holdLock(lockName))) throw new SqlError(DB_LOCKED_MESSAGE, DB_LOCKED);
   sqlite3 = await loadSqlite();
-  pool = await sqlite3.installOpfsSAHPoolVfs({ name: req.vfsName });
-  fileName = req.fileName;
+  pool = await sqlite3.installOpfsSAHPoolVfs({ name: vfsName });
+  fileName = name;
   engine = new SqliteEngine(sqlite3, new pool.OpfsSAHPoolDb(fileName));
 }
 
@@ -57,7 +58,7 @@ async function importBytes(bytes: Uint8Array): Promise<void> {
 /** One channel to the database: the page's, or one attached for a worker. */
 interface Client {
   id: number;
-  post(response: WorkerResponse, transfer: Transferable[]): void;
+  post(response: Resposta, transfer: Transferable[]): void;
   port?: MessagePort;
   closed?: boolean;
 }
@@ -68,7 +69,7 @@ let nextClient = 1;
 function attach(port: MessagePort): number {
   const client: Client = { id: nextClient++, port, post: (r, t) => port.postMessage(r, t) };
   clients.set(client.id, client);
-  port.onmessage = (event: MessageEvent<WorkerRequest>) => enqueue(client, event.data);
+  port.onmessage = (event: MessageEvent<Mensagem>) => receive(client, event.data);
   return client.id;
 }
 
@@ -92,25 +93,25 @@ function release(client: Client): void {
 }
 
 async function handle(req: QueuedRequest): Promise<unknown> {
-  switch (req.op) {
+  switch (req.metodo) {
     case 'open':
-      return open(req);
+      return open(...req.args);
     case 'query':
-      return current().query(req.sql, req.args);
+      return current().query(...req.args);
     case 'run':
-      return current().run(req.sql, req.args);
+      return current().run(...req.args);
     case 'batch':
-      return current().batch(req.statements);
+      return current().batch(...req.args);
     case 'insertMany':
-      return current().insertMany(req.sql, req.rows);
+      return current().insertMany(...req.args);
     case 'userVersion':
       return current().userVersion();
     case 'exportBytes':
       return current().exportBytes();
     case 'importBytes':
-      return importBytes(req.bytes);
+      return importBytes(...req.args);
     case 'attachPort':
-      return attach(req.port);
+      return attach(...req.args);
     case 'close':
       engine?.db.close();
       engine = undefined;
@@ -118,12 +119,12 @@ async function handle(req: QueuedRequest): Promise<unknown> {
   }
 }
 
-async function respond(req: QueuedRequest): Promise<WorkerResponse> {
+async function respond(req: QueuedRequest): Promise<Resposta> {
   try {
-    return { id: req.id, ok: true, value: await handle(req) };
+    return resposta(req.id, { valor: await handle(req) });
   } catch (error) {
     const e = sqlite3 ? toSqlError(sqlite3, error) : (error as SqlError);
-    return { id: req.id, ok: false, error: { message: e.message, code: e.code ?? 'SQLITE_ERROR', row: e.row } };
+    return resposta(req.id, { erro: { message: e.message, code: e.code ?? 'SQLITE_ERROR', row: e.row } });
   }
 }
 
@@ -134,10 +135,12 @@ const queue: { client: Client; req: QueuedRequest }[] = [];
 let owner: Client | undefined;
 let running = false;
 
-function enqueue(client: Client, req: WorkerRequest): void {
-  if (req.op === 'detachPort') {
-    detach(req.portId);
-    client.post({ id: req.id, ok: true, value: undefined }, []);
+function receive(client: Client, msg: Mensagem): void {
+  if (msg.tipo !== 'chamada') return;
+  const req = msg as ChamadaBanco;
+  if (req.metodo === 'detachPort') {
+    detach(...req.args);
+    client.post(resposta(req.id, { valor: undefined }), []);
     return;
   }
   queue.push({ client, req });
@@ -155,7 +158,7 @@ async function pump(): Promise<void> {
       const response = await respond(req);
       owner = engine?.inOpenTransaction ? client : undefined;
       if (client.closed) release(client);
-      const transfer = response.ok && response.value instanceof Uint8Array ? [response.value.buffer] : [];
+      const transfer = response.ok && response.valor instanceof Uint8Array ? [response.valor.buffer] : [];
       if (!client.closed) client.post(response, transfer as Transferable[]);
     }
   } finally {
@@ -167,4 +170,4 @@ const page: Client = {
   id: 0,
   post: (r, t) => (self as unknown as DedicatedWorkerGlobalScope).postMessage(r, t),
 };
-self.onmessage = (event: MessageEvent<WorkerRequest>) => enqueue(page, event.data);
+self.onmessage = (event: MessageEvent<Mensagem>) => receive(page, event.data);

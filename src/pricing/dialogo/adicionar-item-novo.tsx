@@ -20,7 +20,7 @@ import {
   useFormattedInput,
   useNavigator,
   type NavigatorStore,
-} from './kit';
+} from '../../ui';
 
 const VERMELHO = '#F44336';
 const PASSOS = [1, 5, 20, 50] as const;

@@ -1,7 +1,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { textoSaldoFlex, type NovoItemController } from '..';
-import { AZULQUORVI } from './kit';
+import { AZULQUORVI } from '../../ui';
 
 /** The latest flex remainder of the entry, rounded up to cents; a spinner until the first one. */
 export function GetSaldoFlex({ controller }: { controller: NovoItemController }) {

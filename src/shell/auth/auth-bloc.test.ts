@@ -1,26 +1,20 @@
-import * as sdk from 'firebase/auth';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorStore } from '../navigator/navigator-store';
+import { NavigatorStore } from '../../ui';
 import { AuthBloc, LoginOnErrorState, LoginSuccessState } from './auth-bloc';
 import type { IAuthUserUseCase } from './auth-user-service';
 import { falha, sucesso } from './resultado';
 import { user } from './user';
 
-vi.mock('firebase/auth', async (original) => ({
-  ...(await original<typeof import('firebase/auth')>()),
-  signOut: vi.fn(),
-  sendEmailVerification: vi.fn(),
-}));
-const backend = vi.hoisted(() => ({ currentUser: { uid: 'u1' } as unknown }));
-vi.mock('./auth-instance', () => ({ auth: () => backend }));
+/** The sign-out and the verification e-mail of the auth service. */
+const sdk = { signOut: vi.fn<() => Promise<void>>(), sendEmailVerification: vi.fn<() => Promise<void>>() };
 
 const verified = { name: 'Rep', emailVerified: true, signedIn: true };
 const unverified = { ...verified, emailVerified: false };
 
 function setup(useCase: Partial<IAuthUserUseCase>) {
   const nav = new NavigatorStore(() => 'page', { initialRoute: '/auth', exit: () => {} });
-  const bloc = new AuthBloc(useCase as IAuthUserUseCase, () => nav);
+  const bloc = new AuthBloc({ ...sdk, ...useCase } as IAuthUserUseCase, () => nav);
   const states: unknown[] = [];
   bloc.subscribe(() => states.push(bloc.state));
   const dialogTitle = () => (nav.top?.kind === 'dialog' ? (nav.top.content as ReactElement<{ title: string }>).props.title : undefined);
@@ -80,7 +74,7 @@ describe('AuthBloc.signIn', () => {
     await done;
     expect(states).toEqual([new LoginSuccessState()]);
     expect(user.value).toEqual(unverified);
-    expect(sdk.sendEmailVerification).toHaveBeenCalledWith(backend.currentUser);
+    expect(sdk.sendEmailVerification).toHaveBeenCalledOnce();
     expect(sdk.signOut).toHaveBeenCalledOnce();
     expect(dialogTitle()).toBeUndefined();
   });

@@ -1,10 +1,6 @@
-import { sendEmailVerification, signOut } from 'firebase/auth';
 import { debugLog } from '../../platform/debug-log';
 import { mensagemDe } from '../../platform/error-text';
-import { Helper, LoaderApp } from '../helper';
-import { rootNavigator } from '../navigator/navigator-key';
-import type { NavigatorStore } from '../navigator/navigator-store';
-import { auth } from './auth-instance';
+import { Helper, LoaderApp, rootNavigator, type NavigatorStore } from '../../ui';
 import type { IAuthUserUseCase } from './auth-user-service';
 import { PENDENCIA_TEXTO, ShowDialogAuthPage } from './show-dialog-auth-page';
 import { user } from './user';
@@ -75,12 +71,11 @@ export class AuthBloc {
 
       const reenviar = await ShowDialogAuthPage.showSendConfirmationEmail(this.nav());
       if (reenviar !== true) throw new Error(PENDENCIA_TEXTO);
-      const account = auth().currentUser;
-      if (account) await sendEmailVerification(account);
-      await signOut(auth());
+      await this.useCase.sendEmailVerification();
+      await this.useCase.signOut();
       await ShowDialogAuthPage.showMessage(this.nav());
     } catch (error) {
-      signOut(auth()).catch((e: unknown) => debugLog('signOut', e));
+      this.useCase.signOut().catch((e: unknown) => debugLog('signOut', e));
       debugLog('error signIn', error);
       this.emit(new LoginOnErrorState(mensagemDe(error)));
       this.loader?.onStopLater();
@@ -98,7 +93,7 @@ export class AuthBloc {
       } finally {
         loader.onStop();
         // An account made before a failure must not stay signed in unverified.
-        await signOut(auth());
+        await this.useCase.signOut();
       }
       return true;
     } catch (error) {

@@ -6,12 +6,18 @@ export interface IAuthUserService {
   signin(email: string, password: string): Promise<Resultado<User>>;
   create(name: string, email: string, password: string): Promise<Resultado<boolean>>;
   forgot(email: string): Promise<Resultado<void>>;
+  /** A new verification e-mail to the account signed in. */
+  sendEmailVerification(): Promise<void>;
+  /** The one way the application signs out. */
+  signOut(): Promise<void>;
 }
 
 export interface IAuthUserUseCase {
   signIn(email: string, password: string): Promise<Resultado<User>>;
   createUser(name: string, email: string, password: string): Promise<Resultado<boolean>>;
   forgotUser(email: string): Promise<Resultado<void>>;
+  sendEmailVerification(): Promise<void>;
+  signOut(): Promise<void>;
 }
 
 export class AuthUserUseCaseImp implements IAuthUserUseCase {
@@ -27,5 +33,13 @@ export class AuthUserUseCaseImp implements IAuthUserUseCase {
 
   forgotUser(email: string): Promise<Resultado<void>> {
     return this.service.forgot(email);
+  }
+
+  sendEmailVerification(): Promise<void> {
+    return this.service.sendEmailVerification();
+  }
+
+  signOut(): Promise<void> {
+    return this.service.signOut();
   }
 }

@@ -10,8 +10,10 @@ vi.mock('firebase/auth', async (original) => ({
   updateProfile: vi.fn(),
   sendEmailVerification: vi.fn(),
   sendPasswordResetEmail: vi.fn(),
+  signOut: vi.fn(),
 }));
-vi.mock('./auth-instance', () => ({ auth: () => ({ name: 'auth' }) }));
+const instancia = vi.hoisted(() => ({ name: 'auth', currentUser: null as unknown }));
+vi.mock('./auth-instance', () => ({ auth: () => instancia }));
 
 const account = { uid: 'u1', email: 'rep@loja.com', displayName: 'Rep', emailVerified: false };
 const authError = (code: string) => new FirebaseError(code, `Firebase: Error (${code}).`);
@@ -26,7 +28,7 @@ describe('FirebaseAuthentication', () => {
       ok: true,
       value: { name: 'Rep', emailVerified: false, signedIn: true },
     });
-    expect(sdk.signInWithEmailAndPassword).toHaveBeenCalledWith({ name: 'auth' }, 'rep@loja.com', ' senha ');
+    expect(sdk.signInWithEmailAndPassword).toHaveBeenCalledWith(instancia, 'rep@loja.com', ' senha ');
   });
 
   it.each([
@@ -67,5 +69,16 @@ describe('FirebaseAuthentication', () => {
     const result = await service.create('Rep', 'rep@loja.com', 'senha-1');
     expect(!result.ok && result.error.message).toBe(`Exception: ${CONTA_NAO_CRIADA}`);
     expect(sdk.sendEmailVerification).not.toHaveBeenCalled();
+  });
+
+  it('signs out, and sends a new verification e-mail only to an account signed in', async () => {
+    await service.signOut();
+    expect(sdk.signOut).toHaveBeenCalledWith(instancia);
+    instancia.currentUser = null;
+    await service.sendEmailVerification();
+    expect(sdk.sendEmailVerification).not.toHaveBeenCalled();
+    instancia.currentUser = account;
+    await service.sendEmailVerification();
+    expect(sdk.sendEmailVerification).toHaveBeenCalledWith(account);
   });
 });

@@ -4,6 +4,7 @@ import {
   sendEmailVerification,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
+  signOut,
   updateProfile,
 } from 'firebase/auth';
 import { debugLog } from '../../platform/debug-log';
@@ -60,5 +61,14 @@ export class FirebaseAuthentication implements IAuthUserService {
     } catch (error) {
       return recusa('forgot', error);
     }
+  }
+
+  async sendEmailVerification(): Promise<void> {
+    const account = auth().currentUser;
+    if (account) await sendEmailVerification(account);
+  }
+
+  signOut(): Promise<void> {
+    return signOut(auth());
   }
 }

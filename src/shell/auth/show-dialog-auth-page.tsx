@@ -1,9 +1,6 @@
 import SendIcon from '@mui/icons-material/Send';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { AZULQUORVI } from '../colors';
-import { showIconDialog } from '../dialogs/icon-dialog';
-import { rootNavigator } from '../navigator/navigator-key';
-import type { NavigatorStore } from '../navigator/navigator-store';
+import { AZULQUORVI, showIconDialog, rootNavigator, type NavigatorStore } from '../../ui';
 
 export const PENDENCIA_TEXTO = 'Cadastro ainda não confirmado. Por favor verifique seu e-mail e confirme a sua conta.';
 

@@ -1,4 +1,4 @@
-import { emulatorOriginFromEnv } from '../../platform/backend';
+import { backendEnvironment, emulatorOriginFromEnv } from '../../platform/backend';
 
 /** Settings of the application that the build fixes (VITE_*), with defaults for the stand-in. */
 export interface AppSettings {
@@ -35,10 +35,7 @@ export function settingsFromEnv(env: Env, pageOrigin?: string): AppSettings {
 let atual: AppSettings | undefined;
 
 export function appSettings(): AppSettings {
-  atual ??= settingsFromEnv(
-    (import.meta as { env?: Env }).env ?? {},
-    typeof location !== 'undefined' ? location.origin : undefined,
-  );
+  atual ??= settingsFromEnv((import.meta as { env?: Env }).env ?? {}, backendEnvironment().pageOrigin);
   return atual;
 }
 

@@ -3,7 +3,6 @@ import { mensagemDe } from '../../platform/error-text';
 import type { Parametros } from '../../records';
 
 export const CNPJ_DEMONSTRACAO = '99999999999999';
-export { LIMITE_ENDERECO_MS } from './param-remoto';
 
 export const TITULO_DIVERGENCIA = 'Oops! Algo deu Errado';
 export const TITULO_FALHA_REGISTRO = 'Falha no registro!';

@@ -3,12 +3,8 @@ import { Box, ButtonBase, CircularProgress, TextField, Typography } from '@mui/m
 import { useState, type ReactNode } from 'react';
 import { debugLog } from '../../platform/debug-log';
 import { mensagemDe } from '../../platform/error-text';
-import { AZULQUORVI } from '../colors';
+import { AZULQUORVI, AlertDialogType, showCustomAlertDialog, Helper, useNavigator, useWillPop, VERSAO_APP } from '../../ui';
 import { auth } from '../auth/auth-instance';
-import { AlertDialogType, showCustomAlertDialog } from '../dialogs/custom-alert-dialog';
-import { Helper } from '../helper';
-import { useNavigator, useWillPop } from '../navigator/navigator-view';
-import { VERSAO_APP } from '../package-info';
 import { appSettings } from './app-settings';
 import {
   CNPJ_DEMONSTRACAO,
@@ -19,7 +15,6 @@ import {
   TITULO_SEM_EMPRESA,
   type SalvarDeps,
 } from './cad-empresa-logic';
-import { buscarParametros, LIMITE_ENDERECO_MS } from './param-remoto';
 
 interface TextoOpcoes {
   fontSize?: number;
@@ -96,7 +91,10 @@ export function CnpjEditTextStyle({ value, onChange, onGo, readOnly }: { value: 
 }
 
 const buscar: SalvarDeps = {
-  buscarParametros: (cnpj, uid) => buscarParametros(cnpj, uid, { limiteEnderecoMs: LIMITE_ENDERECO_MS }),
+  async buscarParametros(cnpj, uid) {
+    const { buscarParametros, LIMITE_ENDERECO_MS } = await import('../../exchange');
+    return buscarParametros(cnpj, uid, { limiteEnderecoMs: LIMITE_ENDERECO_MS });
+  },
   perguntarSemEmpresa: async (contagem, cnpj) =>
     (await showCustomAlertDialog({
       type: AlertDialogType.WARNING,

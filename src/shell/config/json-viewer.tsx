@@ -2,9 +2,7 @@ import DarkModeIcon from '@mui/icons-material/DarkMode';
 import { Box, IconButton } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../../platform/debug-log';
-import { BACKGROUNDGERAL } from '../colors';
-import { ProgressWriting } from '../loading-overlay';
-import { PageBar } from './page-bar';
+import { BACKGROUNDGERAL, ProgressWriting, PageBar } from '../../ui';
 import { jsonView, textoJson } from './sobre-logic';
 
 /** The representative's parameter file read from the hosted storage, as indented JSON. */

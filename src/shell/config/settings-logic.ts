@@ -1,8 +1,6 @@
-import { signOut } from 'firebase/auth';
 import { Common, ConexaoHelper } from '../../db';
 import { exitApp } from '../../platform/app-exit';
-import { auth } from '../auth/auth-instance';
-import { cnpjInteiro } from '../home/cnpj-mask';
+import { I_AUTH_USER_SERVICE, serviceLocator } from '../inject';
 
 export const CAMPOS_PRODUTO = ['Código Principal', 'Código de Barras', 'Ref. Fabricante', 'Ref. Fornecedor'] as const;
 export const FABRICANTES = ['DATECS', 'Leopardo'] as const;
@@ -88,7 +86,7 @@ export function gravarPreferencia<K extends ChavePreferencia>(chave: K, valor: P
 
 /** The bound company's name from its parameters; nothing when there is no row. */
 export async function nomeEmpresa(h: ConexaoHelper = new ConexaoHelper()): Promise<string | null> {
-  const cnpj = cnpjInteiro(await h.getPreferences('cnpj'));
+  const cnpj = await Common.getCnpjEmpresa();
   const rows = await h.recuperarDados('SELECT nomeempresa FROM PARAM WHERE cnpjempresa = ?', [cnpj]);
   if (!rows) return null;
   const v = rows[0].nomeempresa;
@@ -104,7 +102,7 @@ export interface SaidaDeps {
 
 export const saidaPadrao: SaidaDeps = {
   limpar: () => Common.clearPreferences(),
-  sair: () => signOut(auth()),
+  sair: () => serviceLocator.get(I_AUTH_USER_SERVICE).signOut(),
   esperar: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   encerrar: exitApp,
 };

@@ -2,11 +2,9 @@ import BusinessIcon from '@mui/icons-material/Business';
 import PersonIcon from '@mui/icons-material/Person';
 import { Box, Button, Divider, MenuItem, Paper, Select, Switch, Typography } from '@mui/material';
 import { Fragment, useEffect, useId, useState, type ReactNode } from 'react';
-import { ConexaoHelper } from '../../db';
+import { Common, ConexaoHelper } from '../../db';
 import { debugLog } from '../../platform/debug-log';
-import { BACKGROUNDGERAL, CINZAQUORVI } from '../colors';
-import { AlertDialogType, showCustomAlertDialog } from '../dialogs/custom-alert-dialog';
-import { PageBar } from './page-bar';
+import { BACKGROUNDGERAL, CINZAQUORVI, AlertDialogType, showCustomAlertDialog, PageBar } from '../../ui';
 import {
   BOBINAS,
   CAMPOS_PRODUTO,
@@ -122,8 +120,8 @@ export function Settings() {
       (nome) => vivo && setEmpresa(nome ?? 'Empresa'),
       (error: unknown) => debugLog('_getNomeEmpresa', error),
     );
-    h.getPreferences('cnpj').then(
-      (v) => vivo && setCnpj(v),
+    Common.getCnpjPref().then(
+      (v) => vivo && setCnpj(v ?? ''),
       (error: unknown) => debugLog('_getCnpj', error),
     );
     inicializa((chave, valor) => vivo && setPrefs((p) => ({ ...p, [chave]: valor }))).catch((error: unknown) => debugLog('inicializa', error));

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../../test/db-setup';
 import { Common, ConexaoHelper } from '../../db';
+import { ultimoParametro } from '../../exchange';
 import { Parametros } from '../../records';
 import { sistemaPeloAgente } from './device-info';
-import { ultimoParametro } from './param-remoto';
 import { confereResposta, getInfo, linhasSobre, respostaEsperada, sortearDesafio, textoJson } from './sobre-logic';
 
 let h: ConexaoHelper;

@@ -1,8 +1,6 @@
 import { Common, ConexaoHelper, DATABASE_VERSION } from '../../db';
 import type { JsonMap } from '../../records';
-import { cnpjInteiro } from '../home/cnpj-mask';
-import { readPackageInfo, VERSAO_APP } from '../package-info';
-import { parametrosDoUsuario } from './param-remoto';
+import { readPackageInfo, VERSAO_APP } from '../../ui';
 
 export interface InfoSobre {
   versaoApp: string;
@@ -13,7 +11,7 @@ export interface InfoSobre {
 /** The application version and the last order-file and pre-registration-file sequences used. */
 export async function getInfo(h: ConexaoHelper = new ConexaoHelper()): Promise<InfoSobre> {
   const { version } = await readPackageInfo();
-  const cnpj = cnpjInteiro(await Common.getCnpjPref());
+  const cnpj = await Common.getCnpjEmpresa();
   const seqArquivoPed = (await h.getSeqArquivoPed(cnpj)) - 1;
   const seqArqPreCli = (await h.getSeqArqPreCli(cnpj)) - 1;
   return { versaoApp: version, seqArquivoPed, seqArqPreCli };
@@ -58,6 +56,7 @@ export const confereResposta = (digitado: string, desafio: number, hoje: Date = 
 
 /** The representative's parameter record from the hosted storage, as its backup map. */
 export async function jsonView(): Promise<JsonMap> {
+  const { parametrosDoUsuario } = await import('../../exchange');
   return (await parametrosDoUsuario()).toJsonBackup();
 }
 

@@ -4,12 +4,9 @@ import PermDeviceInformationIcon from '@mui/icons-material/PermDeviceInformation
 import { Box, Button, Divider, InputAdornment, Paper, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../platform/debug-log';
-import { AZULCLAROQUORVI, BACKGROUNDGERAL } from '../colors';
-import { rootNavigator } from '../navigator/navigator-key';
-import { useNavigator } from '../navigator/navigator-view';
+import { AZULCLAROQUORVI, BACKGROUNDGERAL, rootNavigator, useNavigator, PageBar } from '../../ui';
 import { lerSistemaAparelho } from './device-info';
 import { JsonViewer } from './json-viewer';
-import { PageBar } from './page-bar';
 import { confereResposta, getInfo, linhasSobre, sortearDesafio, type InfoSobre, type SistemaAparelho } from './sobre-logic';
 
 const LONG_PRESS_MS = 500;

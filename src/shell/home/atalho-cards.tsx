@@ -6,9 +6,7 @@ import RequestQuoteIcon from '@mui/icons-material/RequestQuote';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Helper } from '../helper';
-import { rootNavigator } from '../navigator/navigator-key';
-import { Destinos, type TipoMovimento } from './destinos';
+import { destinos, Helper, type TipoMovimento } from '../../ui';
 
 export interface AtalhoCard {
   /** The card's picture: an icon on its own colours. */
@@ -30,17 +28,13 @@ const PEDIDOS: Record<string, TipoMovimento> = { novopedido: 'P', orcamento: 'O'
 
 /** Opens the screen of a shortcut's action key. */
 export async function _atalhoButton(action: string): Promise<void> {
-  const nav = rootNavigator();
   const tipo = PEDIDOS[action];
   if (tipo) {
-    const { page, nome } = Destinos.movimento(false, 0, tipo);
-    await nav.push<boolean>(page, nome);
+    await destinos().movimento(false, 0, tipo);
   } else if (action === 'clientes') {
-    const { page, nome } = Destinos.listaClientes(false);
-    void nav.push(page, nome);
+    void destinos().listaClientes(false);
   } else if (action === 'produtos') {
-    const { page, nome } = Destinos.listaProdutos(false);
-    void nav.push(page, nome);
+    void destinos().listaProdutos(false);
   } else {
     Helper.onMessageShow('Recurso não Disponível');
   }

@@ -1,7 +1,6 @@
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import type { Filial } from '../../records';
-import { useNavigator } from '../navigator/navigator-view';
-import { formatarCnpj } from './cnpj-mask';
+import { useNavigator, formatarCnpj } from '../../ui';
 
 /** The branch picker: a card per branch; a tap closes it with that branch. */
 export function FiliaisDialog({ filiais }: { filiais: readonly Filial[] }) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../../test/db-setup';
 import { Common, ConexaoHelper } from '../../db';
-import type { SqlRow } from '../../platform/sqlite/types';
+import type { SqlRow } from '../../platform/sqlite';
 import { carregarFiliais, haVendasPendentes, TEXTO_SEM_PARAMETRO, verificaDadosLocal } from './home-logic';
 
 const A = 4252011000130; // 13 digits: the CNPJ starts with 0

@@ -1,8 +1,7 @@
 import { Common, type ConexaoHelper } from '../../db';
 import { debugLog } from '../../platform/debug-log';
-import type { SqlRow } from '../../platform/sqlite/types';
-import { Filial } from '../../records';
-import { cnpjInteiro, cnpjPreferencia } from './cnpj-mask';
+import type { SqlRow } from '../../platform/sqlite';
+import { cnpjPreferencia, Filial } from '../../records';
 
 export const TEXTO_SEM_PARAMETRO = 'Nenhum parâmetro do vendedor encontrado! Clique abaixo para sincronizar com o servidor!';
 
@@ -62,7 +61,7 @@ const SQL_FILIAIS =
 export async function carregarFiliais(h: ConexaoHelper): Promise<FiliaisCarregadas> {
   let filiais: Filial[];
   try {
-    const cnpj = cnpjInteiro(await Common.getCnpjPref());
+    const cnpj = await Common.getCnpjEmpresa();
     const { codven } = await h.getParam(cnpj);
     filiais = ((await h.recuperarDados(SQL_FILIAIS, [cnpj, codven])) ?? []).map((row) => Filial.fromJsonDB(row));
   } catch (error) {
@@ -99,7 +98,7 @@ export const rotuloMenu = (f: Filial | null | undefined): string => (f ? `${f.co
 /** Whether to offer the pending sales: automatic transmission on and sales orders still pending. */
 export async function haVendasPendentes(h: ConexaoHelper): Promise<boolean> {
   if (!(await Common.getTransmissaoAuto())) return false;
-  const cnpj = cnpjInteiro(await h.getPreferences('cnpj'));
+  const cnpj = await Common.getCnpjEmpresa();
   const rows = await h.getId('SELECT COUNT(*) AS count FROM PEDIDO WHERE cnpjempresa = ? AND status = ? AND tipo = ?', [cnpj, 'P', 'P']);
   return Number(rows[0]?.count ?? 0) !== 0;
 }

@@ -2,7 +2,6 @@ import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
-import { signOut } from 'firebase/auth';
 import { useEffect, useRef, useState } from 'react';
 import { ConexaoHelper } from '../../db';
 import { exitApp } from '../../platform/app-exit';
@@ -10,19 +9,25 @@ import { debugLog } from '../../platform/debug-log';
 import { mensagemDe } from '../../platform/error-text';
 import type { Filial } from '../../records';
 import { auth } from '../auth/auth-instance';
-import { AZULCLAROQUORVI, BACKGROUNDGERAL } from '../colors';
+import { I_AUTH_USER_SERVICE, serviceLocator } from '../inject';
+import {
+  AZULCLAROQUORVI,
+  BACKGROUNDGERAL,
+  AlertDialogType,
+  showCustomAlertDialog,
+  Helper,
+  ProgressWriting,
+  Logo,
+  FadeText,
+  useNavigator,
+  useWillPop,
+  destinos,
+} from '../../ui';
 import { CadastrarEmpresa } from '../config/cad-empresa';
-import { AlertDialogType, showCustomAlertDialog } from '../dialogs/custom-alert-dialog';
-import { Helper } from '../helper';
-import { ProgressWriting } from '../loading-overlay';
-import { Logo } from '../logo';
 import { DrawerMenu, LARGURA_MENU } from '../menu/drawer-menu';
-import { FadeText } from '../menu/fade-text';
-import { useNavigator, useWillPop } from '../navigator/navigator-view';
 import { ehAndroid } from '../update/update-logic';
 import { UpdateVersion } from '../update/update-version';
 import { homeScreenBottom } from './atalho-cards';
-import { Destinos } from './destinos';
 import { FiliaisDialog } from './filiais-dialog';
 import { carregarFiliais, dialogoAposCadastro, escolherFilial, haVendasPendentes, rotuloMenu, rotuloSeletor, verificaDadosLocal } from './home-logic';
 import { WaveClipper } from './wave-clipper';
@@ -63,14 +68,11 @@ export function HomePage() {
         acaoButton: 'verifica_dados',
         buttonLabel: 'Baixar',
       });
-      if (baixar === true) {
-        const { page, nome } = Destinos.dadosFB(true);
-        void nav.replace(page, nome);
-      }
+      if (baixar === true) void destinos().dadosFB(true);
     };
 
     const _deslogarUser = async () => {
-      await signOut(auth());
+      await serviceLocator.get(I_AUTH_USER_SERVICE).signOut();
       void nav.replaceNamed('/auth');
     };
 
@@ -82,10 +84,7 @@ export function HomePage() {
         message: 'Existem vendas pendentes para envio! Gostaria de visualizar agora?',
         acaoButton: 'sim/nao',
       });
-      if (sim === true) {
-        const { page, nome } = Destinos.listMovimento('P', [false, true, false, false]);
-        void nav.push(page, nome);
-      }
+      if (sim === true) void destinos().listMovimento('P', [false, true, false, false]);
     };
 
     const getUserFirebase = async () => {

@@ -10,52 +10,48 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Box, Divider, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
-import { CINZAQUORVI } from '../colors';
+import {
+  CINZAQUORVI,
+  CustomExpansionTile,
+  CustomListDrawer,
+  CustomListDrawerChild,
+  destinos,
+  FadeText,
+  useNavigator,
+  VERSAO_APP,
+  type NavigatorStore,
+} from '../../ui';
 import { Settings } from '../config/settings';
 import { Sobre } from '../config/sobre';
 import { appSettings } from '../config/app-settings';
-import { Destinos, type Destino } from '../home/destinos';
-import { useNavigator } from '../navigator/navigator-view';
-import { VERSAO_APP } from '../package-info';
 import { WebViewQuorvi } from '../terms/terms-of-use';
-import { CustomExpansionTile } from './custom-expansion-tile';
-import { CustomListDrawer, CustomListDrawerChild } from './custom-list-drawer';
-import { FadeText } from './fade-text';
 
 export const LARGURA_MENU = 300;
 const CURVA = 40;
 const ID_CONTORNO = 'new-drawer-outline';
 
-/** The screen of a menu key; nothing for a key that matches none. */
-export function destinoDoMenu(chave: string): Destino | null {
-  switch (chave) {
-    case 'produtos':
-      return Destinos.listaProdutos(false);
-    case 'clientes':
-      return Destinos.listaClientes(false);
-    case 'vendas':
-      return Destinos.listMovimento('P');
-    case 'orcamentos':
-      return Destinos.listMovimento('O');
-    case 'bonificacao':
-      return Destinos.listMovimento('B');
-    case 'devolucao':
-      return Destinos.listMovimento('D');
-    case 'relatorios':
-      return Destinos.menuRelatorios();
-    case 'sync':
-      return Destinos.sync();
-    case 'config':
-      return { nome: 'settings', page: <Settings /> };
-    case 'sobre':
-      return { nome: 'Sobre', page: <Sobre /> };
-    case 'terms-of-use':
-      return { nome: 'WebViewQuorvi', page: <WebViewQuorvi titulo="Termos de Uso" endereco={appSettings().termosUrl} /> };
-    case 'policy':
-      return { nome: 'WebViewQuorvi', page: <WebViewQuorvi titulo="Política de Privacidade" endereco={appSettings().politicaUrl} /> };
-    default:
-      return null;
-  }
+/** What each menu key opens; a key that matches none opens nothing. */
+const ENTRADAS_MENU: Record<string, (nav: NavigatorStore) => Promise<unknown>> = {
+  produtos: () => destinos().listaProdutos(false),
+  clientes: () => destinos().listaClientes(false),
+  vendas: () => destinos().listMovimento('P'),
+  orcamentos: () => destinos().listMovimento('O'),
+  bonificacao: () => destinos().listMovimento('B'),
+  devolucao: () => destinos().listMovimento('D'),
+  relatorios: () => destinos().menuRelatorios(),
+  sync: () => destinos().sync(),
+  config: (nav) => nav.push(<Settings />, 'settings'),
+  sobre: (nav) => nav.push(<Sobre />, 'Sobre'),
+  'terms-of-use': (nav) => nav.push(<WebViewQuorvi titulo="Termos de Uso" endereco={appSettings().termosUrl} />, 'WebViewQuorvi'),
+  policy: (nav) => nav.push(<WebViewQuorvi titulo="Política de Privacidade" endereco={appSettings().politicaUrl} />, 'WebViewQuorvi'),
+};
+
+/** Opens the screen of a menu key; false for a key that matches none. */
+export function abrirDoMenu(chave: string, nav: NavigatorStore): boolean {
+  const abrir = Object.hasOwn(ENTRADAS_MENU, chave) ? ENTRADAS_MENU[chave] : undefined;
+  if (!abrir) return false;
+  void abrir(nav);
+  return true;
 }
 
 /**
@@ -86,10 +82,7 @@ export interface DrawerMenuProps {
 /** The side menu: the representative, the entries and the release version. */
 export function DrawerMenu({ email, nomevend, filial }: DrawerMenuProps) {
   const nav = useNavigator();
-  const _abrirMenu = (chave: string) => {
-    const destino = destinoDoMenu(chave);
-    if (destino) void nav.push(destino.page, destino.nome);
-  };
+  const _abrirMenu = (chave: string) => abrirDoMenu(chave, nav);
   const entrada = (icon: ReactNode, title: string, chave: string) => (
     <CustomListDrawer icon={icon} title={title} onTap={() => _abrirMenu(chave)} />
   );

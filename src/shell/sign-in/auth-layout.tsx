@@ -1,6 +1,6 @@
 import { Box, Button, InputAdornment, TextField, type TextFieldProps } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AZULCLAROQUORVI } from '../colors';
+import { AZULCLAROQUORVI } from '../../ui';
 
 const SLOPE = 56;
 const BADGE = 76;
@@ -70,7 +70,7 @@ export function CardButton({ label, onClick }: { label: string; onClick: () => v
   );
 }
 
-type AuthFieldProps = Omit<TextFieldProps, 'variant'> & { hint: string; icon: ReactNode; end?: ReactNode };
+export type AuthFieldProps = Omit<TextFieldProps, 'variant'> & { hint: string; icon: ReactNode; end?: ReactNode };
 
 /** A field with a leading icon, a hint, no frame and a thin line under it. */
 export function AuthField({ hint, icon, end, slotProps, ...props }: AuthFieldProps) {

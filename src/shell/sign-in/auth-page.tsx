@@ -1,20 +1,14 @@
-import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonIcon from '@mui/icons-material/Person';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { DATABASE_VERSION } from '../../db';
 import { LoginOnErrorState, LoginSuccessState } from '../auth/auth-bloc';
 import { useAuthBloc, useLoginState } from '../auth/use-auth-bloc';
 import { user } from '../auth/user';
-import { CINZAQUORVI } from '../colors';
-import { Logo } from '../logo';
-import { rootNavigator } from '../navigator/navigator-key';
-import { VERSAO_APP } from '../package-info';
+import { CINZAQUORVI, Logo, rootNavigator, VERSAO_APP } from '../../ui';
 import { SplashController } from '../splash/splash-controller';
-import { AuthCard, AuthField, AuthScaffold, CardButton } from './auth-layout';
+import { EmailField, PasswordField } from './auth-fields';
+import { AuthCard, AuthScaffold, CardButton } from './auth-layout';
 
 const versionLine = () => `${VERSAO_APP} - ${SplashController.packageInfo?.version ?? ''} - ${DATABASE_VERSION}`;
 
@@ -37,27 +31,13 @@ export function AuthPage() {
         <Logo size={84} />
       </Box>
       <AuthCard icon={<PersonIcon />} button={<CardButton label="Login" onClick={() => void login()} />}>
-        <AuthField
-          hint="E-mail"
-          type="email"
-          autoComplete="username"
-          icon={<EmailOutlinedIcon color="primary" />}
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          slotProps={{ htmlInput: { inputMode: 'email' } }}
-        />
-        <AuthField
-          hint="Senha"
-          type={passwordVisible ? 'text' : 'password'}
+        <EmailField autoComplete="username" value={email} onChange={(e) => setEmail(e.target.value)} />
+        <PasswordField
           autoComplete="current-password"
-          icon={<LockOutlinedIcon color="primary" />}
           value={senha}
           onChange={(e) => setSenha(e.target.value)}
-          end={
-            <IconButton aria-label={passwordVisible ? 'Ocultar senha' : 'Mostrar senha'} onClick={() => setPasswordVisible((v) => !v)} edge="end">
-              {passwordVisible ? <VisibilityOffIcon /> : <VisibilityIcon />}
-            </IconButton>
-          }
+          visible={passwordVisible}
+          toggle={{ onToggle: () => setPasswordVisible((v) => !v), labels: ['Mostrar senha', 'Ocultar senha'] }}
         />
         {state instanceof LoginOnErrorState && (
           <Typography role="alert" sx={{ color: 'red', fontSize: 12, textDecoration: 'underline' }}>

@@ -1,10 +1,10 @@
-import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
 import LockIcon from '@mui/icons-material/Lock';
 import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAuthBloc } from '../auth/use-auth-bloc';
-import { rootNavigator } from '../navigator/navigator-key';
-import { AuthCard, AuthField, AuthScaffold, CardButton } from './auth-layout';
+import { rootNavigator } from '../../ui';
+import { EmailField } from './auth-fields';
+import { AuthCard, AuthScaffold, CardButton } from './auth-layout';
 import { showResetDialog } from './result-dialogs';
 
 /** The password-reset screen. */
@@ -20,15 +20,12 @@ export function ForgotPassword() {
     <AuthScaffold>
       <AuthCard icon={<LockIcon />} button={<CardButton label="Enviar" onClick={() => void enviar()} />}>
         <Typography sx={{ textAlign: 'center', color: 'text.secondary' }}>Entre com seu endereço de e-mail para enviar a redefinição</Typography>
-        <AuthField
-          hint="E-mail"
-          type="email"
+        <EmailField
           autoComplete="email"
-          icon={<EmailOutlinedIcon color="primary" />}
           value={email}
           onChange={(e) => setEmail(e.target.value)}
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
-          slotProps={{ htmlInput: { inputMode: 'email', enterKeyHint: 'done' } }}
+          enterKeyHint="done"
         />
       </AuthCard>
       <Box sx={{ textAlign: 'center' }}>

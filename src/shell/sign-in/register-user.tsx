@@ -1,13 +1,10 @@
-import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, IconButton } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useAuthBloc } from '../auth/use-auth-bloc';
-import { rootNavigator } from '../navigator/navigator-key';
+import { rootNavigator } from '../../ui';
+import { EmailField, PasswordField } from './auth-fields';
 import { AuthCard, AuthField, AuthScaffold, CardButton } from './auth-layout';
 import { showAccountConfirmationDialog, showValidationDialog } from './result-dialogs';
 
@@ -44,7 +41,6 @@ export function RegisterUser() {
     }
   };
 
-  const passwordType = showPasswords ? 'text' : 'password';
   return (
     <AuthScaffold>
       <AuthCard icon={<PersonAddIcon />} button={<CardButton label="Cadastrar" onClick={() => void cadastrar()} />}>
@@ -57,43 +53,33 @@ export function RegisterUser() {
           onKeyDown={(e) => e.key === 'Enter' && emailRef.current?.focus()}
           slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
         />
-        <AuthField
-          hint="E-mail"
-          type="email"
+        <EmailField
           autoComplete="email"
-          icon={<EmailOutlinedIcon color="primary" />}
           value={email}
           inputRef={emailRef}
           onChange={(e) => setEmail(e.target.value)}
           onKeyDown={(e) => e.key === 'Enter' && senhaRef.current?.focus()}
-          slotProps={{ htmlInput: { inputMode: 'email', enterKeyHint: 'next' } }}
+          enterKeyHint="next"
         />
-        <AuthField
-          hint="Senha"
-          type={passwordType}
+        <PasswordField
           autoComplete="new-password"
-          icon={<LockOutlinedIcon color="primary" />}
           value={senha}
           inputRef={senhaRef}
           onChange={(e) => setSenha(e.target.value)}
           onKeyDown={(e) => e.key === 'Enter' && confirmacaoRef.current?.focus()}
-          slotProps={{ htmlInput: { enterKeyHint: 'next' } }}
-          end={
-            <IconButton aria-label={showPasswords ? 'Ocultar senhas' : 'Mostrar senhas'} onClick={() => setShowPasswords((v) => !v)} edge="end">
-              {showPasswords ? <VisibilityOffIcon /> : <VisibilityIcon />}
-            </IconButton>
-          }
+          enterKeyHint="next"
+          visible={showPasswords}
+          toggle={{ onToggle: () => setShowPasswords((v) => !v), labels: ['Mostrar senhas', 'Ocultar senhas'] }}
         />
-        <AuthField
+        <PasswordField
           hint="Confirme a senha"
-          type={passwordType}
           autoComplete="new-password"
-          icon={<LockOutlinedIcon color="primary" />}
           value={confirmacao}
           inputRef={confirmacaoRef}
           onChange={(e) => setConfirmacao(e.target.value)}
           onKeyDown={(e) => e.key === 'Enter' && (e.target as HTMLInputElement).blur()}
-          slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+          enterKeyHint="done"
+          visible={showPasswords}
         />
       </AuthCard>
       <Box sx={{ textAlign: 'center' }}>

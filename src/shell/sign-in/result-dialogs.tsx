@@ -1,8 +1,7 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import SendIcon from '@mui/icons-material/Send';
-import { AZULQUORVI } from '../colors';
-import { showIconDialog, type IconDialogProps } from '../dialogs/icon-dialog';
+import { AZULQUORVI, showIconDialog, type IconDialogProps } from '../../ui';
 
 const show = (props: Omit<IconDialogProps, 'onPress'>): Promise<void> => showIconDialog(props).then(() => undefined);
 

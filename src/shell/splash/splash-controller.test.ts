@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorStore } from '../navigator/navigator-store';
-import type { PackageInfo } from '../package-info';
+import { NavigatorStore, type PackageInfo } from '../../ui';
 import { SplashController } from './splash-controller';
 
 const info: PackageInfo = { appName: 'Vendas', packageName: 'vendas', version: '1.2.3', buildNumber: '' };

@@ -1,7 +1,5 @@
 import { auth } from '../auth/auth-instance';
-import { rootNavigator } from '../navigator/navigator-key';
-import type { NavigatorStore } from '../navigator/navigator-store';
-import { readPackageInfo, type PackageInfo } from '../package-info';
+import { rootNavigator, type NavigatorStore, readPackageInfo, type PackageInfo } from '../../ui';
 
 const SPLASH_MS = 3000;
 

@@ -1,14 +1,14 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Helper } from '../helper';
-import { Logo } from '../logo';
-import { useWillPop } from '../navigator/navigator-view';
+import { Helper, Logo, useWillPop } from '../../ui';
+import { loadHome } from '../home/load-home';
 import { SplashController } from './splash-controller';
 
 export function SplashPage() {
   const [helper] = useState(() => new Helper());
   useWillPop(() => helper.onWillPop());
   useEffect(() => {
+    void loadHome().catch(() => undefined);
     const stop = new AbortController();
     void SplashController.init(stop.signal);
     return () => stop.abort();

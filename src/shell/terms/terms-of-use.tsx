@@ -3,10 +3,7 @@ import { Box, IconButton, Snackbar } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../platform/debug-log';
 import { appSettings } from '../config/app-settings';
-import { PageBar } from '../config/page-bar';
-import { useNavigator } from '../navigator/navigator-view';
-import type { OverlayEntry } from '../navigator/navigator-store';
-import { showToast } from '../toast';
+import { PageBar, useNavigator, type OverlayEntry, showToast } from '../../ui';
 import { decidirNavegacao, origemDe, textoToaster } from './terms-logic';
 
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';

@@ -1,12 +1,10 @@
 import { Common } from '../../db';
-import { FirebaseHelper } from '../../exchange';
-import { getDownloadAddress } from '../../platform/backend';
 import { debugLog } from '../../platform/debug-log';
+import { userAgent } from '../../platform/device';
 import { appFiles, saveUserFile, type AppFiles, type FileWriter } from '../../platform/files';
 import { httpGet, type GetOptions } from '../../platform/http';
 import type { Parametros } from '../../records';
-import { LIMITE_ENDERECO_MS, parametrosDoUsuario } from '../config/param-remoto';
-import { VERSAO_APP } from '../package-info';
+import { VERSAO_APP } from '../../ui';
 
 /** Folder of the downloaded packages in the application's file area. */
 export const PASTA_PACOTES = 'releases';
@@ -35,8 +33,7 @@ export function textoProgresso(recebido: number, total: number | null): string |
 }
 
 /** The Android system, by the browser's user agent. */
-export const ehAndroid = (userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean =>
-  /\bAndroid\b/i.test(userAgent);
+export const ehAndroid = (agente: string = userAgent()): boolean => /\bAndroid\b/i.test(agente);
 
 export interface EstadoUpdate {
   checking: boolean;
@@ -77,6 +74,7 @@ export const updateDepsPadrao: UpdateDeps = {
   setTamApp: (tamanho) => Common.setTamApp(tamanho),
   async paramJson() {
     try {
+      const { LIMITE_ENDERECO_MS, parametrosDoUsuario } = await import('../../exchange');
       return await parametrosDoUsuario({ limiteEnderecoMs: LIMITE_ENDERECO_MS });
     } catch (error) {
       debugLog('erro timeout: ', error);
@@ -84,7 +82,10 @@ export const updateDepsPadrao: UpdateDeps = {
     }
   },
   arquivos: appFiles,
-  enderecoPacote: async (nome) => getDownloadAddress(await new FirebaseHelper().recuperarURLApk(nome)),
+  async enderecoPacote(nome) {
+    const [{ FirebaseHelper }, { getDownloadAddress }] = await Promise.all([import('../../exchange'), import('../../platform/backend/storage')]);
+    return getDownloadAddress(await new FirebaseHelper().recuperarURLApk(nome));
+  },
   baixar: (url, opcoes) => httpGet(url, opcoes),
   abrir: (nome, bytes) => saveUserFile(nome, bytes, TIPO_APK),
   esperar: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),

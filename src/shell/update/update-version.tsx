@@ -1,6 +1,6 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AZULQUORVI } from '../colors';
+import { AZULQUORVI } from '../../ui';
 import { UpdateVersionModel, type EstadoUpdate } from './update-logic';
 
 function Oferta({ texto, children, onClick }: { texto: string; children: ReactNode; onClick?: () => void }) {

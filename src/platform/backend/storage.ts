@@ -1,5 +1,17 @@
 import { FirebaseError } from 'firebase/app';
-import { getDownloadURL, type StorageReference } from 'firebase/storage';
+import { connectStorageEmulator, getDownloadURL, getStorage, type FirebaseStorage, type StorageReference } from 'firebase/storage';
+import { defaultBackend, perApp } from './index';
+
+// The storage client: its module is loaded with the first screen that reaches a stored file.
+
+/** The storage of an application. */
+export const storageOf = perApp((app, emulator) => {
+  const storage = getStorage(app);
+  if (emulator) connectStorageEmulator(storage, emulator.host, emulator.port);
+  return storage;
+});
+
+export const getBackendStorage = (): FirebaseStorage => storageOf(defaultBackend());
 
 export const OBJECT_NOT_FOUND = 'storage/object-not-found';
 

@@ -1,11 +1,11 @@
 // Helpers of the record tests: fixtures and a database of the real layout.
 import { readFileSync } from 'node:fs';
-import { Sql } from '../db';
-import { createNodeDriver } from '../platform/sqlite/node';
-import type { SqlDriver, SqlRow } from '../platform/sqlite';
+import { Sql } from '../src/db';
+import type { SqlDriver, SqlRow } from '../src/platform/sqlite';
+import { createNodeDriver } from '../src/platform/sqlite/node';
 
 export function fixtureText(name: string): string {
-  return readFileSync(new URL(`../../test/fixtures/records/${name}`, import.meta.url), 'utf8').trimEnd();
+  return readFileSync(new URL(`./fixtures/records/${name}`, import.meta.url), 'utf8').trimEnd();
 }
 
 export function fixture<T = unknown>(name: string): T {

@@ -1,4 +1,4 @@
-import { Util } from '../../ui/numeros';
+import { Util } from '../numeros';
 
 /** A text field's editing value: its text, its selection and its composing range. */
 export interface EditingValue {

@@ -8,12 +8,3 @@ export function formatarCnpj(valor: number | string | null | undefined): string 
   if (!/^\d{1,14}$/.test(digitos)) return digitos;
   return digitos.padStart(14, '0').replace(/^(\d{2})(\d{3})(\d{3})(\d{4})(\d{2})$/, '$1.$2.$3/$4-$5');
 }
-
-/** The company number as the "cnpj" preference holds it: decimal, padded to 14. */
-export const cnpjPreferencia = (cnpjempresa: number | string): string => String(cnpjempresa).padStart(14, '0');
-
-/** The "cnpj" preference as the integer of the queries; anything but digits fails. */
-export function cnpjInteiro(texto: string | null | undefined): number {
-  if (!texto || !/^\d+$/.test(texto)) throw new RangeError(`CNPJ inválido: ${JSON.stringify(texto ?? null)}`);
-  return Number(texto);
-}

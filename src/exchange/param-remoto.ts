@@ -1,8 +1,8 @@
-import { Common } from '../../db';
-import { FirebaseHelper } from '../../exchange';
-import { getDownloadAddress } from '../../platform/backend';
-import { decodeBody, httpGet, withTimeout } from '../../platform/http';
-import { Parametros } from '../../records';
+import { Common } from '../db';
+import { getDownloadAddress } from '../platform/backend/storage';
+import { decodeBody, httpGet, withTimeout } from '../platform/http';
+import { Parametros } from '../records';
+import { FirebaseHelper } from './firebase-helper';
 
 export const PARAM_JSON = 'param.json';
 /** Longest wait for the download address of a published file (ms). */

@@ -1,0 +1,31 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
+
+// Each subsystem's screens come in its own chunk, loaded the first time one opens.
+const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
+
+/** Pushes a page of another subsystem, its chunk loading behind it, and gives its result. */
+export function abrir<T>(page: ReactNode, nome: string): Promise<T | undefined> {
+  return rootNavigator().push<T>(<Suspense fallback={null}>{page}</Suspense>, nome);
+}
+
+/** Stands for a screen that is not built yet: a page naming it. */
+const aindaNao = (nome: string, texto = nome) => abrir<never>(<PlaceholderPage nome={texto} />, nome);
+
+/** The screens the subsystems open in one another, as the application supplies them. */
+export const destinosDoAplicativo: Destinos = {
+  movimento: (_editando, _idpedido, tipo) => aindaNao('Movimento', tipo ? `Movimento (${tipo})` : 'Movimento'),
+  listaClientes: () => aindaNao('ListaClientes'),
+  listaProdutos: () => aindaNao('ListaProdutos'),
+  listMovimento: (tipo) => aindaNao('ListMovimento', `ListMovimento (${tipo})`),
+  menuRelatorios: () => aindaNao('MenuRelatorios'),
+  sync: () => aindaNao('Sync'),
+  async dadosFB(desdeHome) {
+    const page = (
+      <Suspense fallback={null}>
+        <DadosFB isHome={desdeHome} />
+      </Suspense>
+    );
+    await (desdeHome ? rootNavigator().replace(page, 'DadosFB') : rootNavigator().push(page, 'DadosFB'));
+  },
+};

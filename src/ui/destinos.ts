@@ -1,0 +1,40 @@
+import type { Clientes, PedidoItem } from '../records';
+
+/** Order kinds: "P" sale, "O" quote, "D" return, "B" bonus. */
+export type TipoMovimento = 'P' | 'O' | 'D' | 'B';
+
+/** The status filters of an order list, for "E", "P", "C" and "R". */
+export type FiltrosMovimento = readonly [boolean, boolean, boolean, boolean];
+
+/**
+ * The screens one subsystem opens in another. Each pushes its screen and
+ * resolves with what the screen hands back (nothing when it is left by
+ * the back button). The shell supplies them at start-up, so that no
+ * subsystem imports another's screens.
+ */
+export interface Destinos {
+  /** The order editor: a new order (`idpedido` 0) or an edit of one; true once saved. */
+  movimento(editando: boolean, idpedido: number, tipo?: TipoMovimento): Promise<boolean | undefined>;
+  /** The customer list; with `selecao`, a tap hands the customer back. */
+  listaClientes(selecao: boolean): Promise<Clientes | undefined>;
+  /** The catalogue; for an order (`pedido`), the lines chosen. */
+  listaProdutos(pedido: boolean): Promise<PedidoItem[] | undefined>;
+  /** An order list of the kind; every status filter on when absent. */
+  listMovimento(tipo: TipoMovimento, filtros?: FiltrosMovimento): Promise<void>;
+  menuRelatorios(): Promise<void>;
+  sync(): Promise<void>;
+  /** The company data download; from home it takes home's place, and "Voltar" shows a new home. */
+  dadosFB(desdeHome: boolean): Promise<void>;
+}
+
+let atuais: Destinos | undefined;
+
+/** Called once by the shell at start-up. */
+export function setDestinos(implementacao: Destinos): void {
+  atuais = implementacao;
+}
+
+export function destinos(): Destinos {
+  if (!atuais) throw new Error('Destinos ainda não definidos: o shell os define na partida');
+  return atuais;
+}
