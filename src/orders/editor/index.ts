@@ -1,0 +1,7 @@
+// The order editor: its state, its screen and the pure rules of its tabs.
+export { MovimentoState, CAMPOS_VALOR, type Aba, type CampoValor, type MovimentoDeps, type MovimentoEntrada } from './movimento-state';
+export type { Alerta, EntradaHistorico, EntradaListaProdutos, Escolhas, TelaMovimento, TipoAlerta } from './tela';
+export { filtraCondicoesFilial, textoBarraItens, textoPercentualCondicao, textoTipoPedido } from './textos';
+export { itemComQuantidade, itemRecalculado, mesclaNovosItens, type ContextoPreco } from './linhas';
+export { ItemRelacController, type FigurasPreco, type ItemRelac, type ItemRelacEntrada } from './item-relac-controller';
+export { proximoIdPedido } from './consultas';
