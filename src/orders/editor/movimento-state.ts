@@ -87,6 +87,8 @@ export interface MovimentoDeps {
   /** The device's position; 0 and 0 by default. */
   localizar?: () => Promise<{ latitude: number; longitude: number }>;
   agora?: () => Date;
+  /** The product loader of order lines. */
+  carregarProdutos?: typeof carregarProdutosPedido;
 }
 
 /**
@@ -206,6 +208,7 @@ export class MovimentoState {
       atualizarFlex: deps.atualizarFlex ?? (async () => undefined),
       localizar: deps.localizar ?? (async () => ({ latitude: 0, longitude: 0 })),
       agora: deps.agora ?? (() => new Date()),
+      carregarProdutos: deps.carregarProdutos ?? carregarProdutosPedido,
     };
   }
 
@@ -516,7 +519,7 @@ export class MovimentoState {
       else if (!this.produtos.has(c)) faltam.push(c);
     }
     if (faltam.length) {
-      const carga = carregarProdutosPedido(this.cnpjempresa, this.codfilial, faltam)
+      const carga = this.deps.carregarProdutos(this.cnpjempresa, this.codfilial, faltam)
         .then((lidos) => {
           for (const c of faltam) this.produtos.set(c, lidos.get(c) ?? null);
         })
