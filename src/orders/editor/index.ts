@@ -1,5 +1,6 @@
 // The order editor: its state, its screen and the pure rules of its tabs.
-export { MovimentoState, CAMPOS_VALOR, type Aba, type CampoValor, type MovimentoDeps, type MovimentoEntrada } from './movimento-state';
+export * from './fechamento';
+export { MovimentoState, type Aba, type MovimentoDeps, type MovimentoEntrada } from './movimento-state';
 export type { Alerta, EntradaHistorico, EntradaListaProdutos, Escolhas, TelaMovimento, TipoAlerta } from './tela';
 export { filtraCondicoesFilial, textoBarraItens, textoPercentualCondicao, textoTipoPedido } from './textos';
 export { itemComQuantidade, itemRecalculado, mesclaNovosItens, type ContextoPreco } from './linhas';

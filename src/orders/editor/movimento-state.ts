@@ -35,40 +35,18 @@ import {
   proximoIdPedido,
 } from './consultas';
 import { escolhaCliente } from './escolha-cliente';
+import { ENCARGOS, TITULO_ERRO_GRAVACAO, TITULO_PRECOS_RECALCULADOS, mensagemErroGravacao, type CampoEncargo } from './fechamento';
 import { ItemRelacController } from './item-relac-controller';
 import { copiaItem, itemComQuantidade, itemRecalculado, marcasDaLinha, mesclaNovosItens, type ContextoPreco } from './linhas';
 import { buttonFinalizar } from './salvar-pedido';
 import type { TelaMovimento, TipoAlerta } from './tela';
 import { filtraCondicoesFilial } from './textos';
-import { calculaTotalItens, recalcularConsumoFlexTotal } from './totais';
-
-/** The eight charges' amount and percent fields, in the order the closing tab shows them. */
-export const CAMPOS_VALOR = [
-  'valordesc',
-  'percdesc',
-  'valordesp',
-  'percdesp',
-  'valorfrete',
-  'percfrete',
-  'valorseguro',
-  'percseguro',
-  'valorextra1',
-  'percextra1',
-  'valorextra2',
-  'percextra2',
-  'valorextra3',
-  'percextra3',
-  'valorextra4',
-  'percextra4',
-] as const;
-export type CampoValor = (typeof CAMPOS_VALOR)[number];
+import { calculaTotalItens, calculaTotalLiquidoDe, recalculaValoresDe, somaConsumoFlex } from './totais';
 
 export type Aba = 0 | 1 | 2;
 
 const MULTIPLO_MS = 1500;
 const ABA_ITENS_MS = 20;
-const OPS = 'Ops! Ocorreu um erro';
-const RECALCULADOS = 'Os preços foram recalculados!';
 
 /** A failure of the load with its text for the user. */
 class FalhaCarga extends Error {}
@@ -105,7 +83,10 @@ export class MovimentoState {
   assinatura: Uint8Array | null = null;
   assinaturaSalva: Uint8Array | null = null;
   /** The texts of the sixteen amount and percent fields. */
-  readonly textosValores = Object.fromEntries(CAMPOS_VALOR.map((c) => [c, ''])) as Record<CampoValor, string>;
+  readonly textosValores = Object.fromEntries(ENCARGOS.flatMap((e) => [
+    [e.valor, ''],
+    [e.perc, ''],
+  ])) as Record<CampoEncargo, string>;
   /** The observation, saved as `obs1`. */
   obs = '';
   /** 0 "Identificação", 1 "Itens", 2 "Finalizar". */
@@ -273,8 +254,8 @@ export class MovimentoState {
     debugLog(contexto, error);
     void this.tela.alerta({
       type: 'ERROR',
-      title: OPS,
-      message: `Entre em contato com o suporte técnico e informe esse erro.\n ${mensagemDe(error)} `,
+      title: TITULO_ERRO_GRAVACAO,
+      message: mensagemErroGravacao(mensagemDe(error)),
     });
   }
 
@@ -337,8 +318,8 @@ export class MovimentoState {
       if (this.fechado) return;
       debugLog('erro ao abrir o pedido', error);
       const message =
-        error instanceof FalhaCarga ? error.message : `Entre em contato com o suporte técnico e informe esse erro.\n ${mensagemDe(error)} `;
-      await this.tela.alerta({ type: 'ERROR', title: OPS, message });
+        error instanceof FalhaCarga ? error.message : mensagemErroGravacao(mensagemDe(error));
+      await this.tela.alerta({ type: 'ERROR', title: TITULO_ERRO_GRAVACAO, message });
       this.tela.fechar();
     }
   }
@@ -482,13 +463,15 @@ export class MovimentoState {
     this.itens = itens;
     for (const i of itens) this.chaveDe(i);
     this.idflex = pedido.idflex ?? '';
-    for (const campo of CAMPOS_VALOR) {
-      const valor = pedido[campo] ?? 0;
-      this[campo] = valor;
-      this.textosValores[campo] = textoDecimal(valor, 2);
+    for (const { valor, perc } of ENCARGOS) {
+      for (const campo of [valor, perc]) {
+        this[campo] = pedido[campo] ?? 0;
+        this.textosValores[campo] = textoDecimal(this[campo], 2);
+      }
     }
     this.obs = pedido.obs1 ?? '';
     this._calculaTotalItens();
+    this._calculaTotalLiquido();
     this.redraw();
 
     if (this.parametros.habilitaflex === 'T') {
@@ -499,12 +482,21 @@ export class MovimentoState {
 
   // Totals
 
+  /** The gross value, the amounts from their percents, the net. */
   _calculaTotalItens(): void {
     calculaTotalItens(this);
   }
 
+  _recalculaValores(): void {
+    recalculaValoresDe(this);
+  }
+
+  _calculaTotalLiquido(): void {
+    calculaTotalLiquidoDe(this);
+  }
+
   _recalcularConsumoFlexTotal(itens: readonly PedidoItem[]): void {
-    recalcularConsumoFlexTotal(this, itens);
+    somaConsumoFlex(this, itens);
   }
 
   // Products
@@ -826,7 +818,7 @@ export class MovimentoState {
   /** Re-prices the lines without waiting and, with lines, says so. */
   private recalcularEAvisar(): void {
     void this._recalculaPreco();
-    if (this.itens.length) void this.customAlertDialog('INFO', RECALCULADOS, '');
+    if (this.itens.length) void this.customAlertDialog('INFO', TITULO_PRECOS_RECALCULADOS, '');
   }
 
   async escolherTabela(): Promise<void> {
