@@ -3,6 +3,7 @@ import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
 
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
+const Movimento = lazy(() => import('../orders/editor').then((m) => ({ default: m.Movimento })));
 
 /** Pushes a page of another subsystem, its chunk loading behind it, and gives its result. */
 export function abrir<T>(page: ReactNode, nome: string): Promise<T | undefined> {
@@ -14,7 +15,7 @@ const aindaNao = (nome: string, texto = nome) => abrir<never>(<PlaceholderPage n
 
 /** The screens the subsystems open in one another, as the application supplies them. */
 export const destinosDoAplicativo: Destinos = {
-  movimento: (_editando, _idpedido, tipo) => aindaNao('Movimento', tipo ? `Movimento (${tipo})` : 'Movimento'),
+  movimento: (editando, idpedido, tipo) => abrir<boolean>(<Movimento isEdit={editando} idpedido={idpedido} tipo={tipo} />, 'Movimento'),
   listaClientes: () => aindaNao('ListaClientes'),
   listaProdutos: () => aindaNao('ListaProdutos'),
   listMovimento: (tipo) => aindaNao('ListMovimento', `ListMovimento (${tipo})`),

@@ -179,6 +179,7 @@ export class MovimentoState {
   private recalculoEmCurso: Promise<void> | null = null;
   private recalculoNaFila: Promise<void> | null = null;
   private rolagem: ((index: number) => void) | null = null;
+  private iniciada: Promise<void> | undefined;
 
   constructor(entrada: MovimentoEntrada, deps: MovimentoDeps) {
     this.isEdit = entrada.isEdit;
@@ -901,11 +902,16 @@ export class MovimentoState {
     return false;
   }
 
+  /** The screen shows the editor: the load starts the first time. */
+  ativar(): void {
+    this.fechado = false;
+    this.iniciada ??= this.iniciar();
+  }
+
   /** The editor closed: pending checks stop and late steps change nothing. */
   dispose(): void {
     this.fechado = true;
     if (this.timerQtde) clearTimeout(this.timerQtde.timer);
     this.timerQtde = null;
-    this.ouvintes.clear();
   }
 }
