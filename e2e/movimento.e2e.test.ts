@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
+import { textoDecimal } from '../src/ui/numeros';
 import { launchBrowser, newPhoneContext } from './browser';
 import { screenshot } from './shell2-support';
 
@@ -126,5 +127,81 @@ describe('the order editor over the demonstration company', () => {
     await d.getByRole('button', { name: 'Fechar' }).click();
     await d.waitFor({ state: 'detached' });
     await sair();
+  });
+
+  it('a product with links opens "Produtos Relacionados"; a ticked product comes in as a line', async () => {
+    const [x] = await produtos(1, true);
+    const [rel] = (await consultar('SELECT p.codprd, p.nomefantasia FROM RELACIONADO r JOIN PRODUTO p ON p.cnpjempresa = r.cnpjempresa AND p.codprd = r.codprdrela WHERE r.cnpjempresa = ? AND r.codprd = ?', [cnpj, x.codprd])) as { codprd: string; nomefantasia: string }[];
+    await abrirVenda();
+    await adicionar([[x.codprd, 1]]);
+    const d = dialogo('Produtos Relacionados');
+    await d.waitFor();
+    const grupo = d.getByRole('button', { name: `${x.codprd} - ${x.nomefantasia}` });
+    expect(await grupo.getAttribute('aria-expanded')).toBe('true');
+    const linha = d.getByRole('group', { name: rel.nomefantasia });
+    expect(await linha.innerText()).toContain(`Cód.: ${rel.codprd} - Ref. Fab:`);
+    await linha.getByRole('checkbox').check();
+    await linha.getByRole('button', { name: 'Aumentar quantidade' }).click();
+    expect(await linha.getByRole('textbox', { name: 'Quantidade' }).inputValue()).toBe('2.0');
+    await screenshot(page, 'movimento-relacionados');
+    await d.getByRole('button', { name: 'ADICIONAR' }).click();
+    await d.waitFor({ state: 'detached' });
+    await card(rel.nomefantasia).waitFor();
+    expect(await card(rel.nomefantasia).locator('[data-campo="quantidade"]').innerText()).toBe('2.0');
+    expect(await card(x.nomefantasia).isVisible()).toBe(true);
+    await sair();
+  });
+
+  it('a term change re-prices the lines and says so, then shows "Itens"', async () => {
+    const [a] = await produtos(1, false);
+    const [termo] = (await consultar("SELECT nome, acresc_desc FROM CONDPAG WHERE cnpjempresa = ? AND acresc_desc > 0 AND acessofilial IN ('', '1') ORDER BY nome LIMIT 1", [cnpj])) as { nome: string; acresc_desc: number }[];
+    await abrirVenda();
+    await adicionar([[a.codprd, 1]]);
+    await card(a.nomefantasia).waitFor();
+    await top().getByRole('tab', { name: 'Identificação' }).click();
+    await top().getByRole('button', { name: 'Condição de Pagamento' }).click();
+    const d = dialogo('Cond. de Pagamento');
+    await d.waitFor();
+    expect(await d.getByRole('listitem').filter({ hasText: termo.nome }).innerText()).toContain(`+ ${termo.acresc_desc}`);
+    await screenshot(page, 'movimento-condicoes');
+    await d.getByRole('listitem').filter({ hasText: termo.nome }).click();
+    const aviso = dialogo('Os preços foram recalculados!');
+    await aviso.waitFor();
+    await aviso.getByRole('button', { name: 'Fechar' }).click();
+    await expect.poll(() => top().getByRole('tab', { name: 'Itens' }).getAttribute('aria-selected')).toBe('true');
+    const preco = a.preco1 * (1 + termo.acresc_desc / 100);
+    await expect.poll(() => card(a.nomefantasia).locator('[data-campo="preco"]').innerText()).toContain(`R$ ${textoDecimal(preco)}`);
+    await sair();
+  });
+
+  it('with habdesccondpgto "F" a table change re-prices the lines; its clear button too', async () => {
+    await page.evaluate(() => harness.param({ habdesccondpgto: 'F' }));
+    const [a] = await produtos(1, false);
+    const [t] = (await consultar('SELECT preco FROM TABPRECOPRD WHERE cnpjempresa = ? AND codtabpreco = 2 AND codprd = ?', [cnpj, a.codprd])) as { preco: number }[];
+    try {
+      await abrirVenda();
+      await adicionar([[a.codprd, 1]]);
+      await card(a.nomefantasia).waitFor();
+      await top().getByRole('tab', { name: 'Identificação' }).click();
+      await top().getByRole('button', { name: 'Tabela de Preço', exact: true }).click();
+      const d = dialogo('Tabelas de Preços');
+      await d.waitFor();
+      await d.getByRole('listitem').filter({ hasText: 'Tabela Atacado' }).click();
+      const aviso = dialogo('Os preços foram recalculados!');
+      await aviso.waitFor();
+      await aviso.getByRole('button', { name: 'Fechar' }).click();
+      expect(await top().getByRole('button', { name: 'Tabela de Preço', exact: true }).innerText()).toBe('Tabela Atacado');
+      await top().getByRole('tab', { name: 'Itens' }).click();
+      await expect.poll(() => card(a.nomefantasia).locator('[data-campo="preco"]').innerText()).toContain(`R$ ${virgula(t.preco)}`);
+      await top().getByRole('tab', { name: 'Identificação' }).click();
+      await top().getByRole('button', { name: 'Limpar Tabela de Preço' }).click();
+      await dialogo('Os preços foram recalculados!').getByRole('button', { name: 'Fechar' }).click();
+      expect(await top().getByRole('button', { name: 'Tabela de Preço', exact: true }).innerText()).toBe('Selecione uma Tabela de Preço');
+      await top().getByRole('tab', { name: 'Itens' }).click();
+      await expect.poll(() => card(a.nomefantasia).locator('[data-campo="preco"]').innerText()).toContain(`R$ ${virgula(a.preco1)}`);
+      await sair();
+    } finally {
+      await page.evaluate(() => harness.param({ habdesccondpgto: 'T' }));
+    }
   });
 });
