@@ -3,7 +3,13 @@ import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
 
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
-const Movimento = lazy(() => import('../orders/editor').then((m) => ({ default: m.Movimento })));
+const carregarEditor = () => import('../orders/editor');
+const Movimento = lazy(() => carregarEditor().then((m) => ({ default: m.Movimento })));
+
+/** Loads the order editor's chunk ahead of its first opening. */
+export function precarregarEditor(): void {
+  void carregarEditor().catch(() => undefined);
+}
 
 /** Pushes a page of another subsystem, its chunk loading behind it, and gives its result. */
 export function abrir<T>(page: ReactNode, nome: string): Promise<T | undefined> {
