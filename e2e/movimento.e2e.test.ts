@@ -126,6 +126,11 @@ describe('the order editor over the demonstration company', () => {
     await screenshot(page, 'movimento-item-dialogo');
     await d.getByRole('button', { name: 'Fechar' }).click();
     await d.waitFor({ state: 'detached' });
+
+    await top().getByRole('tab', { name: 'Finalizar' }).click();
+    expect(await top().getByLabel('Total Bruto').inputValue()).toBe(virgula(a.preco1 * 2 + b.preco1));
+    expect(await top().getByLabel('Total Flex').inputValue()).toBe('0,000');
+    await screenshot(page, 'movimento-finalizar');
     await sair();
   });
 

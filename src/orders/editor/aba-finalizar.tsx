@@ -1,4 +1,4 @@
-import { Box, TextField } from '@mui/material';
+import { Box, InputAdornment, TextField } from '@mui/material';
 import { textoDecimal } from '../../ui';
 import { PREFIXO_VALOR, ROTULO_TOTAL_BRUTO, ROTULO_TOTAL_FLEX, SUFIXO_TOTAL_BRUTO, textoTotalFlex } from './fechamento';
 import type { MovimentoState } from './movimento-state';
@@ -12,7 +12,10 @@ function Somente({ rotulo, valor, sufixo }: { rotulo: string; valor: string; suf
       size="small"
       slotProps={{
         htmlInput: { readOnly: true },
-        input: { startAdornment: PREFIXO_VALOR, endAdornment: sufixo },
+        input: {
+          startAdornment: <InputAdornment position="start">{PREFIXO_VALOR.trim()}</InputAdornment>,
+          endAdornment: sufixo && <InputAdornment position="end">{sufixo}</InputAdornment>,
+        },
       }}
     />
   );

@@ -2,8 +2,8 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { Box, IconButton, Paper, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { Box, IconButton, Paper, Typography, type SxProps, type Theme } from '@mui/material';
+import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { formatRealShortest, type PedidoItem } from '../../records';
 import { textoDecimal } from '../../ui';
@@ -11,6 +11,23 @@ import type { MovimentoState } from './movimento-state';
 import { textoBarraItens } from './textos';
 
 const VERMELHO = '#F44336';
+
+/** A button of the card that leaves the card's own tap alone. */
+function Passo({ rotulo, acao, children, sx }: { rotulo: string; acao: () => void; children: ReactNode; sx?: SxProps<Theme> }) {
+  return (
+    <IconButton
+      size="small"
+      aria-label={rotulo}
+      sx={sx}
+      onClick={(e) => {
+        e.stopPropagation();
+        acao();
+      }}
+    >
+      {children}
+    </IconButton>
+  );
+}
 
 interface CardProps {
   s: MovimentoState;
@@ -22,24 +39,15 @@ interface CardProps {
 /** One order line: name, code, price, total, flex and the quantity buttons; a tap opens it. */
 const CardItem = memo(function CardItem({ s, item, flex }: CardProps) {
   const chave = s.chaveDe(item);
-  const parar = (e: { stopPropagation(): void }) => e.stopPropagation();
   const nome = item.nomeprodgeral ?? '';
   return (
     <Box sx={{ px: 1, pt: 1 }}>
       <Paper role="group" aria-label={nome} data-codprd={item.codprd} onClick={() => void s.editarItem(chave)} sx={{ p: 1.25, cursor: 'pointer' }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
           <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 14 }}>{nome}</Typography>
-          <IconButton
-            size="small"
-            aria-label="Remover item"
-            onClick={(e) => {
-              parar(e);
-              void s.removerItem(chave);
-            }}
-            sx={{ color: VERMELHO, mt: -0.5, mr: -0.5 }}
-          >
+          <Passo rotulo="Remover item" acao={() => void s.removerItem(chave)} sx={{ color: VERMELHO, mt: -0.5, mr: -0.5 }}>
             <DeleteIcon fontSize="small" />
-          </IconButton>
+          </Passo>
         </Box>
         <Typography sx={{ fontSize: 13 }}>Código: {item.codprd}</Typography>
         <Typography component="div" data-campo="preco" sx={{ fontSize: 13, display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -57,29 +65,15 @@ const CardItem = memo(function CardItem({ s, item, flex }: CardProps) {
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography sx={{ flex: 1, fontSize: 13, color: VERMELHO }}>{flex ? `Flex: -${textoDecimal(item.consumoflex ?? 0, 2)}` : ''}</Typography>
-          <IconButton
-            size="small"
-            aria-label="Diminuir quantidade"
-            onClick={(e) => {
-              parar(e);
-              void s.removeQtdeItem(chave);
-            }}
-          >
+          <Passo rotulo="Diminuir quantidade" acao={() => void s.removeQtdeItem(chave)}>
             <RemoveIcon />
-          </IconButton>
+          </Passo>
           <Typography data-campo="quantidade" sx={{ minWidth: 44, textAlign: 'center', fontWeight: 700 }}>
             {formatRealShortest(item.quantidade ?? 0)}
           </Typography>
-          <IconButton
-            size="small"
-            aria-label="Aumentar quantidade"
-            onClick={(e) => {
-              parar(e);
-              void s.addQtdeItem(chave);
-            }}
-          >
+          <Passo rotulo="Aumentar quantidade" acao={() => void s.addQtdeItem(chave)}>
             <AddIcon />
-          </IconButton>
+          </Passo>
         </Box>
       </Paper>
     </Box>
