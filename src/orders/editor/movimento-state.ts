@@ -354,7 +354,7 @@ export class MovimentoState {
   /** The movement types of the kind; with one, it is chosen; with none, the warning, and the editor closes. */
   async _getMovimentos(tipo: string): Promise<boolean> {
     const tipos = await lerTiposMovimento(this.conexao, this.cnpjempresa, tipo);
-    if (!tipos.length) {
+    if (!tipos.length && !this.fechado) {
       void this.tela
         .alerta({
           type: 'WARNING',
