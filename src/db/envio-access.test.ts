@@ -3,6 +3,7 @@ import { freshDatabase } from '../../test/db-setup';
 import { A, B, linhaItem, linhaPedido, semearCadastros } from '../../test/fixtures/db/duas-empresas';
 import { PedidoItem } from '../records';
 import { ConexaoHelper } from './conexao-helper';
+import type { EnvioAberto } from './envio-access';
 import { TABELA_CONTADOR, TABELA_ENVIO } from './extra-schema';
 
 let h: ConexaoHelper;
@@ -12,7 +13,7 @@ beforeEach(async () => {
 });
 afterEach(() => ConexaoHelper.reset());
 
-const envio = { tipo: 'pedidos', numero: 10, ids: [3, 1], uid: 'u1' } as const;
+const envio: EnvioAberto = { tipo: 'pedidos', numero: 10, ids: [3, 1], uid: 'u1' };
 const status = () => h.getId('SELECT cnpjempresa, idpedido, status, seqarquivo FROM PEDIDO ORDER BY cnpjempresa, idpedido');
 const contador = (cnpj: number, nome: string) =>
   h.getId(`SELECT valor FROM ${TABELA_CONTADOR} WHERE cnpjempresa = ? AND contador = ?`, [cnpj, nome]).then((r) => r[0]?.valor ?? null);
