@@ -35,3 +35,16 @@ export {
 } from './envio/envio';
 export { restaurarBackup, type Faltantes } from './envio/restauracao';
 export { getInfoSync, type InfoSync } from './envio/info-sync';
+export { enviaClieLatLngDialog, enviarBackup_Dialog, enviarPedido_Dialog, enviarPrecadastroDialog } from './sync/dialogos-envio';
+export { EnviaClientes } from './sync/envia-clientes';
+export { EnviaPedidos } from './sync/envia-pedidos';
+export { RestoreBackup } from './sync/restore-backup';
+export { Sync } from './sync/sync';
+export {
+  UploadBackup,
+  UploadClientLatLngWidget,
+  UploadManualWidget,
+  UploadPreCliManualWidget,
+  UploadProgressWidget,
+  UploadProgressWidgetClientes,
+} from './sync/upload-views';

@@ -3,6 +3,7 @@ import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
 
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
+const Sync = lazy(() => import('../exchange').then((m) => ({ default: m.Sync })));
 
 /** Pushes a page of another subsystem, its chunk loading behind it, and gives its result. */
 export function abrir<T>(page: ReactNode, nome: string): Promise<T | undefined> {
@@ -19,7 +20,7 @@ export const destinosDoAplicativo: Destinos = {
   listaProdutos: () => aindaNao('ListaProdutos'),
   listMovimento: (tipo) => aindaNao('ListMovimento', `ListMovimento (${tipo})`),
   menuRelatorios: () => aindaNao('MenuRelatorios'),
-  sync: () => aindaNao('Sync'),
+  sync: () => abrir<void>(<Sync />, 'Sync').then(() => undefined),
   async dadosFB(desdeHome) {
     const page = (
       <Suspense fallback={null}>
