@@ -96,7 +96,7 @@ export function FacesDialogo({
   const texto = face === 'enviando' ? textos.enviando : face === 'sucesso' ? textos.sucesso : textos.falha;
   const sair = () => (aoSair ? aoSair(resultado!) : nav.pop(face === 'sucesso' ? true : undefined));
   return (
-    <Box data-face={face} sx={{ textAlign: 'center', px: 2.5, py: 3 }}>
+    <Box data-face={face} sx={{ textAlign: 'center', px: 2.5, py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Sinal face={face} semSinalEnviando={semSinalEnviando} />
       {texto && <Typography sx={{ whiteSpace: 'pre-line', fontWeight: 500, mt: 1 }}>{texto}</Typography>}
       {face === 'enviando' ? (
