@@ -20,7 +20,7 @@ import { FirebaseStorageUtil } from '../firebase-storage-util';
 import { definirAvisoFlex } from '../flex';
 import { ARQUIVO_TRABALHO, createJsonPedidos } from './arquivos';
 import { conciliarEnvios, enviarBackup, enviarLatLng, enviarPedidos, enviarPreClientes } from './envio';
-import { FALHA_MARCAR_PEDIDOS, SEM_EMPRESA } from './mensagens';
+import { FALHA_FLEX, FALHA_MARCAR_PEDIDOS, SEM_EMPRESA } from './mensagens';
 
 const fixture = (nome: string) => readFileSync(new URL(`../../../test/fixtures/exchange/envio/${nome}`, import.meta.url), 'utf8').trimEnd();
 
@@ -300,6 +300,21 @@ describe('exactly once', () => {
     await conciliarEnvios();
     expect(t.server.backOffice.readDocument(periodo)).toMatchObject(esperado);
     expect(await linhas('SELECT status FROM SALDOFLEX')).toEqual([{ status: 'E' }]);
+  });
+
+  it('a failed flex step is reported after the stored file has been shown', async () => {
+    const { cnpj } = await empresaNova();
+    // A flex row of a period the back office never made.
+    await h.gravarDados('SALDOFLEX', { cnpjempresa: cnpj, idpedido: 1, idflex: '77', saldo: 1.5, status: 'P' });
+    const vistos: unknown[] = [];
+    const resultado = await enviarPedidos([1], { aoArmazenar: (r) => vistos.push(r) });
+    expect(vistos).toEqual([{ estado: 'sucesso', seq: 5, ids: [1] }]);
+    expect(resultado).toEqual({ estado: 'sucesso', seq: 5, ids: [1], erro: `${FALHA_FLEX}: Período flex 77 não encontrado` });
+    expect(await status(cnpj)).toEqual([
+      { idpedido: 1, status: 'E', seqarquivo: 5 },
+      { idpedido: 2, status: 'P', seqarquivo: null },
+    ]);
+    expect(await linhas('SELECT status FROM SALDOFLEX')).toEqual([{ status: 'P' }]);
   });
 });
 

@@ -39,6 +39,18 @@ export interface ResultadoEnvio {
 export interface AcompanharEnvio {
   /** The file is written and its upload starts now. */
   aoIniciar?: () => void;
+  /** The file is stored and its rows marked; the flex step still runs. */
+  aoArmazenar?: (parcial: ResultadoEnvio) => void;
+}
+
+/** Times a step as the performance entry "envio:" + its name, for the benchmarks. */
+async function etapa<T>(nome: string, trabalho: () => Promise<T>): Promise<T> {
+  const inicio = performance.now();
+  try {
+    return await trabalho();
+  } finally {
+    performance.measure(`envio:${nome}`, { start: inicio, end: performance.now() });
+  }
 }
 
 let fila: Promise<unknown> = Promise.resolve();
@@ -115,16 +127,28 @@ interface Armazenado {
   ids: number[];
 }
 
+const sucesso = (envio: Armazenado & { erro?: string }): ResultadoEnvio => ({
+  estado: 'sucesso',
+  seq: envio.numero,
+  ids: envio.ids,
+  ...(envio.erro ? { erro: envio.erro } : {}),
+});
+
 /**
  * The work once a file is stored: its rows marked sent (with the journal
  * row closed), the date of the last upload, and for orders the flex step.
  * Each step runs whatever the others did; their failures are put together.
  */
-async function trabalhoDeSucesso(serie: Serie, ctx: Contexto, envio: Armazenado): Promise<{ marcado: boolean; erro?: string }> {
+async function trabalhoDeSucesso(
+  serie: Serie,
+  ctx: Contexto,
+  envio: Armazenado,
+  aoArmazenar?: AcompanharEnvio['aoArmazenar'],
+): Promise<{ marcado: boolean; erro?: string }> {
   const erros: string[] = [];
   let marcado = true;
   try {
-    await ctx.h.concluirEnvio(ctx.cnpj, { tipo: serie.tipo, ...envio });
+    await etapa('marcacao', () => ctx.h.concluirEnvio(ctx.cnpj, { tipo: serie.tipo, ...envio }));
   } catch (error) {
     marcado = false;
     erros.push(falhaDoPasso(serie.falhaMarcar, error));
@@ -135,8 +159,9 @@ async function trabalhoDeSucesso(serie: Serie, ctx: Contexto, envio: Armazenado)
     erros.push(falhaDoPasso(FALHA_DATA_ENVIO, error));
   }
   if (serie.flex) {
+    aoArmazenar?.(sucesso({ ...envio, ...(erros.length ? { erro: erros.join('\n') } : {}) }));
     try {
-      await sendDataFlexFirestore(envio.ids, ctx.cnpjTexto);
+      await etapa('flex', () => sendDataFlexFirestore(envio.ids, ctx.cnpjTexto));
     } catch (error) {
       erros.push(falhaDoPasso(FALHA_FLEX, error));
     }
@@ -175,7 +200,7 @@ async function conciliar(serie: Serie, ctx: Contexto): Promise<(Armazenado & { e
 /** The file under a number no stored object holds; null when there is nothing to send. */
 async function preparar(serie: Serie, ctx: Contexto, ids: number[] | 'pendentes'): Promise<(ArquivoEnvio & { seq: number }) | null> {
   let seq = await serie.proximoNumero(ctx.h, ctx.cnpj);
-  let arquivo = await serie.arquivo(ctx.cnpj, ids, seq);
+  let arquivo = await etapa('arquivo', () => serie.arquivo(ctx.cnpj, ids, seq));
   if (!arquivo) return null;
   while ((await serie.metadados(ctx.cnpjTexto, ctx.uid, seq)) !== null) {
     debugLog(`envio: ${serie.tipo} ${seq} já existe no servidor`);
@@ -187,12 +212,6 @@ async function preparar(serie: Serie, ctx: Contexto, ids: number[] | 'pendentes'
   return { ...arquivo, seq };
 }
 
-const sucesso = (envio: Armazenado & { erro?: string }): ResultadoEnvio => ({
-  estado: 'sucesso',
-  seq: envio.numero,
-  ids: envio.ids,
-  ...(envio.erro ? { erro: envio.erro } : {}),
-});
 
 async function enviarNumerado(serie: Serie, selecao: number[] | 'pendentes', acompanhar?: AcompanharEnvio): Promise<ResultadoEnvio> {
   let ctx: Contexto;
@@ -223,13 +242,14 @@ async function enviarNumerado(serie: Serie, selecao: number[] | 'pendentes', aco
   debugLog(`envio: ${serie.tipo} ${arquivo.seq} (${arquivo.ids.length})`);
   acompanhar?.aoIniciar?.();
   try {
-    await serie.enviar(arquivo.bytes, ctx.cnpjTexto, ctx.uid, arquivo.seq, { ids: textoIds(arquivo.ids) });
+    const { bytes, seq, ids: enviados } = arquivo;
+    await etapa('upload', async () => void (await serie.enviar(bytes, ctx.cnpjTexto, ctx.uid, seq, { ids: textoIds(enviados) })));
   } catch (error) {
     // The object may be stored with only its answer lost.
     const depois = await conciliar(serie, ctx).catch((e: unknown) => (debugLog('envio: conciliação', e), null));
     return depois ? sucesso(depois) : falha(error);
   }
-  const { erro } = await trabalhoDeSucesso(serie, ctx, { numero: arquivo.seq, ids: arquivo.ids });
+  const { erro } = await trabalhoDeSucesso(serie, ctx, { numero: arquivo.seq, ids: arquivo.ids }, acompanhar?.aoArmazenar);
   return sucesso({ numero: arquivo.seq, ids: arquivo.ids, erro });
 }
 

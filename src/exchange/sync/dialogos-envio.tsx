@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { debugLog } from '../../platform/debug-log';
 import { AlertDialogType, rootNavigator, showCustomAlertDialog, useNavigator } from '../../ui';
 import { enviarBackup, enviarLatLng, enviarPedidos, enviarPreClientes, type AcompanharEnvio, type ResultadoEnvio } from '../envio/envio';
+import { acompanhar, type EnvioVisto } from './acompanhamento';
 import { NADA_LATLNG, NADA_PEDIDOS, NADA_PRECLIENTES, textoFalha } from '../envio/mensagens';
 import {
   CaixaDialogo,
@@ -28,15 +29,13 @@ function Vazio({ texto }: { texto: string }) {
  */
 async function dialogoDeEnvio(
   iniciar: (acompanhar: AcompanharEnvio) => Promise<ResultadoEnvio>,
-  vista: (envio: Promise<ResultadoEnvio>) => ReactNode,
+  vista: (envio: EnvioVisto) => ReactNode,
   nada: string,
 ): Promise<true | undefined> {
   try {
-    let iniciou!: () => void;
-    const inicio = new Promise<'iniciou'>((resolve) => (iniciou = () => resolve('iniciou')));
-    const envio = iniciar({ aoIniciar: () => iniciou() });
-    const primeiro = await Promise.race([inicio, envio]);
-    if (primeiro !== 'iniciou') {
+    const envio = acompanhar(iniciar);
+    const primeiro = await Promise.race([envio.inicio, envio.final]);
+    if (primeiro !== null) {
       if (primeiro.estado === 'vazio') {
         await rootNavigator().showDialog(<CaixaDialogo><Vazio texto={nada} /></CaixaDialogo>, MODAL);
         return undefined;

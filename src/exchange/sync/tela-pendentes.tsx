@@ -3,6 +3,7 @@ import { Box, Paper } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AZULQUORVI, BACKGROUNDGERAL, useNavigator } from '../../ui';
 import type { AcompanharEnvio, ResultadoEnvio } from '../envio/envio';
+import { acompanhar, type EnvioVisto } from './acompanhamento';
 import { NadaParaEnviar } from './upload-views';
 
 /**
@@ -17,23 +18,18 @@ export function TelaPendentes({
   nada,
 }: {
   iniciar: (acompanhar: AcompanharEnvio) => Promise<ResultadoEnvio>;
-  vista: (envio: Promise<ResultadoEnvio>) => ReactNode;
+  vista: (envio: EnvioVisto) => ReactNode;
   nada: string;
 }) {
   const nav = useNavigator();
-  const [envio, setEnvio] = useState<Promise<ResultadoEnvio>>();
+  const [envio, setEnvio] = useState<EnvioVisto>();
   const [vazio, setVazio] = useState(false);
   // Started once per opening, also when the effect runs twice.
-  const iniciado = useRef<{ envio: Promise<ResultadoEnvio>; inicio: Promise<null> }>(null);
+  const iniciado = useRef<EnvioVisto>(null);
   useEffect(() => {
     let vivo = true;
-    if (!iniciado.current) {
-      let iniciou!: () => void;
-      const inicio = new Promise<null>((resolve) => (iniciou = () => resolve(null)));
-      iniciado.current = { envio: iniciar({ aoIniciar: () => iniciou() }), inicio };
-    }
-    const { envio: e, inicio } = iniciado.current;
-    void Promise.race([inicio, e]).then((r) => {
+    const e = (iniciado.current ??= acompanhar(iniciar));
+    void Promise.race([e.inicio, e.final]).then((r) => {
       if (!vivo) return;
       if (r?.estado === 'vazio') setVazio(true);
       else setEnvio(e);

@@ -6,6 +6,7 @@ import { Box, Button, CircularProgress, Divider, Typography } from '@mui/materia
 import { useEffect, useState, type ReactNode } from 'react';
 import { AZULQUORVI, useNavigator } from '../../ui';
 import type { ResultadoEnvio } from '../envio/envio';
+import type { EnvioVisto } from './acompanhamento';
 import {
   BACKUP_ENVIADO,
   BACKUP_ENVIANDO,
@@ -26,12 +27,20 @@ export const VERDE = '#4CAF50';
 export const VERMELHO = '#F44336';
 export const LARANJA = '#FF9800';
 
-/** The result of an upload once it has settled; null while it runs. */
-export function useResultado(envio: Promise<ResultadoEnvio>): ResultadoEnvio | null {
+/**
+ * The result of an upload: null while it runs, then the stored file's once
+ * its rows are marked, then the final one (a failure of the flex step added).
+ */
+export function useResultado(envio: EnvioVisto): ResultadoEnvio | null {
   const [resultado, setResultado] = useState<ResultadoEnvio | null>(null);
   useEffect(() => {
     let vivo = true;
-    void envio.then((r) => vivo && setResultado(r));
+    let final = false;
+    void envio.parcial.then((r) => vivo && !final && setResultado(r));
+    void envio.final.then((r) => {
+      final = true;
+      if (vivo) setResultado(r);
+    });
     return () => {
       vivo = false;
     };
@@ -117,21 +126,21 @@ export function CaixaDialogo({ children }: { children: ReactNode }) {
 }
 
 /** The order upload of a dialog. */
-export function UploadManualWidget({ envio, ids }: { envio: Promise<ResultadoEnvio>; ids: readonly number[] }) {
+export function UploadManualWidget({ envio, ids }: { envio: EnvioVisto; ids: readonly number[] }) {
   const resultado = useResultado(envio);
   const sucesso = (resultado?.ids.length ?? ids.length) <= 1 ? PEDIDO_ENVIADO : PEDIDOS_ENVIADOS;
   return <FacesDialogo resultado={resultado} textos={{ enviando: ENVIANDO, sucesso, falha: FALHA_ENVIO }} />;
 }
 
 /** The pre-registration upload of a dialog. */
-export function UploadPreCliManualWidget({ envio, ids }: { envio: Promise<ResultadoEnvio>; ids: readonly number[] }) {
+export function UploadPreCliManualWidget({ envio, ids }: { envio: EnvioVisto; ids: readonly number[] }) {
   const resultado = useResultado(envio);
   const sucesso = (resultado?.ids.length ?? ids.length) <= 1 ? PRECLIENTE_ENVIADO : PRECLIENTES_ENVIADOS;
   return <FacesDialogo resultado={resultado} textos={{ enviando: ENVIANDO, sucesso, falha: FALHA_ENVIO }} />;
 }
 
 /** The location upload of a dialog. */
-export function UploadClientLatLngWidget({ envio }: { envio: Promise<ResultadoEnvio> }) {
+export function UploadClientLatLngWidget({ envio }: { envio: EnvioVisto }) {
   const resultado = useResultado(envio);
   return <FacesDialogo resultado={resultado} textos={{ enviando: ENVIANDO, sucesso: LATLNG_ENVIADO, falha: FALHA_ENVIO }} />;
 }
@@ -141,7 +150,7 @@ export function UploadClientLatLngWidget({ envio }: { envio: Promise<ResultadoEn
  * database copy with no text and "Sair", which closes the dialog (the
  * database stays open after its copy).
  */
-export function UploadBackup({ envio, json }: { envio: Promise<ResultadoEnvio>; json: boolean }) {
+export function UploadBackup({ envio, json }: { envio: EnvioVisto; json: boolean }) {
   const nav = useNavigator();
   const resultado = useResultado(envio);
   if (json) return <FacesDialogo resultado={resultado} textos={{ enviando: BACKUP_ENVIANDO, sucesso: BACKUP_ENVIADO, falha: FALHA_ENVIO }} />;
@@ -170,13 +179,13 @@ function FacesTela({ resultado, textos }: { resultado: ResultadoEnvio | null; te
 }
 
 /** The pending orders' upload on its screen. */
-export function UploadProgressWidget({ envio }: { envio: Promise<ResultadoEnvio> }) {
+export function UploadProgressWidget({ envio }: { envio: EnvioVisto }) {
   const resultado = useResultado(envio);
   return <FacesTela resultado={resultado} textos={{ enviando: ENVIANDO, sucesso: PENDENTES_ENVIADOS, falha: FALHA_ENVIO }} />;
 }
 
 /** The pending pre-registrations' upload on its screen. */
-export function UploadProgressWidgetClientes({ envio }: { envio: Promise<ResultadoEnvio> }) {
+export function UploadProgressWidgetClientes({ envio }: { envio: EnvioVisto }) {
   const resultado = useResultado(envio);
   return (
     <FacesTela
