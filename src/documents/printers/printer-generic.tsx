@@ -40,7 +40,7 @@ export function PrinterGeneric(entradas: EntradasImpressora) {
       }
     >
       <Typography sx={{ fontWeight: 700 }}>{T.cliqueParaConectar}</Typography>
-      <Box sx={{ height: 100, overflowY: 'auto', display: dispositivos.length ? 'block' : 'grid', placeItems: 'center' }}>
+      <Box sx={[{ height: 100, overflowY: 'auto' }, dispositivos.length === 0 && { display: 'grid', placeItems: 'center' }]}>
         {dispositivos.length === 0 ? (
           <Typography sx={{ textAlign: 'center' }}>{T.semDispositivos}</Typography>
         ) : (

@@ -1,5 +1,5 @@
 import PeopleIcon from '@mui/icons-material/People';
-import RemoveCircleOutlinedIcon from '@mui/icons-material/RemoveCircleOutlined';
+import RemoveCircleOutlineOutlinedIcon from '@mui/icons-material/RemoveCircleOutlineOutlined';
 import { Box, Button, IconButton, InputAdornment, TextField } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { Clientes } from '../../records';
@@ -59,7 +59,7 @@ export function LinhaComLimpar({ campo, mostrarLimpar, onLimpar, rotuloLimpar }:
       <Box sx={{ width: '10%', height: 50, display: 'grid', placeItems: 'center' }}>
         {mostrarLimpar && (
           <IconButton aria-label={rotuloLimpar} onClick={onLimpar} size="small">
-            <RemoveCircleOutlinedIcon sx={{ color: 'rgba(0, 0, 0, 0.45)' }} />
+            <RemoveCircleOutlineOutlinedIcon sx={{ color: 'rgba(0, 0, 0, 0.45)' }} />
           </IconButton>
         )}
       </Box>
