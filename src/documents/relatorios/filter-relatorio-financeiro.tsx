@@ -1,4 +1,4 @@
-import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/latin-400.css';
 import PeopleIcon from '@mui/icons-material/People';
 import { Box, Button, Paper, Typography } from '@mui/material';
 import { AZULQUORVI, useNavigator, type NavigatorStore } from '../../ui';
