@@ -290,7 +290,7 @@ describe('the ticket of a stored order through a recording transport', () => {
     await dialogo.getByRole('combobox', { name: 'Dispositivo' }).click();
     await page.getByRole('option', { name: 'DPP-350 Impressora Térmica Portátil' }).click();
     await page.getByRole('status').filter({ hasText: 'Dispositivo Conectado' }).waitFor();
-    await page.getByRole('listbox').waitFor({ state: 'hidden' });
+    await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
     await expect.poll(() => dialogo.getByRole('button', { name: 'Imprimir' }).isEnabled()).toBe(true);
     await screenshot(page, 'impressora-datecs-conectada');
     await dialogo.getByRole('button', { name: 'Imprimir' }).click();
