@@ -48,3 +48,13 @@ export { CustomExpansionTile, type CustomExpansionTileProps } from './widgets/cu
 export { FadeText } from './widgets/fade-text';
 export { PageBar } from './widgets/page-bar';
 export { useLongPress } from './use-long-press';
+export {
+  BackdropScaffold,
+  BackdropToggleButton,
+  useBackdropController,
+  type BackdropController,
+  type BackdropScaffoldProps,
+} from './widgets/backdrop-scaffold';
+export { SearchAppBar, DICA_PESQUISA, type SearchAppBarProps } from './widgets/search-app-bar';
+export { RadioFilter, type RadioFilterProps } from './widgets/radio-filter';
+export { WORK_SANS_LIGHT } from './fonts';
