@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { databaseFrom, freshDatabase } from '../../../test/db-setup';
 import { bancoNaVersao, CNPJ as CNPJ_40 } from '../../../test/fixtures/db/bancos-antigos';
@@ -11,9 +10,9 @@ import {
   PEDIDO_7,
   semearEmpresa,
 } from '../../../test/fixtures/exchange/envio/empresa';
-import { startTestServer, type TestServer } from '../../../server/test-support';
+import type { TestServer } from '../../../server/test-support';
+import { standInDoAplicativo } from '../../../test/backend-support';
 import { atribuirEmpresa, Common, ConexaoHelper, TABELA_ENVIO } from '../../db';
-import { getBackendAuth, initBackend } from '../../platform/backend';
 import { appFiles } from '../../platform/files';
 import type { SqlRow } from '../../platform/sqlite';
 import { FirebaseStorageUtil } from '../firebase-storage-util';
@@ -29,10 +28,7 @@ let uid: string;
 let h: ConexaoHelper;
 
 beforeAll(async () => {
-  t = await startTestServer();
-  await initBackend({ emulatorUrl: t.server.url });
-  ({ uid } = await t.server.backOffice.createUser({ email: 'rep@envio.com', password: 'senha-forte-1', verified: true }));
-  await signInWithEmailAndPassword(getBackendAuth(), 'rep@envio.com', 'senha-forte-1');
+  ({ t, uid } = await standInDoAplicativo('rep@envio.com'));
   definirAvisoFlex(() => undefined);
 });
 afterAll(() => t.stop());

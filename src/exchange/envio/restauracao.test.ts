@@ -1,10 +1,9 @@
-import { signInWithEmailAndPassword } from 'firebase/auth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDatabase } from '../../../test/db-setup';
 import { CNPJ, ITEM_7, ITEM_8, OUTRA, PEDIDO_7, PEDIDO_8, PRECLIENTE_3, semearEmpresa } from '../../../test/fixtures/exchange/envio/empresa';
-import { startTestServer, type TestServer } from '../../../server/test-support';
+import type { TestServer } from '../../../server/test-support';
+import { entrarComo, standInDoAplicativo } from '../../../test/backend-support';
 import { Common, ConexaoHelper } from '../../db';
-import { getBackendAuth, initBackend } from '../../platform/backend';
 import { cnpjPreferencia } from '../../records';
 import { definirAvisoFlex } from '../flex';
 import { enviarBackup } from './envio';
@@ -17,10 +16,7 @@ let uid: string;
 let h: ConexaoHelper;
 
 beforeAll(async () => {
-  t = await startTestServer();
-  await initBackend({ emulatorUrl: t.server.url });
-  ({ uid } = await t.server.backOffice.createUser({ email: 'rep@restauro.com', password: 'senha-forte-1', verified: true }));
-  await signInWithEmailAndPassword(getBackendAuth(), 'rep@restauro.com', 'senha-forte-1');
+  ({ t, uid } = await standInDoAplicativo('rep@restauro.com'));
   definirAvisoFlex(() => undefined);
 });
 afterAll(() => t.stop());
@@ -33,9 +29,7 @@ beforeEach(async () => {
   await semearEmpresa(h);
   cnpjTexto = cnpjPreferencia(CNPJ);
   // Each case its own user folder: a fresh user of the same company.
-  const email = `rep${++caso}@restauro.com`;
-  ({ uid } = await t.server.backOffice.createUser({ email, password: 'senha-forte-1', verified: true }));
-  await signInWithEmailAndPassword(getBackendAuth(), email, 'senha-forte-1');
+  uid = await entrarComo(t, `rep${++caso}@restauro.com`);
   await t.server.backOffice.publishFile(`${cnpjTexto}/${uid}/param.json`, '[]', 'application/json');
   await Common.setCnpjPref(cnpjTexto);
   await Common.setUIDPref(uid);
