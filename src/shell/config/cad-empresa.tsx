@@ -2,7 +2,7 @@ import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import { Box, ButtonBase, CircularProgress, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { debugLog } from '../../platform/debug-log';
-import { mensagemDe } from '../../platform/error-text';
+import { userFailureText } from '../../platform/error-text';
 import { AZULQUORVI, AlertDialogType, showCustomAlertDialog, Helper, useNavigator, useWillPop, VERSAO_APP } from '../../ui';
 import { auth } from '../auth/auth-instance';
 import { appSettings } from './app-settings';
@@ -137,7 +137,7 @@ export function CadastrarEmpresa() {
       await _salvar();
     } catch (error) {
       debugLog('ATIVAR', error);
-      await showCustomAlertDialog({ type: AlertDialogType.ERROR, title: 'Erro', acaoButton: 'fechar', message: mensagemDe(error) });
+      await showCustomAlertDialog({ type: AlertDialogType.ERROR, title: 'Erro', acaoButton: 'fechar', message: userFailureText(error) });
     } finally {
       setBusy(false);
     }
