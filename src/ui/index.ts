@@ -30,6 +30,7 @@ export { IconDialog, showIconDialog, type IconDialogProps, type ShowIconDialogOp
 export {
   CurrencyInputFormatter,
   CurrencyInputFormatterPercent,
+  LengthLimitingTextInputFormatter,
   QuantidadeInputFormatter,
   applyEdit,
   type EditingValue,
