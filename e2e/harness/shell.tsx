@@ -2,7 +2,6 @@
 import { TextField } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { setupBrowser } from '../../src/browser-setup';
-import { onAppExit } from '../../src/platform/app-exit';
 import { App, Inject, RouteGenerator } from '../../src/shell';
 import {
   AlertDialogType,
@@ -36,5 +35,4 @@ const harness = {
 Object.assign(window, { harness });
 
 const root = createRoot(document.getElementById('root')!);
-onAppExit(() => root.unmount());
 root.render(<App />);
