@@ -7,9 +7,11 @@ import {
   AlertDialogType,
   CurrencyInputFormatter,
   fecharVenda,
+  Helper,
   navigatorKey,
   NavigatorStore,
   showCustomAlertDialog,
+  showToast,
   useFormattedInput,
 } from '../../src/ui';
 
@@ -28,7 +30,10 @@ function MoneyField() {
 const results: unknown[] = [];
 const harness = {
   results,
-  openAlert: () => void showCustomAlertDialog({ message: 'Mensagem', title: 'Título', type: AlertDialogType.WARNING }).then((r) => results.push(r)),
+  openAlert: (message = 'Mensagem') =>
+    void showCustomAlertDialog({ message, title: 'Título', type: AlertDialogType.WARNING }).then((r) => results.push(r)),
+  toast: (text: string) => void showToast(text),
+  floatingMessage: (text: string) => Helper.onMessageShow(text),
   openMoneyField: () => void store.push(<MoneyField />, 'money'),
   openFecharVenda: () => void fecharVenda('Salvar! ', 'Deseja salvar o pedido?').then((r) => results.push(r)),
 };
