@@ -32,6 +32,15 @@ afterAll(async () => {
   await standIn?.close();
 });
 
+/** Signs the account in on its own page, up to the binding screen. */
+async function entrarNaVinculacao(email: string, password: string, page?: Page): Promise<Page> {
+  page ??= await newPhonePage(browser);
+  await openApp(page, url, '/auth');
+  await signIn(page, email, password);
+  await waitRoute(page, 'CadastrarEmpresa');
+  return page;
+}
+
 describe('company binding', () => {
   it('leads a new user to the binding, refuses what does not match and binds the company of the file', async () => {
     const conta = await newAccount(standIn.server);
@@ -39,10 +48,7 @@ describe('company binding', () => {
     await publishParam(standIn.server, '11111111000111', conta.uid, paramJson('22222222000122', conta.uid));
     await publishParam(standIn.server, '4252011000130', conta.uid, paramJson('04252011000130', conta.uid));
     await publishParam(standIn.server, '04252011000130', conta.uid, paramJson('04252011000130', conta.uid));
-    const page = await newPhonePage(browser);
-    await openApp(page, url, '/auth');
-    await signIn(page, conta.email, conta.password);
-    await waitRoute(page, 'CadastrarEmpresa');
+    const page = await entrarNaVinculacao(conta.email, conta.password);
     const tela = top(page);
     await tela.getByText(conta.email).waitFor();
     expect(await tela.getByLabel('CNPJ').isEditable()).toBe(true);
@@ -97,10 +103,7 @@ describe('company binding', () => {
 
   it('fixes the demonstration account\'s company and binds it', async () => {
     const demo = standIn.server.demo!;
-    const page = await newPhonePage(browser);
-    await openApp(page, url, '/auth');
-    await signIn(page, demo.email, demo.password);
-    await waitRoute(page, 'CadastrarEmpresa');
+    const page = await entrarNaVinculacao(demo.email, demo.password);
     const campo = top(page).getByLabel('CNPJ');
     expect(await campo.inputValue()).toBe('99999999999999');
     expect(await campo.isEditable()).toBe(false);
@@ -112,10 +115,7 @@ describe('company binding', () => {
 
   it('"Entrar com outro usuário" signs out and shows the sign-in screen', async () => {
     const conta = await newAccount(standIn.server);
-    const page = await newPhonePage(browser);
-    await openApp(page, url, '/auth');
-    await signIn(page, conta.email, conta.password);
-    await waitRoute(page, 'CadastrarEmpresa');
+    const page = await entrarNaVinculacao(conta.email, conta.password);
     await top(page).getByRole('button', { name: 'ENTRAR COM OUTRO USUÁRIO' }).click();
     await waitRoute(page, '/auth');
     expect(await signedInUser(page)).toBe(false);
@@ -124,10 +124,7 @@ describe('company binding', () => {
 
   it('takes only digits in the CNPJ field, typed or pasted, at most 14', async () => {
     const conta = await newAccount(standIn.server);
-    const page = await newPhonePage(browser);
-    await openApp(page, url, '/auth');
-    await signIn(page, conta.email, conta.password);
-    await waitRoute(page, 'CadastrarEmpresa');
+    const page = await entrarNaVinculacao(conta.email, conta.password);
     const campo = top(page).getByLabel('CNPJ');
     expect(await campo.getAttribute('inputmode')).toBe('numeric');
     await campo.click();
@@ -175,9 +172,7 @@ describe('binding failures in Portuguese, in dialogs that wrap long words', () =
         ? route.fulfill({ status: 403, contentType: 'application/json', body: JSON.stringify({ error: { code: 403, message: 'Permission denied.' } }) })
         : route.fallback(),
     );
-    await openApp(page, url, '/auth');
-    await signIn(page, email, 'senha-123');
-    await waitRoute(page, 'CadastrarEmpresa');
+    await entrarNaVinculacao(email, 'senha-123', page);
     await top(page).getByLabel('CNPJ').fill('99999999999999');
     await top(page).getByRole('button', { name: 'ATIVAR' }).click();
     const dialogo = page.getByRole('dialog').filter({ hasText: 'Falha no registro!' });
@@ -194,10 +189,7 @@ describe('binding failures in Portuguese, in dialogs that wrap long words', () =
   ])('%s: the e-mail address wraps inside the dialog', async (_caso, cnpj, inicio, imagem) => {
     const { email, uid } = await contaDeEmailLongo();
     if (cnpj === '66666666000166') await publishParam(standIn.server, cnpj, uid, paramJson('77777777000177', uid));
-    const page = await newPhonePage(browser);
-    await openApp(page, url, '/auth');
-    await signIn(page, email, 'senha-123');
-    await waitRoute(page, 'CadastrarEmpresa');
+    const page = await entrarNaVinculacao(email, 'senha-123');
     await top(page).getByLabel('CNPJ').fill(cnpj);
     await top(page).getByRole('button', { name: 'ATIVAR' }).click();
     const dialogo = page.getByRole('dialog');
