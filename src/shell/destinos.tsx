@@ -3,6 +3,9 @@ import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
 
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
+const Sync = lazy(() => import('../exchange').then((m) => ({ default: m.Sync })));
+const MenuRelatorios = lazy(() => import('../documents').then((m) => ({ default: m.MenuRelatorios })));
+const RelFinanceiroPDF = lazy(() => import('../documents').then((m) => ({ default: m.RelFinanceiroPDF })));
 const carregarEditor = () => import('../orders/editor');
 const Movimento = lazy(() => carregarEditor().then((m) => ({ default: m.Movimento })));
 
@@ -25,8 +28,10 @@ export const destinosDoAplicativo: Destinos = {
   listaClientes: () => aindaNao('ListaClientes'),
   listaProdutos: () => aindaNao('ListaProdutos'),
   listMovimento: (tipo) => aindaNao('ListMovimento', `ListMovimento (${tipo})`),
-  menuRelatorios: () => aindaNao('MenuRelatorios'),
-  sync: () => aindaNao('Sync'),
+  menuRelatorios: () => abrir<void>(<MenuRelatorios />, 'MenuRelatorios'),
+  relFinanceiro: (cliente, dataInicial, dataFinal, periodo) =>
+    abrir<void>(<RelFinanceiroPDF cliente={cliente} dataInicial={dataInicial} dataFinal={dataFinal} periodo={periodo} />, 'RelFinanceiroPDF'),
+  sync: () => abrir<void>(<Sync />, 'Sync').then(() => undefined),
   async dadosFB(desdeHome) {
     const page = (
       <Suspense fallback={null}>
