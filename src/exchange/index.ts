@@ -23,3 +23,4 @@ export {
   ultimoParametro,
   type OpcoesParam,
 } from './param-remoto';
+export { enviaClieLatLngDialog, enviarPrecadastroDialog } from './envio-hooks';

@@ -3,6 +3,7 @@ import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
 
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
+const DetailClientes = lazy(() => import('../customers').then((m) => ({ default: m.DetailClientes })));
 
 /** Pushes a page of another subsystem, its chunk loading behind it, and gives its result. */
 export function abrir<T>(page: ReactNode, nome: string): Promise<T | undefined> {
@@ -16,6 +17,8 @@ const aindaNao = (nome: string, texto = nome) => abrir<never>(<PlaceholderPage n
 export const destinosDoAplicativo: Destinos = {
   movimento: (_editando, _idpedido, tipo) => aindaNao('Movimento', tipo ? `Movimento (${tipo})` : 'Movimento'),
   listaClientes: () => aindaNao('ListaClientes'),
+  detailClientes: async (cliente, scrollFim) => void (await abrir(<DetailClientes cliente={cliente} scrollFim={scrollFim} />, 'DetailClientes')),
+  relFinanceiro: async () => void (await aindaNao('RelFinanceiroPDF')),
   listaProdutos: () => aindaNao('ListaProdutos'),
   listMovimento: (tipo) => aindaNao('ListMovimento', `ListMovimento (${tipo})`),
   menuRelatorios: () => aindaNao('MenuRelatorios'),
