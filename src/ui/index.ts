@@ -47,3 +47,13 @@ export { CustomListDrawer, CustomListDrawerChild, TEXTO_MENU } from './widgets/c
 export { CustomExpansionTile, type CustomExpansionTileProps } from './widgets/custom-expansion-tile';
 export { FadeText } from './widgets/fade-text';
 export { PageBar } from './widgets/page-bar';
+export {
+  BackdropScaffold,
+  BackdropToggleButton,
+  useBackdropController,
+  type BackdropController,
+  type BackdropScaffoldProps,
+} from './widgets/backdrop-scaffold';
+export { SearchAppBar, DICA_PESQUISA, type SearchAppBarProps } from './widgets/search-app-bar';
+export { RadioFilter, type RadioFilterProps } from './widgets/radio-filter';
+export { WORK_SANS_LIGHT } from './fonts';
