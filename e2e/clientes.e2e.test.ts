@@ -433,3 +433,192 @@ describe('the customer detail', () => {
     expect(await page.getByRole('dialog').count()).toBe(0);
   });
 });
+
+describe('the customer list', () => {
+  const lista = () => page.locator('[data-route="ListaClientes"]');
+  const cartoes = () => lista().locator('[data-cliente]');
+  const nomes = async () => (await cartoes().locator('p:first-of-type').allInnerTexts()).map((t) => t.trim());
+  const codigos = () => cartoes().evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.cliente));
+  const botao = (name: string) => lista().getByRole('button', { name, exact: true });
+  const cartao = (id: string) => lista().locator(`[data-cliente="${id}"]`);
+  const menu = async (id: string, entrada: string) => {
+    await cartao(id).getByRole('button', { name: 'Funções Clientes' }).click();
+    await page.getByRole('menuitem', { name: entrada, exact: true }).click();
+  };
+  let codcfocons: string;
+
+  beforeAll(async () => {
+    await consultar('DELETE FROM PRECLIENTE WHERE cnpjempresa = ?', [cnpj]);
+    const pre = (idprecli: number, nome: string, status: string, email: string | null = null) =>
+      consultar(
+        "INSERT INTO PRECLIENTE (cnpjempresa, codfilial, idprecli, nomefantasia, razaosocial, tipopessoa, cpfcnpj, status, telefone1, cidade, estado, email, latitude, longitude) VALUES (?, 1, ?, ?, ?, 'j', ?, ?, '(11) 9999-0000', 'Sorocaba', 'SP', ?, 0, 0)",
+        [cnpj, idprecli, nome, `${nome} Ltda`, `11.222.333/0001-${String(idprecli).padStart(2, '0')}`, status, email],
+      );
+    await pre(1, 'Armazém Pendente', 'P');
+    await pre(2, 'armazém minúsculo', 'P', 'pendente@ex.com');
+    await pre(3, 'Bazar Enviado', 'E');
+    await pre(4, 'Cancelado Nunca', 'C');
+    [{ codcfocons }] = (await consultar('SELECT codcfocons FROM PARAM WHERE cnpjempresa = ?', [cnpj])) as { codcfocons: string }[];
+  });
+
+  async function abrir(selecao = false) {
+    await page.evaluate((s) => harness.abrirLista(s), selecao);
+    await cartoes().first().waitFor();
+  }
+
+  it('customers at start in byte order, the categories of pre-registrations, and "Enviados" kept while hidden', async () => {
+    await abrir();
+    const esperados = (await consultar('SELECT nomefantasia FROM CLIENTE WHERE cnpjempresa = ? ORDER BY nomefantasia LIMIT 4', [cnpj])).map((r) => r.nomefantasia);
+    expect((await nomes()).slice(0, 4)).toEqual(esperados);
+    await page.getByRole('status').waitFor({ state: 'detached' });
+    await screenshot(page, 'clientes-lista');
+
+    await botao('Mostrar filtros').click();
+    await lista().getByLabel('Pré-Cadastros').check();
+    await screenshot(page, 'clientes-filtros');
+    await botao('Fechar filtros').click();
+    expect(await codigos()).toEqual(['pre-1', 'pre-2']);
+    expect(await cartao('pre-1').innerText()).toContain('Pendente de Sincronização');
+    await botao('Mostrar filtros').click();
+    await lista().getByLabel('Enviados').check();
+    await botao('Fechar filtros').click();
+    expect(await codigos()).toEqual(['pre-3']);
+    expect(await cartao('pre-3').innerText()).toContain('Sincronizado');
+    await botao('Mostrar filtros').click();
+    await lista().getByLabel('Pré-Cadastros').uncheck();
+    expect(await lista().getByLabel('Enviados').count()).toBe(0);
+    await lista().getByLabel('Pré-Cadastros').check();
+    expect(await lista().getByLabel('Enviados').isChecked()).toBe(true);
+    await lista().getByLabel('Enviados').uncheck();
+    await lista().getByLabel('Pré-Cadastros').uncheck();
+    await botao('Fechar filtros').click();
+    expect((await codigos())[0]).toMatch(/^C\d{5}$/);
+  });
+
+  it('searches by mode; the clear button keeps the field; the title again shows every row', async () => {
+    await abrir();
+    const todos = await consultar('SELECT codcfo, cgccfo, cidade FROM CLIENTE WHERE cnpjempresa = ? ORDER BY codcfo', [cnpj]);
+    // A two-digit code: "c" and its number find it, and every code whose number holds those digits.
+    const alvo = todos.find((c) => /^C000[1-9]\d$/.test(String(c.codcfo)))!;
+    const numero = String(alvo.codcfo).slice(4);
+    const comONumero = todos.map((c) => String(c.codcfo)).filter((c) => c.replace(/^C0+/, '').includes(numero));
+    await botao('Mostrar filtros').click();
+    await lista().getByRole('radio', { name: 'Código' }).check();
+    await botao('Pesquisar').click();
+    const campo = lista().getByLabel('Pesquisa', { exact: true });
+    await campo.fill(`c${numero}`);
+    await expect.poll(async () => ((await codigos()) as string[]).sort()).toEqual(comONumero);
+    await campo.fill(`0${numero}`);
+    await expect.poll(codigos).toEqual([]);
+
+    const cgc = String(alvo.cgccfo);
+    await campo.fill(cgc.replace(/\D/g, '').slice(0, 8));
+    await expect.poll(codigos).toEqual([]); // mode "Código" still
+    await botao('Fechar pesquisa').click();
+    expect(await lista().getByLabel('Pesquisa', { exact: true }).count()).toBe(0);
+    await botao('Mostrar filtros').click();
+    await lista().getByRole('radio', { name: 'CNPJ/CPF' }).check();
+    await botao('Pesquisar').click();
+    await lista().getByLabel('Pesquisa', { exact: true }).fill(cgc.slice(0, 6));
+    await expect.poll(async () => (await codigos()).includes(String(alvo.codcfo))).toBe(true);
+
+    await botao('Limpar pesquisa').click();
+    await expect.poll(() => lista().getByLabel('Pesquisa', { exact: true }).evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await lista().getByLabel('Pesquisa', { exact: true }).inputValue()).toBe('');
+    await botao('Fechar pesquisa').click();
+    await botao('Mostrar filtros').click();
+    await lista().getByRole('radio', { name: 'Automático' }).check();
+    await botao('Fechar filtros').click();
+    await botao('Pesquisar').click();
+    await lista().getByLabel('Pesquisa', { exact: true }).fill(String(alvo.cidade).toUpperCase());
+    await expect.poll(async () => (await codigos()).length).toBeGreaterThan(0);
+    for (const id of await codigos()) {
+      expect(await cartao(id!).innerText()).toContain(`${alvo.cidade}/`);
+    }
+    await botao('Fechar pesquisa').click();
+    await expect.poll(async () => (await codigos()).length).toBeGreaterThan(3);
+  });
+
+  it('in selection mode a tap hands back the loaded customer; "Detalhar" leaves the list open', async () => {
+    await abrir(true);
+    const [primeiro, segundo] = (await codigos()) as string[];
+    await menu(primeiro, 'Detalhar');
+    await page.locator('[data-route="DetailClientes"]').getByText('Informações').waitFor();
+    await page.locator('[data-route="DetailClientes"]').getByRole('button', { name: 'Voltar' }).click();
+    await cartao(segundo).click();
+    const escolhido = (await page.evaluate(() => harness.resultado())) as Record<string, unknown>;
+    const [entradas] = await consultar('SELECT COUNT(*) AS n FROM LANCAMENTO WHERE cnpjempresa = ? AND codcfo = ?', [cnpj, segundo]);
+    expect(escolhido).toMatchObject({ codcfo: segundo, status: null, financeiro: entradas.n === 0 ? null : entradas.n });
+    expect(escolhido.rua).toBeTruthy();
+
+    await abrir(true);
+    await botao('Mostrar filtros').click();
+    await lista().getByLabel('Pré-Cadastros').check();
+    await botao('Fechar filtros').click();
+    await cartao('pre-1').click();
+    expect(await page.evaluate(() => harness.resultado())).toMatchObject({
+      codcfo: codcfocons,
+      nomefantasia: 'Armazém Pendente',
+      inscrestadual: null,
+      idprecli: null,
+      codtabpreco: 0,
+      sovendaavista: 'T',
+      status: 'P',
+    });
+  });
+
+  it('the menus: links as stored, the e-mail refusal, "Editar" refused with an order, "Sincronizar" then the reload', async () => {
+    await abrir();
+    await page.evaluate(() => harness.links());
+    const [primeiro] = (await codigos()) as string[];
+    const [c1] = await consultar('SELECT telefone, email FROM CLIENTE WHERE cnpjempresa = ? AND codcfo = ?', [cnpj, primeiro]);
+    await menu(primeiro, 'Ligar');
+    await menu(primeiro, 'Whatsapp');
+    await menu(primeiro, 'Enviar e-mail');
+    expect(await page.evaluate(() => harness.links())).toEqual([
+      `tel:${encodeURIComponent(String(c1.telefone))}`,
+      `whatsapp://send?phone=+55${encodeURIComponent(String(c1.telefone))}&text=Ol%C3%A1%2Ctudo%20bem%20%3F`,
+      `mailto:${c1.email}?subject=&body=%20`,
+    ]);
+
+    await botao('Mostrar filtros').click();
+    await lista().getByLabel('Pré-Cadastros').check();
+    await botao('Fechar filtros').click();
+    await menu('pre-1', 'Enviar e-mail');
+    await page.getByText('E-mail nao encontrado').waitFor();
+
+    await consultar('DELETE FROM PEDIDO WHERE cnpjempresa = ? AND idpedido = 99001', [cnpj]);
+    await consultar("INSERT INTO PEDIDO (cnpjempresa, codfilial, idpedido, dataemissao, codcfo, nomeconsumidor, status) VALUES (?, 1, 99001, '01/06/2024 10:00:00', ?, 'Armazém Pendente', 'P')", [cnpj, codcfocons]);
+    await menu('pre-1', 'Editar');
+    const recusa = dialogo('Cliente Possui Venda Vinculada');
+    await recusa.getByText('Não é possível alterar um cliente com venda vinculada').waitFor();
+    await recusa.getByRole('button', { name: 'Fechar' }).click();
+    expect(await page.locator('[data-route="CreateCliente"]').count()).toBe(0);
+    await menu('pre-2', 'Editar');
+    await expect.poll(() => campo('Nome Fantasia').inputValue()).toBe('armazém minúsculo');
+    await form().getByRole('button', { name: 'Voltar' }).click();
+
+    // The upload is not built yet: the row is marked sent behind it, and the reload shows it.
+    await consultar("UPDATE PRECLIENTE SET status = 'E' WHERE cnpjempresa = ? AND idprecli = 2", [cnpj]);
+    await menu('pre-2', 'Sincronizar');
+    await page.getByText('Envio ainda não disponível').waitFor();
+    await expect.poll(codigos).toEqual(['pre-1']);
+    await consultar('DELETE FROM PEDIDO WHERE cnpjempresa = ? AND idpedido = 99001', [cnpj]);
+  });
+
+  it('the add button opens the form and the list reloads after it', async () => {
+    await abrir();
+    await botao('Mostrar filtros').click();
+    await lista().getByLabel('Pré-Cadastros').check();
+    await botao('Fechar filtros').click();
+    await lista().getByRole('button', { name: 'Novo Pré-Cliente' }).click();
+    await form().waitFor();
+    await campo('CNPJ').pressSequentially(cnpjCompleto('312904470001'));
+    await form().getByRole('button', { name: 'Pesquisar CNPJ' }).click();
+    await expect.poll(() => campo('Cidade').inputValue()).toBe('CURITIBA');
+    await form().getByRole('button', { name: 'Salvar' }).click();
+    await confirmar('Salvar!');
+    await form().waitFor({ state: 'detached' });
+    await expect.poll(nomes).toEqual(['Armazém Pendente', 'CURITIBANO']);
+  });
+});

@@ -1,8 +1,10 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import type { Clientes } from '../records';
 import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
 
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
+const ListaClientes = lazy(() => import('../customers').then((m) => ({ default: m.ListaClientes })));
 const DetailClientes = lazy(() => import('../customers').then((m) => ({ default: m.DetailClientes })));
 
 /** Pushes a page of another subsystem, its chunk loading behind it, and gives its result. */
@@ -16,7 +18,7 @@ const aindaNao = (nome: string, texto = nome) => abrir<never>(<PlaceholderPage n
 /** The screens the subsystems open in one another, as the application supplies them. */
 export const destinosDoAplicativo: Destinos = {
   movimento: (_editando, _idpedido, tipo) => aindaNao('Movimento', tipo ? `Movimento (${tipo})` : 'Movimento'),
-  listaClientes: () => aindaNao('ListaClientes'),
+  listaClientes: (selecao) => abrir<Clientes>(<ListaClientes selecao={selecao} />, 'ListaClientes'),
   detailClientes: async (cliente, scrollFim) => void (await abrir(<DetailClientes cliente={cliente} scrollFim={scrollFim} />, 'DetailClientes')),
   relFinanceiro: async () => void (await aindaNao('RelFinanceiroPDF')),
   listaProdutos: () => aindaNao('ListaProdutos'),
