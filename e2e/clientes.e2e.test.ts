@@ -52,7 +52,7 @@ afterEach(async () => {
   await page.evaluate(() => harness.limpar());
 });
 
-const consultar = (sql: string, args: (string | number)[] = []) => page.evaluate(([s, a]) => harness.consultar(s as string, a as (string | number)[]), [sql, args] as const);
+const consultar = (sql: string, args: (string | number | null)[] = []) => page.evaluate(([s, a]) => harness.consultar(s as string, a as (string | number)[]), [sql, args] as const);
 const form = () => page.locator('[data-route="CreateCliente"]');
 const campo = (label: string): Locator => form().getByLabel(label, { exact: true });
 /** The message line under a field. */
