@@ -477,12 +477,12 @@ describe('the customer list', () => {
     await lista().getByLabel('Pré-Cadastros').check();
     await screenshot(page, 'clientes-filtros');
     await botao('Fechar filtros').click();
-    expect(await codigos()).toEqual(['pre-1', 'pre-2']);
+    await expect.poll(codigos).toEqual(['pre-1', 'pre-2']);
     expect(await cartao('pre-1').innerText()).toContain('Pendente de Sincronização');
     await botao('Mostrar filtros').click();
     await lista().getByLabel('Enviados').check();
     await botao('Fechar filtros').click();
-    expect(await codigos()).toEqual(['pre-3']);
+    await expect.poll(codigos).toEqual(['pre-3']);
     expect(await cartao('pre-3').innerText()).toContain('Sincronizado');
     await botao('Mostrar filtros').click();
     await lista().getByLabel('Pré-Cadastros').uncheck();

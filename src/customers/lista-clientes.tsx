@@ -41,6 +41,7 @@ import { filtrarClientes, getListaClientes, MODOS_BUSCA, type ModoBusca } from '
 
 const AMARELO = '#FFC400';
 const FALHA_CARGA = 'Não foi possível carregar a lista de clientes!';
+const PRIMEIRA_TELA = 30;
 const MENU_CLIENTE = ['Detalhar', 'Ligar', 'Whatsapp', 'Enviar e-mail'] as const;
 const MENU_PRE_CADASTRO = ['Editar', 'Sincronizar', 'Ligar', 'Whatsapp', 'Enviar e-mail'] as const;
 type Acao = (typeof MENU_CLIENTE)[number] | (typeof MENU_PRE_CADASTRO)[number];
@@ -156,10 +157,17 @@ export function ListaClientes({ selecao }: { selecao: boolean }) {
   const empresa = async () => (cnpj.current ??= await cnpjDaEmpresa());
 
   /** Loads every row; the rows shown stay until the new ones replace them. */
-  const getNames = useCallback(async () => {
+  const getNames = useCallback(async (primeiraCarga = false) => {
     let lista: Clientes[] | undefined;
     let falha: string | null = null;
     try {
+      if (primeiraCarga) {
+        // The first screenful comes at once, the whole list right after it.
+        const primeiras = await getListaClientes(await empresa(), PRIMEIRA_TELA);
+        if (!vivo.current) return;
+        setTodos(primeiras);
+        setCarregando(false);
+      }
       lista = await getListaClientes(await empresa());
     } catch (error) {
       debugLog('lista de clientes:', error);
@@ -175,7 +183,7 @@ export function ListaClientes({ selecao }: { selecao: boolean }) {
   useEffect(() => {
     vivo.current = true;
     void (async () => {
-      await getNames();
+      await getNames(true);
     })();
     return () => {
       vivo.current = false;
@@ -266,7 +274,8 @@ export function ListaClientes({ selecao }: { selecao: boolean }) {
     await getNames();
   };
 
-  const filtros = (
+  // Kept while only the search text changes, so that a keystroke redraws the list alone.
+  const filtros = useMemo(() => (
     <Box sx={{ maxHeight: altura * 0.7, overflowY: 'auto', p: 1 }}>
       <Card sx={{ px: 2, py: 1 }}>
         <Typography sx={{ fontWeight: 700, py: 0.5 }}>Lista</Typography>
@@ -314,7 +323,7 @@ export function ListaClientes({ selecao }: { selecao: boolean }) {
         <Divider />
       </Card>
     </Box>
-  );
+  ), [altura, preCadastros, enviados, modoBusca]);
 
   const frente = carregando ? (
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
