@@ -12,7 +12,6 @@ import {
   Paper,
   Radio,
   RadioGroup,
-  Snackbar,
   TextField,
   Typography,
   type SxProps,
@@ -29,6 +28,7 @@ import { carregarPreCadastro, cnpjDaEmpresa } from './clientes-access';
 import { consultarCnpj, MENSAGEM_SEM_CONEXAO_CEP, pesquisarCep } from './consultas';
 import { enderecoDoMapa, type ResultadoGeocodificacao } from './geocodificacao';
 import { LIMITE_CAMPO, type Mascara } from './mascaras';
+import { useSnackBarDaPagina } from './snack-bar-da-pagina';
 import { alterarPrecliente, CAMPOS_VAZIOS, gravarPrecliente, registroNovo, valoresDoPreCadastro, type CamposFormulario } from './pre-cadastro';
 import {
   isCnpjValido,
@@ -121,11 +121,6 @@ function FalhaConsulta({ texto }: { texto: string }) {
 
 type Campo = keyof CamposFormulario;
 
-interface Snack {
-  id: number;
-  texto: string;
-}
-
 export function FormularioCliente({ edit, idprecli }: CreateClienteProps) {
   const nav = useNavigator();
   const registro = useRef(registroNovo());
@@ -135,10 +130,9 @@ export function FormularioCliente({ edit, idprecli }: CreateClienteProps) {
   const [validade, setValidade] = useState<ValidadeCgf>({ cnpjValido: true, cpfValido: true });
   const [buscandoCep, setBuscandoCep] = useState(false);
   const [buscandoCnpj, setBuscandoCnpj] = useState(false);
-  const [snack, setSnack] = useState<Snack | null>(null);
+  const [snackBar, showInSnackBar] = useSnackBarDaPagina();
 
   const mudar = (parcial: Partial<CamposFormulario>) => setCampos((c) => ({ ...c, ...parcial }));
-  const showInSnackBar = (texto: string) => setSnack((s) => ({ id: (s?.id ?? 0) + 1, texto }));
 
   useEffect(() => {
     let vivo = true;
@@ -163,7 +157,7 @@ export function FormularioCliente({ edit, idprecli }: CreateClienteProps) {
     return () => {
       vivo = false;
     };
-  }, [edit, idprecli]);
+  }, [edit, idprecli, showInSnackBar]);
 
   const erros: Partial<Record<Campo, string>> = {
     cpfcnpj: validarCampoCGF(campos.cpfcnpj, tipo),
@@ -403,16 +397,7 @@ export function FormularioCliente({ edit, idprecli }: CreateClienteProps) {
           </Button>
         </Box>
       </Box>
-      <Snackbar
-        key={snack?.id}
-        open={!!snack}
-        message={snack?.texto}
-        autoHideDuration={4000}
-        onClose={(_e, motivo) => {
-          if (motivo !== 'clickaway') setSnack(null);
-        }}
-        sx={{ bottom: { xs: 16 } }}
-      />
+      {snackBar}
     </Box>
   );
 }

@@ -14,7 +14,6 @@ import {
   IconButton,
   Menu,
   MenuItem,
-  Snackbar,
   Tooltip,
   Typography,
 } from '@mui/material';
@@ -38,6 +37,7 @@ import { cnpjDaEmpresa, getCliente, getExisteVendas, getPreCliente } from './cli
 import { CreateCliente } from './create-cliente';
 import { abrirGmail, abrirWhatsApp, fazerLigacao } from './links';
 import { filtrarClientes, getListaClientes, MODOS_BUSCA, type ModoBusca } from './lista-clientes-logic';
+import { useSnackBarDaPagina } from './snack-bar-da-pagina';
 
 const AMARELO = '#FFC400';
 const FALHA_CARGA = 'Não foi possível carregar a lista de clientes!';
@@ -126,11 +126,6 @@ function CartaoCliente({ linha, aoTocar, aoEscolher }: { linha: Clientes; aoToca
 /** Room under the last card for the add button. */
 const EspacoDoBotao = () => <Box sx={{ height: 88 }} />;
 
-interface Snack {
-  id: number;
-  texto: string;
-}
-
 /**
  * The company's customers and the device's pre-registrations in one list,
  * searched and filtered. In selection mode (`selecao`) a tapped card closes
@@ -148,11 +143,10 @@ export function ListaClientes({ selecao }: { selecao: boolean }) {
   const [preCadastros, setPreCadastros] = useState(false);
   const [enviados, setEnviados] = useState(false);
   const [modoBusca, setModoBusca] = useState<ModoBusca>('automatico');
-  const [snack, setSnack] = useState<Snack | null>(null);
+  const [snackBar, mostrar] = useSnackBarDaPagina();
   const cnpj = useRef<number | null>(null);
   const vivo = useRef(true);
 
-  const mostrar = (t: string) => setSnack((s) => ({ id: (s?.id ?? 0) + 1, texto: t }));
 
   const empresa = async () => (cnpj.current ??= await cnpjDaEmpresa());
 
@@ -176,9 +170,9 @@ export function ListaClientes({ selecao }: { selecao: boolean }) {
     if (!vivo.current) return;
     if (lista) setTodos(lista);
     setFalhaCarga(falha);
-    if (falha !== null) setSnack((s) => ({ id: (s?.id ?? 0) + 1, texto: `${FALHA_CARGA} ${falha}` }));
+    if (falha !== null) mostrar(`${FALHA_CARGA} ${falha}`);
     setCarregando(false);
-  }, []);
+  }, [mostrar]);
 
   useEffect(() => {
     vivo.current = true;
@@ -369,16 +363,7 @@ export function ListaClientes({ selecao }: { selecao: boolean }) {
           </Fab>
         }
       />
-      <Snackbar
-        key={snack?.id}
-        open={!!snack}
-        message={snack?.texto}
-        autoHideDuration={4000}
-        onClose={(_e, motivo) => {
-          if (motivo !== 'clickaway') setSnack(null);
-        }}
-        sx={{ bottom: { xs: 16 } }}
-      />
+      {snackBar}
     </>
   );
 }
