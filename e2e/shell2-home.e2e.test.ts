@@ -100,7 +100,7 @@ describe('home screen', () => {
       ['Orçamentos', 'ListMovimento', 'ListMovimento (O)'],
       ['Bonificações', 'ListMovimento', 'ListMovimento (B)'],
       ['Devoluções', 'ListMovimento', 'ListMovimento (D)'],
-      ['Relatórios', 'MenuRelatorios', 'MenuRelatorios'],
+      ['Relatórios', 'MenuRelatorios', 'Menu Relatórios'],
       ['Sincronizar Dados', 'Sync', 'Sync'],
       ['Configurações', 'settings', 'Configurações'],
       ['Informações Gerais', 'Sobre', 'Informações sobre o aplicativo Quorvi Mobile'],

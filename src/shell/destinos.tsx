@@ -6,6 +6,8 @@ import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
 const ListaClientes = lazy(() => import('../customers').then((m) => ({ default: m.ListaClientes })));
 const DetailClientes = lazy(() => import('../customers').then((m) => ({ default: m.DetailClientes })));
+const MenuRelatorios = lazy(() => import('../documents').then((m) => ({ default: m.MenuRelatorios })));
+const RelFinanceiroPDF = lazy(() => import('../documents').then((m) => ({ default: m.RelFinanceiroPDF })));
 
 /** Pushes a page of another subsystem, its chunk loading behind it, and gives its result. */
 export function abrir<T>(page: ReactNode, nome: string): Promise<T | undefined> {
@@ -20,10 +22,11 @@ export const destinosDoAplicativo: Destinos = {
   movimento: (_editando, _idpedido, tipo) => aindaNao('Movimento', tipo ? `Movimento (${tipo})` : 'Movimento'),
   listaClientes: (selecao) => abrir<Clientes>(<ListaClientes selecao={selecao} />, 'ListaClientes'),
   detailClientes: async (cliente, scrollFim) => void (await abrir(<DetailClientes cliente={cliente} scrollFim={scrollFim} />, 'DetailClientes')),
-  relFinanceiro: async () => void (await aindaNao('RelFinanceiroPDF')),
   listaProdutos: () => aindaNao('ListaProdutos'),
   listMovimento: (tipo) => aindaNao('ListMovimento', `ListMovimento (${tipo})`),
-  menuRelatorios: () => aindaNao('MenuRelatorios'),
+  menuRelatorios: () => abrir<void>(<MenuRelatorios />, 'MenuRelatorios'),
+  relFinanceiro: (cliente, dataInicial, dataFinal, periodo) =>
+    abrir<void>(<RelFinanceiroPDF cliente={cliente} dataInicial={dataInicial} dataFinal={dataFinal} periodo={periodo} />, 'RelFinanceiroPDF'),
   sync: () => aindaNao('Sync'),
   async dadosFB(desdeHome) {
     const page = (
