@@ -7,10 +7,12 @@ export {
   OverlayEntry,
   type DialogOptions,
   type NavigatorOptions,
+  type OverlayOptions,
   type RouteEntry,
   type WillPop,
 } from './navigator/navigator-store';
-export { NavigatorView, useNavigator, useWillPop } from './navigator/navigator-view';
+export { NavigatorView, useCloseOnBack, useNavigator, useWillPop } from './navigator/navigator-view';
+export { KitMenu, KitPopover, KitSelect } from './widgets/kit-popups';
 export { Helper, LoaderApp, EXIT_HINT, type HelperDeps } from './helper';
 export { showToast, type ToastOptions } from './toast';
 export { FloatingMessage } from './floating-message';
@@ -28,6 +30,7 @@ export { IconDialog, showIconDialog, type IconDialogProps, type ShowIconDialogOp
 export {
   CurrencyInputFormatter,
   CurrencyInputFormatterPercent,
+  LengthLimitingTextInputFormatter,
   QuantidadeInputFormatter,
   applyEdit,
   type EditingValue,
