@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
 import { cnpjCompleto } from '../server/demo/documentos';
 import { launchBrowser, newPhoneContext } from './browser';
-import { startStandIn, type StandIn } from './shell-support';
+import { pressBack, startStandIn, type StandIn } from './shell-support';
 import { screenshot } from './shell2-support';
 
 interface Harness {
@@ -572,6 +572,12 @@ describe('the customer list', () => {
     await page.evaluate(() => harness.links());
     const [primeiro] = (await codigos()) as string[];
     const [c1] = await consultar('SELECT telefone, email FROM CLIENTE WHERE cnpjempresa = ? AND codcfo = ?', [cnpj, primeiro]);
+    // The back button closes an open menu, not the list.
+    await cartao(primeiro).getByRole('button', { name: 'Funções Clientes' }).click();
+    await page.getByRole('menuitem', { name: 'Detalhar' }).waitFor();
+    await pressBack(page);
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    expect(await lista().isVisible()).toBe(true);
     await menu(primeiro, 'Ligar');
     await menu(primeiro, 'Whatsapp');
     await menu(primeiro, 'Enviar e-mail');

@@ -12,7 +12,6 @@ import {
   Fab,
   FormControlLabel,
   IconButton,
-  Menu,
   MenuItem,
   Tooltip,
   Typography,
@@ -27,6 +26,7 @@ import {
   AlertDialogType,
   BackdropScaffold,
   destinos,
+  KitMenu,
   RadioFilter,
   SearchAppBar,
   showCustomAlertDialog,
@@ -104,7 +104,7 @@ function CartaoCliente({ linha, aoTocar, aoEscolher }: { linha: Clientes; aoToca
               <MoreVertIcon />
             </IconButton>
           </Tooltip>
-          <Menu anchorEl={ancora} open={!!ancora} onClose={() => setAncora(null)}>
+          <KitMenu anchorEl={ancora} open={!!ancora} onClose={() => setAncora(null)}>
             {menu.map((acao) => (
               <MenuItem
                 key={acao}
@@ -116,7 +116,7 @@ function CartaoCliente({ linha, aoTocar, aoEscolher }: { linha: Clientes; aoToca
                 {acao}
               </MenuItem>
             ))}
-          </Menu>
+          </KitMenu>
         </Box>
       </Card>
     </Box>
