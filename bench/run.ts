@@ -1,4 +1,4 @@
-// npm run bench [insert|import|pricing|documentos|clientes]: runs the browser benchmarks in headless chromium and prints their figures.
+// npm run bench [insert|import|pricing|documentos|envio|clientes]: runs the browser benchmarks in headless chromium and prints their figures.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -177,6 +177,42 @@ async function documentosBench(): Promise<void> {
   }
 }
 
+/**
+ * The pending-orders upload of 50 orders of 20 lines with 20 KB signatures,
+ * by EnviaPedidos in a production build against the stand-in.
+ */
+async function envioBench(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'vendas-bench-data-'));
+  const profile = await mkdtemp(join(tmpdir(), 'vendas-bench-'));
+  const outDir = await mkdtemp(join(tmpdir(), 'vendas-bench-app-'));
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve('bench/envio.html') } } });
+  const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const appPort = (app.httpServer.address() as AddressInfo).port;
+  const backend = await startServer({ port: 0, dataDir, log: () => {}, seed: { ...DEFAULT_SEED, demoProducts: 300, demoCustomers: 200 } });
+  const browser = await launchPhoneProfile(profile);
+  try {
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    page.on('pageerror', (e) => console.log('erro na página:', e.message));
+    const query = new URLSearchParams({ backend: backend.url, email: DEFAULT_SEED.demoEmail, senha: DEFAULT_SEED.demoPassword, cnpj: DEMO_CNPJ });
+    await page.goto(`http://127.0.0.1:${appPort}/bench/envio.html?${query}`);
+    const f = await resultado<Record<string, number> & { face: string; veredito: string; idflex: string }>(page, 300_000);
+    const ms = (v: number) => `${Math.round(v)} ms`;
+    console.log(`Envio dos pedidos pendentes (EnviaPedidos, ${f.pedidos} pedidos de ${f.linhas} linhas, assinaturas de 20 KB, flex ${f.idflex}):`);
+    console.log(`  face:                    ${f.face}; ${f.enviados} pedidos marcados, ${f.flexEnviados} linhas flex registradas`);
+    console.log(`  arquivo:                 ${ms(f.arquivoMs)} (${Math.round(f.bytes / 1024)} KB; meta ≤ 300 ms)`);
+    console.log(`  upload:                  ${ms(f.uploadMs)}`);
+    console.log(`  marcação:                ${ms(f.marcacaoMs)}`);
+    console.log(`  passo flex:              ${ms(f.flexMs)}`);
+    console.log(`  face de sucesso:         ${ms(f.faceMs)} após abrir a tela (meta ≤ 3 s)`);
+    console.log(`  fim do passo flex:       ${ms(f.fimMs)} após abrir a tela`);
+  } finally {
+    await browser.close();
+    await backend.close();
+    await app.close();
+    for (const dir of [profile, dataDir, outDir]) await rm(dir, { recursive: true, force: true });
+  }
+}
+
 /** The customer list over 20,000 customers: the first cards after the push and the narrowing per keystroke. */
 async function clientesBench(): Promise<void> {
   // The products play no part here.
@@ -203,4 +239,5 @@ if (roda('insert')) await insertBench();
 if (roda('import')) await importBench();
 if (roda('pricing')) await pricingBench();
 if (roda('documentos')) await documentosBench();
+if (roda('envio')) await envioBench();
 if (roda('clientes')) await clientesBench();

@@ -66,6 +66,21 @@ async function abrirFormulario(idprecli?: number) {
   await form().getByText('Preencha o formulário para pré-cadastro').waitFor();
 }
 
+/** The upload dialog's success, closed by "Voltar". */
+async function fecharEnvio(sucesso: string) {
+  const d = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: 'Voltar' }) });
+  await d.getByText(sucesso).waitFor({ timeout: 15_000 });
+  await d.getByRole('button', { name: 'Voltar' }).click();
+  await d.waitFor({ state: 'detached' });
+}
+
+/** The last customer-locations file the back office received. */
+async function posicoesEnviadas(): Promise<Record<string, unknown>[]> {
+  const [caminho] = standIn.server.backOffice.listFiles(`${DEMO_CNPJ}/`).filter((f) => f.endsWith('client-latlng.json'));
+  const arquivo = caminho ? await standIn.server.backOffice.readFile(caminho) : undefined;
+  return arquivo ? (JSON.parse(new TextDecoder().decode(arquivo.bytes)) as Record<string, unknown>[]) : [];
+}
+
 async function confirmar(titulo: string, resposta: 'Sim' | 'Não' = 'Sim') {
   const d = dialogo(titulo.trim());
   await d.waitFor();
@@ -373,8 +388,10 @@ describe('the customer detail', () => {
     await geolocalizacao().getByRole('button', { name: 'Registrar aqui' }).click();
     const pergunta = dialogo('Capturar Ponto de Geolocalização');
     await pergunta.getByRole('button', { name: 'Sim' }).click();
+    // The captured positions go up at once, in a dialog over the page.
+    await fecharEnvio('Pontos de geolocalização enviado');
+    expect(await posicoesEnviadas()).toContainEqual(expect.objectContaining({ codcfo, ...CAMPINAS }));
     await geolocalizacao().getByRole('button', { name: 'Rotas' }).waitFor();
-    await page.getByText('Envio ainda não disponível').waitFor();
     const [capturada] = await posicaoGravada(codcfo);
     expect(capturada).toMatchObject(CAMPINAS);
     expect(capturada.codven).toBeTruthy();
@@ -383,6 +400,8 @@ describe('the customer detail', () => {
     await geolocalizacao().getByText('Clique em rotas para abrir no mapa').click();
     await dialogo('Ponto de Geolocalização').getByRole('button', { name: 'Atualizar' }).click();
     await expect.poll(async () => (await posicaoGravada(codcfo))[0]).toMatchObject({ latitude: -23.5, longitude: -46.6 });
+    await fecharEnvio('Pontos de geolocalização enviado');
+    expect(await posicoesEnviadas()).toContainEqual(expect.objectContaining({ codcfo, latitude: -23.5, longitude: -46.6 }));
 
     await page.evaluate(() => harness.links());
     await geolocalizacao().getByRole('button', { name: 'Rotas' }).click();
@@ -397,6 +416,7 @@ describe('the customer detail', () => {
     await geolocalizacao().getByText('Clique em rotas para abrir no mapa').click();
     await dialogo('Ponto de Geolocalização').getByRole('button', { name: 'Atualizar' }).click();
     await expect.poll(async () => (await posicaoGravada(codcfo))[0]).toMatchObject(CAMPINAS);
+    await fecharEnvio('Pontos de geolocalização enviado');
 
     await context.clearPermissions();
     try {
@@ -440,6 +460,17 @@ describe('the customer list', () => {
   const nomes = async () => (await cartoes().locator('p:first-of-type').allInnerTexts()).map((t) => t.trim());
   const codigos = () => cartoes().evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.cliente));
   const botao = (name: string) => lista().getByRole('button', { name, exact: true });
+  /** Shows the filter layer and waits until the list has moved down out of its way. */
+  const mostrarFiltros = async () => {
+    await botao('Mostrar filtros').click();
+    await expect.poll(async () => (await lista().getByTestId('backdrop-front').boundingBox())!.y).toBeGreaterThan(600);
+  };
+  /** A tap on the strip of the list left visible (a click on the strip's centre would scroll the frame to reach it). */
+  const fecharFiltros = async () => {
+    const faixa = (await lista().getByTestId('backdrop-front').boundingBox())!;
+    await page.mouse.click(faixa.x + faixa.width / 2, faixa.y + 40);
+    await expect.poll(async () => (await lista().getByTestId('backdrop-front').boundingBox())!.y).toBeLessThan(100);
+  };
   const cartao = (id: string) => lista().locator(`[data-cliente="${id}"]`);
   const menu = async (id: string, entrada: string) => {
     await cartao(id).getByRole('button', { name: 'Funções Clientes' }).click();
@@ -473,25 +504,25 @@ describe('the customer list', () => {
     await page.getByRole('status').waitFor({ state: 'detached' });
     await screenshot(page, 'clientes-lista');
 
-    await botao('Mostrar filtros').click();
+    await mostrarFiltros();
     await lista().getByLabel('Pré-Cadastros').check();
     await screenshot(page, 'clientes-filtros');
-    await botao('Fechar filtros').click();
+    await fecharFiltros();
     await expect.poll(codigos).toEqual(['pre-1', 'pre-2']);
     expect(await cartao('pre-1').innerText()).toContain('Pendente de Sincronização');
-    await botao('Mostrar filtros').click();
+    await mostrarFiltros();
     await lista().getByLabel('Enviados').check();
-    await botao('Fechar filtros').click();
+    await fecharFiltros();
     await expect.poll(codigos).toEqual(['pre-3']);
     expect(await cartao('pre-3').innerText()).toContain('Sincronizado');
-    await botao('Mostrar filtros').click();
+    await mostrarFiltros();
     await lista().getByLabel('Pré-Cadastros').uncheck();
     expect(await lista().getByLabel('Enviados').count()).toBe(0);
     await lista().getByLabel('Pré-Cadastros').check();
     expect(await lista().getByLabel('Enviados').isChecked()).toBe(true);
     await lista().getByLabel('Enviados').uncheck();
     await lista().getByLabel('Pré-Cadastros').uncheck();
-    await botao('Fechar filtros').click();
+    await fecharFiltros();
     expect((await codigos())[0]).toMatch(/^C\d{5}$/);
   });
 
@@ -502,7 +533,7 @@ describe('the customer list', () => {
     const alvo = todos.find((c) => /^C000[1-9]\d$/.test(String(c.codcfo)))!;
     const numero = String(alvo.codcfo).slice(4);
     const comONumero = todos.map((c) => String(c.codcfo)).filter((c) => c.replace(/^C0+/, '').includes(numero));
-    await botao('Mostrar filtros').click();
+    await mostrarFiltros();
     await lista().getByRole('radio', { name: 'Código' }).check();
     await botao('Pesquisar').click();
     const campo = lista().getByLabel('Pesquisa', { exact: true });
@@ -516,7 +547,7 @@ describe('the customer list', () => {
     await expect.poll(codigos).toEqual([]); // mode "Código" still
     await botao('Fechar pesquisa').click();
     expect(await lista().getByLabel('Pesquisa', { exact: true }).count()).toBe(0);
-    await botao('Mostrar filtros').click();
+    await mostrarFiltros();
     await lista().getByRole('radio', { name: 'CNPJ/CPF' }).check();
     await botao('Pesquisar').click();
     await lista().getByLabel('Pesquisa', { exact: true }).fill(cgc.slice(0, 6));
@@ -526,9 +557,9 @@ describe('the customer list', () => {
     await expect.poll(() => lista().getByLabel('Pesquisa', { exact: true }).evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await lista().getByLabel('Pesquisa', { exact: true }).inputValue()).toBe('');
     await botao('Fechar pesquisa').click();
-    await botao('Mostrar filtros').click();
+    await mostrarFiltros();
     await lista().getByRole('radio', { name: 'Automático' }).check();
-    await botao('Fechar filtros').click();
+    await fecharFiltros();
     await botao('Pesquisar').click();
     await lista().getByLabel('Pesquisa', { exact: true }).fill(String(alvo.cidade).toUpperCase());
     await expect.poll(async () => (await codigos()).length).toBeGreaterThan(0);
@@ -552,9 +583,9 @@ describe('the customer list', () => {
     expect(escolhido.rua).toBeTruthy();
 
     await abrir(true);
-    await botao('Mostrar filtros').click();
+    await mostrarFiltros();
     await lista().getByLabel('Pré-Cadastros').check();
-    await botao('Fechar filtros').click();
+    await fecharFiltros();
     await cartao('pre-1').click();
     expect(await page.evaluate(() => harness.resultado())).toMatchObject({
       codcfo: codcfocons,
@@ -587,9 +618,9 @@ describe('the customer list', () => {
       `mailto:${c1.email}?subject=&body=%20`,
     ]);
 
-    await botao('Mostrar filtros').click();
+    await mostrarFiltros();
     await lista().getByLabel('Pré-Cadastros').check();
-    await botao('Fechar filtros').click();
+    await fecharFiltros();
     await menu('pre-1', 'Enviar e-mail');
     await page.getByText('E-mail nao encontrado').waitFor();
 
@@ -604,19 +635,26 @@ describe('the customer list', () => {
     await expect.poll(() => campo('Nome Fantasia').inputValue()).toBe('armazém minúsculo');
     await form().getByRole('button', { name: 'Voltar' }).click();
 
-    // The upload is not built yet: the row is marked sent behind it, and the reload shows it.
-    await consultar("UPDATE PRECLIENTE SET status = 'E' WHERE cnpjempresa = ? AND idprecli = 2", [cnpj]);
+    // Sent, the row leaves the pending ones at the reload and is listed under "Enviados".
     await menu('pre-2', 'Sincronizar');
-    await page.getByText('Envio ainda não disponível').waitFor();
+    await fecharEnvio('O cadastro selecionado foi');
     await expect.poll(codigos).toEqual(['pre-1']);
+    await mostrarFiltros();
+    await lista().getByLabel('Enviados').check();
+    await fecharFiltros();
+    await expect.poll(codigos).toEqual(['pre-3', 'pre-2']);
+    expect(await cartao('pre-2').innerText()).toContain('Sincronizado');
+    await mostrarFiltros();
+    await lista().getByLabel('Enviados').uncheck();
+    await fecharFiltros();
     await consultar('DELETE FROM PEDIDO WHERE cnpjempresa = ? AND idpedido = 99001', [cnpj]);
   });
 
   it('the add button opens the form and the list reloads after it', async () => {
     await abrir();
-    await botao('Mostrar filtros').click();
+    await mostrarFiltros();
     await lista().getByLabel('Pré-Cadastros').check();
-    await botao('Fechar filtros').click();
+    await fecharFiltros();
     await lista().getByRole('button', { name: 'Novo Pré-Cliente' }).click();
     await form().waitFor();
     await campo('CNPJ').pressSequentially(cnpjCompleto('312904470001'));

@@ -103,7 +103,7 @@ describe('home screen', () => {
       ['Bonificações', 'ListMovimento', 'ListMovimento (B)'],
       ['Devoluções', 'ListMovimento', 'ListMovimento (D)'],
       ['Relatórios', 'MenuRelatorios', 'Menu Relatórios'],
-      ['Sincronizar Dados', 'Sync', 'Sync'],
+      ['Sincronizar Dados', 'Sync', 'Sincronização'],
       ['Configurações', 'settings', 'Configurações'],
       ['Informações Gerais', 'Sobre', 'Informações sobre o aplicativo Quorvi Mobile'],
       ['Termos de Uso', 'WebViewQuorvi', 'Termos de Uso'],

@@ -4,6 +4,7 @@ import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
 
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
+const Sync = lazy(() => import('../exchange').then((m) => ({ default: m.Sync })));
 const ListaClientes = lazy(() => import('../customers').then((m) => ({ default: m.ListaClientes })));
 const DetailClientes = lazy(() => import('../customers').then((m) => ({ default: m.DetailClientes })));
 const MenuRelatorios = lazy(() => import('../documents').then((m) => ({ default: m.MenuRelatorios })));
@@ -27,7 +28,7 @@ export const destinosDoAplicativo: Destinos = {
   menuRelatorios: () => abrir<void>(<MenuRelatorios />, 'MenuRelatorios'),
   relFinanceiro: (cliente, dataInicial, dataFinal, periodo) =>
     abrir<void>(<RelFinanceiroPDF cliente={cliente} dataInicial={dataInicial} dataFinal={dataFinal} periodo={periodo} />, 'RelFinanceiroPDF'),
-  sync: () => aindaNao('Sync'),
+  sync: () => abrir<void>(<Sync />, 'Sync').then(() => undefined),
   async dadosFB(desdeHome) {
     const page = (
       <Suspense fallback={null}>

@@ -1,5 +1,6 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, Button, IconButton, LinearProgress, MenuItem, Select, Typography } from '@mui/material';
+import { Box, Button, IconButton, LinearProgress, MenuItem, Typography } from '@mui/material';
+import { KitSelect } from '../../ui';
 import { BotaoImprimir, QuadroImpressora, useControlador } from './dialogo-impressora';
 import { TEXTOS_IMPRESSORA as T, type EntradasImpressora } from './impressao';
 import { PrinterDatecsController } from './printer-datecs-controller';
@@ -32,7 +33,7 @@ export function PrinterDatecs(entradas: EntradasImpressora) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{T.dispositivo}</Typography>
-        <Select
+        <KitSelect
           variant="standard"
           value={valor}
           displayEmpty
@@ -52,7 +53,7 @@ export function PrinterDatecs(entradas: EntradasImpressora) {
               </Box>
             </MenuItem>
           ))}
-        </Select>
+        </KitSelect>
         <IconButton color="primary" aria-label="Atualizar" onClick={() => void c.atualizar()}>
           <RefreshIcon />
         </IconButton>

@@ -5,12 +5,12 @@ import ErrorIcon from '@mui/icons-material/Error';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import MonetizationOnIcon from '@mui/icons-material/MonetizationOn';
-import { Box, Checkbox, MenuItem, Paper, Select, Typography } from '@mui/material';
+import { Box, Checkbox, MenuItem, Paper, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { mensagemDe } from '../../platform/error-text';
 import { Common, ConexaoHelper } from '../../db';
 import { cnpjInteiro, type CondPagto } from '../../records';
-import { AZULQUORVI, showToast, useNavigator } from '../../ui';
+import { AZULQUORVI, KitSelect, showToast, useNavigator } from '../../ui';
 import { BotaoGerar, CampoFiltro, LinhaComLimpar, PaginaFiltro, useClienteFiltro } from './campos-filtro';
 import { showDialogCondPagto } from './cond-pagto-dialog';
 import { periodoDoIntervalo, SEM_PERIODO, textoEscolha, tipoDoFiltro, TIPOS_FILTRO } from './filtros';
@@ -96,7 +96,7 @@ export function FilterRelatorio({ titulo, chave }: { titulo: string; chave: stri
     <PaginaFiltro titulo={titulo}>
       <Box sx={{ bgcolor: '#fff', border: '1px solid rgba(0, 0, 0, 0.12)', borderRadius: 1, display: 'flex', alignItems: 'center', px: 1.5, gap: 1.5, minHeight: 52 }}>
         <FilterListIcon sx={{ color: AZULQUORVI }} />
-        <Select
+        <KitSelect
           variant="standard"
           disableUnderline
           value={tipo}
@@ -110,7 +110,7 @@ export function FilterRelatorio({ titulo, chave }: { titulo: string; chave: stri
               {t}
             </MenuItem>
           ))}
-        </Select>
+        </KitSelect>
       </Box>
       <CampoFiltro rotulo="Período" icone={<CalendarMonthIcon />} valor={periodo.texto} onAbrir={() => void escolherIntervalo()} />
       {linhaCliente}
