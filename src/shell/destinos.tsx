@@ -1,9 +1,12 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import type { Clientes } from '../records';
 import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
 
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
 const Sync = lazy(() => import('../exchange').then((m) => ({ default: m.Sync })));
+const ListaClientes = lazy(() => import('../customers').then((m) => ({ default: m.ListaClientes })));
+const DetailClientes = lazy(() => import('../customers').then((m) => ({ default: m.DetailClientes })));
 const MenuRelatorios = lazy(() => import('../documents').then((m) => ({ default: m.MenuRelatorios })));
 const RelFinanceiroPDF = lazy(() => import('../documents').then((m) => ({ default: m.RelFinanceiroPDF })));
 const carregarEditor = () => import('../orders/editor');
@@ -25,7 +28,8 @@ const aindaNao = (nome: string, texto = nome) => abrir<never>(<PlaceholderPage n
 /** The screens the subsystems open in one another, as the application supplies them. */
 export const destinosDoAplicativo: Destinos = {
   movimento: (editando, idpedido, tipo) => abrir<boolean>(<Movimento isEdit={editando} idpedido={idpedido} tipo={tipo} />, 'Movimento'),
-  listaClientes: () => aindaNao('ListaClientes'),
+  listaClientes: (selecao) => abrir<Clientes>(<ListaClientes selecao={selecao} />, 'ListaClientes'),
+  detailClientes: async (cliente, scrollFim) => void (await abrir(<DetailClientes cliente={cliente} scrollFim={scrollFim} />, 'DetailClientes')),
   listaProdutos: () => aindaNao('ListaProdutos'),
   listMovimento: (tipo) => aindaNao('ListMovimento', `ListMovimento (${tipo})`),
   menuRelatorios: () => abrir<void>(<MenuRelatorios />, 'MenuRelatorios'),
