@@ -1,3 +1,5 @@
+import { Box, CircularProgress } from '@mui/material';
+import { enviarPedido_Dialog } from '../../exchange';
 import { showAdicionarItemNovo } from '../../pricing/dialogo';
 import {
   AlertDialogType,
@@ -25,6 +27,15 @@ function abrirListaProdutos(_entrada: EntradaListaProdutos) {
   return destinos().listaProdutos(true);
 }
 
+/** The save's modal progress: a spinner on a translucent white ground. */
+function ProgressoGravacao() {
+  return (
+    <Box role="progressbar" aria-label="Gravando o pedido" sx={{ height: 150, borderRadius: 2, bgcolor: 'rgba(255, 255, 255, 0.7)', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
 /** The editor's dialogs, messages and screens over the application's navigator. */
 export function telaDoAplicativo(nav: NavigatorStore, comPercentual: () => boolean = () => false): TelaMovimento {
   return {
@@ -46,5 +57,18 @@ export function telaDoAplicativo(nav: NavigatorStore, comPercentual: () => boole
       await nav.push(<PlaceholderPage nome="ListHistorico" />, 'ListHistorico');
       return undefined;
     },
+    listaClientes: () => destinos().listaClientes(true),
+    progresso() {
+      const conteudo = <ProgressoGravacao />;
+      void nav.showDialog(conteudo, { backDismissible: false, barrierDismissible: false });
+      let aberto = true;
+      return () => {
+        // Only the progress itself: the dialogs above it have closed by then.
+        if (aberto && nav.top?.content === conteudo) nav.pop();
+        aberto = false;
+      };
+    },
+    enviarPedido: enviarPedido_Dialog,
+    toastErro: (texto) => void showToast(texto, { long: true, center: true, background: '#FFEB3B', color: '#212121', fontSize: 14, nav }),
   };
 }
