@@ -129,12 +129,12 @@ describe('the overdue check of a sale', () => {
     tela.respostas = [false];
     await escolher(s, cliente({ nomefantasia: 'Bar do Zé', razaosocial: 'José Ltda', financeiro }));
     const mensagem = 'Bar do Zé possui pendência financeira.\nEntre em contato na empresa para mais detalhes.';
-    const dialogos = {
+    const dialogos: Record<string, object[]> = {
       nada: [],
       aviso: [{ type: 'INFO', title: 'Parcelas em Aberto!', message: mensagem, acaoButton: 'visualizar_parcelas' }],
       bloqueio: [{ type: 'ERROR', title: 'Cliente Bloqueado', message: mensagem, acaoButton: 'cliente_parcela_vencida' }],
-    }[esperado];
-    expect(tela.alertas).toEqual(dialogos.map((d) => ({ ...d, cliente: s.cliente ?? expect.any(Clientes) })));
+    };
+    expect(tela.alertas).toEqual(dialogos[esperado].map((d) => ({ ...d, cliente: s.cliente ?? expect.any(Clientes) })));
     // Refused only when blocked and "Fechar" was the answer.
     expect(s.codcfo).toBe(esperado === 'bloqueio' ? '' : 'C1');
   });

@@ -146,8 +146,9 @@ describe('opening the editor', () => {
     ]);
     expect(s.propriedades).toHaveLength(2);
     expect([s.textosValores.percdesc, s.textosValores.percfrete, s.textosValores.valordesp]).toEqual(['10,00', '2,50', '0,00']);
-    // The amounts follow the stored percents and the lines, whatever amount was stored.
-    expect([s.textosValores.valordesc, s.textosValores.valorfrete, s.descMaxExcedido]).toEqual(['3,40', '0,85', false]);
+    // The amounts follow the stored percents and the lines, whatever amount was stored;
+    // the stored 10 % is above the company's limit of 0.
+    expect([s.textosValores.valordesc, s.textosValores.valorfrete, s.descMaxExcedido]).toEqual(['3,40', '0,85', true]);
     expect(s.valordesc).toBeCloseTo(3.4, 12);
     expect(s.valorliquido).toBeCloseTo(34 - 3.4 + 0.85, 12);
   });

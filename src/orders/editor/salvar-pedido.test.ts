@@ -47,9 +47,9 @@ describe('saving a new order', () => {
     await semearEmpresa(h, { seqpedido: 50, descontomax: 10 });
     await Common.setFlexID('10');
     const s = await venda([
-      linha({ codprd: 'C3', nseq: 1, quantidade: 2, valortotal: 10, consumoflex: 1.5 }),
-      linha({ codprd: 'B2', nseq: 3, quantidade: 1, precounitario: 18, valortotal: 18, precopromocao: 'T', consumoflex: 2.25 }),
-      linha({ codprd: 'C3', nseq: 4, quantidade: 6, valortotal: 30, observacao: 'sem gelo' }),
+      Object.assign(linha({ codprd: 'C3', quantidade: 2, valortotal: 10, consumoflex: 1.5 }), { nseq: 1 }),
+      Object.assign(linha({ codprd: 'B2', quantidade: 1, precounitario: 18, valortotal: 18, precopromocao: 'T', consumoflex: 2.25 }), { nseq: 3 }),
+      Object.assign(linha({ codprd: 'C3', quantidade: 6, valortotal: 30, observacao: 'sem gelo' }), { nseq: 4 }),
     ]);
     // Another order is written while the editor is open.
     await gravar(h, 'PEDIDO', [{ idpedido: 41, ...CABECALHO }]);
