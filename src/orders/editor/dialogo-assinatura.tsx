@@ -84,8 +84,9 @@ function DialogoAssinatura({ controller, aoConfirmar }: Props) {
   return (
     <Paper sx={{ p: 1.5, borderRadius: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'stretch', gap: 1 }}>
-        <Box sx={{ width: 28, flex: 'none', display: 'grid', placeItems: 'center' }}>
-          <Typography sx={{ transform: 'rotate(-90deg)', whiteSpace: 'nowrap', fontSize: 15, fontWeight: 700, color: 'rgba(0,0,0,0.6)' }}>
+        <Box sx={{ flex: 'none', display: 'grid', placeItems: 'center' }}>
+          {/* Turned a quarter: read from bottom to top. */}
+          <Typography sx={{ writingMode: 'vertical-rl', transform: 'rotate(180deg)', whiteSpace: 'nowrap', fontSize: 15, fontWeight: 700, color: 'rgba(0,0,0,0.6)' }}>
             {LEGENDA_ASSINATURA}
           </Typography>
         </Box>
