@@ -11,4 +11,5 @@ export { Sql, TABELAS } from './sql';
 export { setPreferencesStore, memoryStore, webStorageStore } from './preferences-store';
 export type { PreferencesStore, PrefValue, WebStorage } from './preferences-store';
 export { passosDaVersao, Queries } from './upgrade';
+export { filialEmUso } from './filial-em-uso';
 export { atribuirEmpresa, contarSemEmpresa, haSemEmpresa, type SemEmpresa } from './sem-empresa';
