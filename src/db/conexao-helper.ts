@@ -277,6 +277,11 @@ export class ConexaoHelper {
     return pedidos.updateStatusPedidoCanc(this.banco, ids, cnpj);
   }
 
+  /** The order cancelled with its flex rows, in one transaction; gives the PEDIDO rows changed. */
+  cancelarPedido(cnpj: Cnpj, idpedido: number): Promise<number> {
+    return pedidos.cancelarPedido(this.banco, cnpj, idpedido);
+  }
+
   setStatusPedido(...a: Args<typeof pedidos.setStatusPedido>): Promise<number> {
     return pedidos.setStatusPedido(this.banco, ...a);
   }
