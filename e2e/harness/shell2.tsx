@@ -1,5 +1,7 @@
 // The application with the real home screen over the stand-in:
-//   shell2.html?backend=ORIGIN[&termos=URL][&politica=URL][&video=PREFIX]
+//   shell2.html?backend=ORIGIN[&termos=URL][&politica=URL][&video=PREFIX][&dispositivos=1]
+// With `dispositivos`, the printers write to a recording transport, the share sheet and
+// the e-mail app are recorded, and the system print is counted.
 import { createRoot } from 'react-dom/client';
 import { setupBrowser } from '../../src/browser-setup';
 import { ConexaoHelper } from '../../src/db';
@@ -9,6 +11,8 @@ import { navigatorKey, NavigatorStore } from '../../src/ui';
 import { setAppSettings } from '../../src/shell/config/app-settings';
 import { enviaClieLatLngDialog, enviarPedido_Dialog, enviarPrecadastroDialog, ultimoParametro } from '../../src/exchange';
 import { HomePage } from '../../src/shell/home/home-page';
+import { RecordingTransport, setPrinterTransport } from '../../src/platform/printers';
+import { setShareEnv } from '../../src/platform/share';
 
 setupBrowser();
 const q = new URLSearchParams(location.search);
@@ -25,6 +29,21 @@ const store = new NavigatorStore((name) => (name === '/home' ? <HomePage /> : Ro
 navigatorKey.current = store;
 
 const resultados: (true | null)[] = [];
+
+const impressora = new RecordingTransport({ devices: ['MPT-II#teste'] });
+const partilhas: { nomes: string[]; titulo: string; bytes: number }[] = [];
+const enderecos: string[] = [];
+let arquivosPartilhaveis = true;
+let impressoes = 0;
+if (q.get('dispositivos')) {
+  setPrinterTransport(impressora);
+  setShareEnv({
+    canShare: () => arquivosPartilhaveis,
+    share: async (d) => void partilhas.push({ nomes: d.files.map((f) => f.name), titulo: d.title, bytes: d.files[0]?.size ?? 0 }),
+    openUrl: (url) => void enderecos.push(url),
+  });
+  window.print = () => void impressoes++;
+}
 
 const harness = {
   /** Stands for the data download: the company's EMPRESA, PARAM and FILIAL rows from a parameters file. */
@@ -54,6 +73,12 @@ const harness = {
     void hook.then((r) => resultados.push(r ?? null));
   },
   resultados: () => resultados,
+  /** What went to the printer, the share sheet, the e-mail app and the system print (with `dispositivos`). */
+  dispositivos: () => ({ escritas: impressora.writes.map((w) => w.length), partilhas, enderecos, impressoes }),
+  /** Whether the share sheet takes files; without, a shared file is downloaded. */
+  partilharArquivos(sim: boolean): void {
+    arquivosPartilhaveis = sim;
+  },
   /** The application's preferences as stored. */
   preferencias(): Record<string, unknown> {
     return Object.fromEntries(

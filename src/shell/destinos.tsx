@@ -4,6 +4,7 @@ import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
 const Sync = lazy(() => import('../exchange').then((m) => ({ default: m.Sync })));
+const ListMovimento = lazy(() => import('../orders/list').then((m) => ({ default: m.ListMovimento })));
 const MenuRelatorios = lazy(() => import('../documents').then((m) => ({ default: m.MenuRelatorios })));
 const RelFinanceiroPDF = lazy(() => import('../documents').then((m) => ({ default: m.RelFinanceiroPDF })));
 
@@ -20,7 +21,7 @@ export const destinosDoAplicativo: Destinos = {
   movimento: (_editando, _idpedido, tipo) => aindaNao('Movimento', tipo ? `Movimento (${tipo})` : 'Movimento'),
   listaClientes: () => aindaNao('ListaClientes'),
   listaProdutos: () => aindaNao('ListaProdutos'),
-  listMovimento: (tipo) => aindaNao('ListMovimento', `ListMovimento (${tipo})`),
+  listMovimento: (tipo, filtros) => abrir<void>(<ListMovimento tipo={tipo} flags={filtros} />, 'ListMovimento').then(() => undefined),
   menuRelatorios: () => abrir<void>(<MenuRelatorios />, 'MenuRelatorios'),
   relFinanceiro: (cliente, dataInicial, dataFinal, periodo) =>
     abrir<void>(<RelFinanceiroPDF cliente={cliente} dataInicial={dataInicial} dataFinal={dataFinal} periodo={periodo} />, 'RelFinanceiroPDF'),

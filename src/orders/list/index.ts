@@ -5,3 +5,5 @@ export { resultadoRefresh } from './refresh';
 export { textosCard, textosItem, textosView } from './textos';
 export { carregarHistorico, montarItensHistorico } from './historico';
 export { assuntoEmail } from './documentos';
+export { ListMovimento, type ListMovimentoProps } from './list-movimento';
+export { ViewPedido } from './view-pedido';
