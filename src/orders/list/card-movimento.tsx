@@ -5,7 +5,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, ButtonBase, Card, Checkbox, IconButton, MenuItem, Tooltip, Typography } from '@mui/material';
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { AZULQUORVI, KitMenu, useLongPress } from '../../ui';
 import { OPCOES_MENU } from './acoes';
 import type { PedidoLista } from './pedidos-lista';
@@ -40,6 +40,8 @@ interface Props {
 export const CardMovimento = memo(function CardMovimento({ pedido, modoSelecao, marcado, acoes }: Props) {
   const t = textosCard(pedido);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // The entry chosen runs once the menu has gone, so that its dialogs open over the list alone.
+  const escolhida = useRef<string | null>(null);
   const pressao = useLongPress(
     () => acoes.pressionar(pedido),
     () => acoes.tocar(pedido),
@@ -99,14 +101,28 @@ export const CardMovimento = memo(function CardMovimento({ pedido, modoSelecao, 
               <MoreVertIcon fontSize="small" />
             </IconButton>
           </Tooltip>
-          <KitMenu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)} {...parar}>
+          <KitMenu
+            anchorEl={menu}
+            open={menu !== null}
+            onClose={() => setMenu(null)}
+            {...parar}
+            slotProps={{
+              transition: {
+                onExited: () => {
+                  const acao = escolhida.current;
+                  escolhida.current = null;
+                  if (acao) acoes.menu(pedido, acao);
+                },
+              },
+            }}
+          >
             {OPCOES_MENU.map((opcao) => (
               <MenuItem
                 key={opcao}
                 sx={{ minHeight: 48 }}
                 onClick={() => {
+                  escolhida.current = opcao;
                   setMenu(null);
-                  acoes.menu(pedido, opcao);
                 }}
               >
                 {opcao}

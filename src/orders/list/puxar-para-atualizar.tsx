@@ -24,15 +24,19 @@ export function PuxarParaAtualizar({
   const [atualizando, setAtualizando] = useState(false);
   const inicio = useRef<number | null>(null);
   const distancia = useRef(0);
+  /** A pull just ended: the click it ends with is no tap on a card. */
+  const puxou = useRef(false);
 
   const comecar = (y: number) => {
     inicio.current = !atualizando && (rolagem.current?.scrollTop ?? 0) <= 0 ? y : null;
     distancia.current = 0;
+    puxou.current = false;
   };
   const mover = (y: number) => {
     if (inicio.current === null) return;
     const d = Math.max(0, Math.min(MAXIMO, (y - inicio.current) * 0.6));
     distancia.current = d;
+    if (d > 4) puxou.current = true;
     setPuxado(d);
   };
   const soltar = () => {
@@ -55,6 +59,12 @@ export function PuxarParaAtualizar({
       onPointerDown={(e) => e.pointerType === 'mouse' && comecar(e.clientY)}
       onPointerMove={(e) => e.pointerType === 'mouse' && mover(e.clientY)}
       onPointerUp={(e) => e.pointerType === 'mouse' && soltar()}
+      onClickCapture={(e) => {
+        if (!puxou.current) return;
+        puxou.current = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }}
     >
       <Box sx={{ height: altura, overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
         {altura > 0 && (
