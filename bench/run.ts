@@ -1,4 +1,4 @@
-// npm run bench [insert|import|pricing|documentos|envio]: runs the browser benchmarks in headless chromium and prints their figures.
+// npm run bench [insert|import|pricing|documentos|envio|clientes]: runs the browser benchmarks in headless chromium and prints their figures.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -49,7 +49,7 @@ interface Distribuidora {
  * A large distributor on the stand-in and a production build of a bench
  * page, opened as the installed app runs: the page signs in and downloads it.
  */
-async function abrirDistribuidora(pagina: string, clientes: number): Promise<Distribuidora> {
+async function abrirDistribuidora(pagina: string, clientes: number, produtos = PRODUTOS): Promise<Distribuidora> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vendas-bench-data-'));
   const profile = await mkdtemp(join(tmpdir(), 'vendas-bench-'));
   const outDir = await mkdtemp(join(tmpdir(), 'vendas-bench-app-'));
@@ -61,9 +61,9 @@ async function abrirDistribuidora(pagina: string, clientes: number): Promise<Dis
     port: 0,
     dataDir,
     log: () => {},
-    seed: { ...DEFAULT_SEED, demoProducts: PRODUTOS, demoCustomers: clientes },
+    seed: { ...DEFAULT_SEED, demoProducts: produtos, demoCustomers: clientes },
   });
-  console.log(`Distribuidora de ${PRODUTOS} produtos e ${clientes} clientes gerada em ${((performance.now() - gerando) / 1000).toFixed(1)} s`);
+  console.log(`Distribuidora de ${produtos} produtos e ${clientes} clientes gerada em ${((performance.now() - gerando) / 1000).toFixed(1)} s`);
   const browser = await launchPhoneProfile(profile);
   const page = browser.pages()[0] ?? (await browser.newPage());
   page.on('pageerror', (e) => console.log('erro na página:', e.message));
@@ -213,6 +213,25 @@ async function envioBench(): Promise<void> {
   }
 }
 
+/** The customer list over 20,000 customers: the first cards after the push and the narrowing per keystroke. */
+async function clientesBench(): Promise<void> {
+  // The products play no part here.
+  // Not every generated customer reaches the device (one in six stays out); ask for enough that 20,000 arrive.
+  const { page, fechar } = await abrirDistribuidora('clientes', Math.ceil(CLIENTES * 1.2), 200);
+  try {
+    const f = await resultado<{ veredito: string; clientes: number; primeira: number; abertura: Tempos; carga: Tempos; filtro: Tempos; tecla: Tempos }>(page, 1_800_000);
+    const ms = (t: Tempos, meta: number) => `mediana ${t.mediana.toFixed(1)} ms, pior ${t.maximo.toFixed(1)} ms (${t.vezes} vezes; meta ≤ ${meta} ms)`;
+    console.log(`Lista de clientes sobre a distribuidora baixada (${f.clientes} clientes; ${f.veredito === 'true' ? 'download ok' : 'download com inconsistências'}):`);
+    console.log(`  primeiros cartões após o push, a primeira vez: ${f.primeira.toFixed(1)} ms (meta ≤ 500 ms)`);
+    console.log(`  primeiros cartões após o push, as seguintes:   ${ms(f.abertura, 500)}`);
+    console.log(`  getListaClientes (consulta, registros, chaves): ${ms(f.carga, 500)}`);
+    console.log(`  filtrarClientes só (modo Automático):         ${ms(f.filtro, 50)}`);
+    console.log(`  filtragem por tecla (modo Automático):        ${ms(f.tecla, 50)}`);
+  } finally {
+    await fechar();
+  }
+}
+
 /** The benchmark named on the command line, or all of them. */
 const roda = (nome: string) => which === undefined || which === nome;
 
@@ -221,3 +240,4 @@ if (roda('import')) await importBench();
 if (roda('pricing')) await pricingBench();
 if (roda('documentos')) await documentosBench();
 if (roda('envio')) await envioBench();
+if (roda('clientes')) await clientesBench();

@@ -97,7 +97,7 @@ describe('home screen', () => {
 
     const entradas: [string, string, string][] = [
       ['Listar Produtos', 'ListaProdutos', 'ListaProdutos'],
-      ['Listar Clientes', 'ListaClientes', 'ListaClientes'],
+      ['Listar Clientes', 'ListaClientes', 'Lista de Clientes'],
       ['Vendas', 'ListMovimento', 'ListMovimento (P)'],
       ['Orçamentos', 'ListMovimento', 'ListMovimento (O)'],
       ['Bonificações', 'ListMovimento', 'ListMovimento (B)'],

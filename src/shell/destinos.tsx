@@ -1,9 +1,12 @@
 import { lazy, Suspense, type ReactNode } from 'react';
+import type { Clientes } from '../records';
 import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
 
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
 const Sync = lazy(() => import('../exchange').then((m) => ({ default: m.Sync })));
+const ListaClientes = lazy(() => import('../customers').then((m) => ({ default: m.ListaClientes })));
+const DetailClientes = lazy(() => import('../customers').then((m) => ({ default: m.DetailClientes })));
 const ListMovimento = lazy(() => import('../orders/list').then((m) => ({ default: m.ListMovimento })));
 const MenuRelatorios = lazy(() => import('../documents').then((m) => ({ default: m.MenuRelatorios })));
 const RelFinanceiroPDF = lazy(() => import('../documents').then((m) => ({ default: m.RelFinanceiroPDF })));
@@ -19,7 +22,8 @@ const aindaNao = (nome: string, texto = nome) => abrir<never>(<PlaceholderPage n
 /** The screens the subsystems open in one another, as the application supplies them. */
 export const destinosDoAplicativo: Destinos = {
   movimento: (_editando, _idpedido, tipo) => aindaNao('Movimento', tipo ? `Movimento (${tipo})` : 'Movimento'),
-  listaClientes: () => aindaNao('ListaClientes'),
+  listaClientes: (selecao) => abrir<Clientes>(<ListaClientes selecao={selecao} />, 'ListaClientes'),
+  detailClientes: async (cliente, scrollFim) => void (await abrir(<DetailClientes cliente={cliente} scrollFim={scrollFim} />, 'DetailClientes')),
   listaProdutos: () => aindaNao('ListaProdutos'),
   listMovimento: (tipo, filtros) => abrir<void>(<ListMovimento tipo={tipo} flags={filtros} />, 'ListMovimento').then(() => undefined),
   menuRelatorios: () => abrir<void>(<MenuRelatorios />, 'MenuRelatorios'),

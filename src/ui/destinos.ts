@@ -17,6 +17,8 @@ export interface Destinos {
   movimento(editando: boolean, idpedido: number, tipo?: TipoMovimento): Promise<boolean | undefined>;
   /** The customer list; with `selecao`, a tap hands the customer back. */
   listaClientes(selecao: boolean): Promise<Clientes | undefined>;
+  /** The customer's detail; with `scrollFim`, it scrolls down to the financial entries. */
+  detailClientes(cliente: Clientes, scrollFim: boolean): Promise<void>;
   /** The catalogue; for an order (`pedido`), the lines chosen. */
   listaProdutos(pedido: boolean): Promise<PedidoItem[] | undefined>;
   /** An order list of the kind; every status filter on when absent. */
