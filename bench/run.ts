@@ -232,6 +232,26 @@ async function clientesBench(): Promise<void> {
   }
 }
 
+/**
+ * The order list over 20,000 stored orders with signatures, through a
+ * production build, on the downloaded distributor.
+ */
+async function listaPedidosBench(): Promise<void> {
+  // The customers matter only as the orders' names.
+  const { page, fechar } = await abrirDistribuidora('lista-pedidos', Number(process.env.BENCH_CUSTOMERS ?? 2_000));
+  try {
+    const f = await resultado<Record<string, number> & { veredito: string; primeirosCards: Tempos; listaToda: Tempos; consulta: Tempos }>(page, 1_800_000);
+    const ms = (t: Tempos, meta: string) => `mediana ${Math.round(t.mediana)} ms, pior ${Math.round(t.maximo)} ms (${t.vezes} vezes${meta})`;
+    console.log(`Lista de pedidos (${f.pedidos} pedidos com assinaturas de ${Math.round(f.assinaturaBytes / 1024)} KB; ${f.veredito === 'true' ? 'download ok' : 'download com inconsistências'}):`);
+    console.log(`  gravação dos pedidos:       ${(f.semeaduraMs / 1000).toFixed(1)} s`);
+    console.log(`  primeiros cartões:          ${ms(f.primeirosCards, '; meta ≤ 500 ms')}, ${f.mostrados} cartões desenhados de ${f.lidos}`);
+    console.log(`  lista toda carregada:       ${ms(f.listaToda, '')}`);
+    console.log(`  consulta da lista toda:     ${ms(f.consulta, '')}`);
+  } finally {
+    await fechar();
+  }
+}
+
 /** The benchmark named on the command line, or all of them. */
 const roda = (nome: string) => which === undefined || which === nome;
 
@@ -240,4 +260,5 @@ if (roda('import')) await importBench();
 if (roda('pricing')) await pricingBench();
 if (roda('documentos')) await documentosBench();
 if (roda('envio')) await envioBench();
+if (roda('lista-pedidos')) await listaPedidosBench();
 if (roda('clientes')) await clientesBench();

@@ -24,6 +24,14 @@ export const CONTADOR_ARQUIVO_PRECLI = 'seqarqprecli';
  */
 export const TABELA_ENVIO = 'ENVIOABERTO';
 
+/** The columns of an order's card in the order lists, in the order of their index. */
+export const COLUNAS_LISTA_PEDIDO: readonly string[] = Object.freeze([
+  'cnpjempresa', 'idpedido', 'tipo', 'status', 'statuspedido', 'nomeconsumidor', 'codcfo', 'dataemissao', 'valorliquido', 'codcpg', 'codfilial',
+]);
+
+/** Whether an order has a signature, as its index holds it. */
+export const TEM_ASSINATURA = '(assinatura IS NOT NULL AND length(assinatura) > 0)';
+
 export const EXTRA_SCHEMA: readonly string[] = Object.freeze([
   `CREATE TABLE IF NOT EXISTS ${TABELA_CONTADOR} (cnpjempresa INTEGER NOT NULL, contador TEXT NOT NULL, ` +
     'valor INTEGER NOT NULL, PRIMARY KEY (cnpjempresa, contador))',
@@ -36,6 +44,8 @@ export const EXTRA_SCHEMA: readonly string[] = Object.freeze([
   'CREATE INDEX IF NOT EXISTS INDEX_REGRAPRECO_CODPRD ON REGRAPRECO (cnpjempresa, codprd, sequencial)',
   // The product's table prices, in `codtabpreco` order.
   'CREATE INDEX IF NOT EXISTS INDEX_TABPRECOPRD_CODPRD ON TABPRECOPRD (cnpjempresa, codprd, codtabpreco)',
+  // The order lists read their cards from here alone, newest first, without the rows and their signatures.
+  `CREATE INDEX IF NOT EXISTS INDEX_PEDIDO_LISTA ON PEDIDO (${COLUNAS_LISTA_PEDIDO.join(', ')}, ${TEM_ASSINATURA})`,
 ]);
 
 /**

@@ -28,7 +28,7 @@ import { CONFIRMA_CANCELAR, CONFIRMA_REENVIAR, cancelarPedido, enviarPedidos, re
 import { compartilharPedido, enviarEmail, imprimirPdf, imprimirTicket, type ContextoDocumento } from './acoes-documentos';
 import { CardMovimento, type AcoesCard } from './card-movimento';
 import { alertModoImpressao } from './dialogo-modo-impressao';
-import { lerItens } from './documentos';
+import { lerItens, lerPedido } from './documentos';
 import { carregarLista, filtrarPedidos, Recarga, rotuloEnvio, textoEnvio, type Flags, type ListaCarregada, type PedidoLista } from './pedidos-lista';
 import { PuxarParaAtualizar } from './puxar-para-atualizar';
 import { atualizarStatus } from './refresh';
@@ -39,6 +39,8 @@ const TITULOS: Record<string, string> = { P: 'Vendas', B: 'Bonificações', D: '
 const tituloAposPesquisa = (tipo: string) => ({ P: 'Vendas', B: 'Bonificações', O: 'Orçamentos', D: 'Devolucões' })[tipo] ?? 'Vendas';
 
 const VERDE_BARRA = '#43A047';
+/** The first load shows the newest orders at once, then reads them all. */
+const PRIMEIRA_PAGINA = 40;
 
 const FILTROS: { rotulo: string; icone: ReactNode }[] = [
   { rotulo: ' Enviados', icone: <CheckCircleIcon sx={{ color: '#4CAF50' }} /> },
@@ -97,9 +99,14 @@ export function ListMovimento({ tipo, flags: flagsIniciais }: ListMovimentoProps
       if (modBobina) impressora.current.modBobina = modBobina;
       const brandPrinter = await Common.getBrandPrinter();
       if (brandPrinter) impressora.current.brandPrinter = brandPrinter;
+      // The newest orders first, alone on the database, then all of them.
+      await carregarLista(tipo, PRIMEIRA_PAGINA).then(
+        (lista) => aberta.current && setCarga((c) => (c.estado === 'carregando' ? { estado: 'pronta', lista } : c)),
+        () => undefined,
+      );
       await recarregar();
     })();
-  }, [recarregar]);
+  }, [recarregar, tipo]);
 
   const lista = carga.estado === 'pronta' ? carga.lista : null;
   const mostrados = useMemo(() => (lista ? filtrarPedidos(lista.pedidos, texto, flags) : []), [lista, texto, flags]);
@@ -188,8 +195,9 @@ export function ListMovimento({ tipo, flags: flagsIniciais }: ListMovimentoProps
     return {
       tocar(pedido) {
         if (modoSelecao) return alternar(pedido);
-        void lerItens(lista.cnpjempresa, pedido.idpedido!).then(
-          (itens) => nav.push(<ViewPedido pedido={pedido} itens={itens} />, 'ViewPedido'),
+        const id = pedido.idpedido!;
+        void Promise.all([lerPedido(lista.cnpjempresa, id), lerItens(lista.cnpjempresa, id)]).then(
+          ([completo, itens]) => nav.push(<ViewPedido pedido={completo} itens={itens} />, 'ViewPedido'),
           (error: unknown) => debugLog('itens do pedido', error),
         );
       },
@@ -291,7 +299,7 @@ export function ListMovimento({ tipo, flags: flagsIniciais }: ListMovimentoProps
   }
 
   return (
-    <Box data-lista-movimento={tipo} sx={{ height: '100%' }}>
+    <Box data-lista-movimento={tipo} data-carregados={lista ? (lista.parcial ? 'parcial' : lista.pedidos.length) : undefined} sx={{ height: '100%' }}>
       <BackdropScaffold
         controller={backdrop}
         headerHeight={350}

@@ -3,7 +3,7 @@ import { freshDatabase } from '../../../test/db-setup';
 import { A, B, linhaPedido, semearCadastros } from '../../../test/fixtures/db/duas-empresas';
 import { Common, ConexaoHelper } from '../../db';
 import { Pedidos } from '../../records';
-import { carregarLista, filtrarPedidos, getPedidosLista, Recarga, rotuloEnvio, textoEnvio, type Flags } from './pedidos-lista';
+import { carregarLista, filtrarPedidos, getPedidosLista, Recarga, rotuloEnvio, sqlLista, textoEnvio, type Flags } from './pedidos-lista';
 
 let h: ConexaoHelper;
 beforeEach(async () => {
@@ -39,12 +39,16 @@ describe('the list query', () => {
     expect((await getPedidosLista(A, tipo)).map((p) => p.idpedido)).toEqual(ids);
   });
 
-  it('leaves the signature in the database and tells only whether there is one', async () => {
+  it('reads the cards from the list index alone and tells only whether there is a signature', async () => {
+    for (const tipo of ['P', 'O']) {
+      const plano = await h.getId(`EXPLAIN QUERY PLAN ${sqlLista(tipo)}`, [A, tipo]);
+      expect(plano.map((r) => r.detail)).toEqual(['SEARCH PEDIDO USING COVERING INDEX INDEX_PEDIDO_LISTA (cnpjempresa=?)']);
+    }
     const [p12, , p3] = await getPedidosLista(A, 'P');
     expect(p3).toBeInstanceOf(Pedidos);
     expect([p3.assinatura, p3.temAssinatura, p12.temAssinatura]).toEqual([null, true, false]);
     expect((await getPedidosLista(A, 'D'))[0].temAssinatura).toBe(false);
-    expect(p3).toMatchObject({ codfilial: 1, status: 'P', dataemissao: '10/01/2024 08:00:00', selecionado: null });
+    expect(p3).toMatchObject({ codfilial: 1, status: 'P', tipo: null, dataemissao: '10/01/2024 08:00:00', selecionado: null });
   });
 });
 
@@ -59,6 +63,12 @@ describe('the list load', () => {
     expect((await carregarLista('P')).filialAtual).toMatchObject({ codfilial: 2, nomefantasia: 'Filial Sul' });
     await Common.setFilial('8');
     expect((await carregarLista('P')).filial).toBe(1);
+  });
+
+  it('reads only the newest orders when told how many', async () => {
+    for (const id of [2, 3, 4]) await h.gravarDados('PEDIDO', linhaPedido(A, id));
+    expect(await carregarLista('P', 2)).toMatchObject({ parcial: true, pedidos: [{ idpedido: 4 }, { idpedido: 3 }] });
+    expect((await carregarLista('P')).pedidos.map((p) => p.idpedido)).toEqual([4, 3, 2, 1]);
   });
 
   it('loads without a branch record, and fails without the PARAM row', async () => {

@@ -1,4 +1,4 @@
-import { Common, ConexaoHelper, filialEmUso, type Cnpj } from '../../db';
+import { COLUNAS_LISTA_PEDIDO, Common, ConexaoHelper, filialEmUso, TEM_ASSINATURA, type Cnpj } from '../../db';
 import { cnpjInteiro, Pedidos, type Filial, type Parametros } from '../../records';
 
 /** Order kinds: "P" sale, "O" quote, "D" return, "B" bonus. */
@@ -7,46 +7,36 @@ export type Tipo = 'P' | 'O' | 'D' | 'B';
 /** The status filters for "E", "P", "C" and "R", by position. */
 export type Flags = readonly [boolean, boolean, boolean, boolean];
 
-/** An order as the list holds it: without its signature, only whether it has one; with its selection mark. */
+/** An order as the list holds it: its card's columns, whether it has a signature, and its selection mark. */
 export type PedidoLista = Pedidos & {
   temAssinatura: boolean;
   /** In memory only; none counts as false. */
   selecionado?: boolean | null;
 };
 
-const IDENTIFICADOR = /^[A-Za-z_][A-Za-z0-9_]*$/;
-const colunasPorBanco = new WeakMap<ConexaoHelper, Promise<string>>();
+/** The list's query of a kind; its arguments are the company, the kind and, with `limitada`, how many. */
+export function sqlLista(tipo: string, limitada = false): string {
+  const doTipo = tipo === 'P' ? "(tipo IS NULL OR tipo = '' OR tipo = ?)" : 'tipo = ?';
+  return (
+    `SELECT ${COLUNAS_LISTA_PEDIDO.join(', ')}, ${TEM_ASSINATURA} AS temassinatura FROM PEDIDO ` +
+    `WHERE cnpjempresa = ? AND ${doTipo} ORDER BY idpedido DESC${limitada ? ' LIMIT ?' : ''}`
+  );
+}
 
-/** The PEDIDO columns of the open file but the signature, as one select list. */
-function colunasSemAssinatura(h: ConexaoHelper): Promise<string> {
-  let colunas = colunasPorBanco.get(h);
-  if (!colunas) {
-    colunas = h.getId("SELECT name FROM pragma_table_info('PEDIDO')").then((rows) =>
-      rows
-        .map((r) => String(r.name))
-        .filter((n) => n !== 'assinatura' && IDENTIFICADOR.test(n))
-        .join(', '),
-    );
-    colunas.catch(() => colunasPorBanco.delete(h));
-    colunasPorBanco.set(h, colunas);
-  }
-  return colunas;
+async function lerLista(cnpj: Cnpj, tipo: string, limite?: number): Promise<PedidoLista[]> {
+  const args = limite === undefined ? [cnpj, tipo] : [cnpj, tipo, limite];
+  const rows = await new ConexaoHelper().getId(sqlLista(tipo, limite !== undefined), args);
+  return rows.map((row) => Object.assign(Pedidos.fromJson(row), { temAssinatura: row.temassinatura === 1, selecionado: null }));
 }
 
 /**
  * The company's orders of the kind, newest first; kind "P" also takes the
- * orders stored without a kind. The signatures stay in the database.
+ * orders stored without a kind. Each holds what its card shows, read from
+ * the list's index alone: the signatures and the other columns stay in the
+ * database, and the screens read the whole order when they need it.
  */
-export async function getPedidosLista(cnpj: Cnpj, tipo: string): Promise<PedidoLista[]> {
-  const h = new ConexaoHelper();
-  const colunas = await colunasSemAssinatura(h);
-  const doTipo = tipo === 'P' ? "(tipo IS NULL OR tipo = '' OR tipo = ?)" : 'tipo = ?';
-  const rows = await h.getId(
-    `SELECT ${colunas}, (assinatura IS NOT NULL AND length(assinatura) > 0) AS temassinatura FROM PEDIDO ` +
-      `WHERE cnpjempresa = ? AND ${doTipo} ORDER BY idpedido DESC`,
-    [cnpj, tipo],
-  );
-  return rows.map((row) => Object.assign(Pedidos.fromJson(row), { temAssinatura: row.temassinatura === 1, selecionado: null }));
+export function getPedidosLista(cnpj: Cnpj, tipo: string): Promise<PedidoLista[]> {
+  return lerLista(cnpj, tipo);
 }
 
 /**
@@ -94,17 +84,22 @@ export interface ListaCarregada {
   filialAtual: Filial | null;
   parametros: Parametros;
   pedidos: PedidoLista[];
+  /** Only the newest orders were read. */
+  parcial: boolean;
 }
 
-/** The list's load: the company, the branch in use, the orders of the kind and the parameters. */
-export async function carregarLista(tipo: string): Promise<ListaCarregada> {
+/**
+ * The list's load: the company, the branch in use, the orders of the kind
+ * (only the newest `limite` when given) and the parameters.
+ */
+export async function carregarLista(tipo: string, limite?: number): Promise<ListaCarregada> {
   const h = new ConexaoHelper();
   const cnpjempresa = cnpjInteiro(await Common.getCnpjPref());
   const filial = await filialEmUso(h, cnpjempresa);
   const [filialAtual] = await h.getFilial(cnpjempresa, filial);
-  const pedidos = await getPedidosLista(cnpjempresa, tipo);
+  const pedidos = await lerLista(cnpjempresa, tipo, limite);
   const parametros = await h.getParam(cnpjempresa);
-  return { cnpjempresa, filial, filialAtual: filialAtual ?? null, parametros, pedidos };
+  return { cnpjempresa, filial, filialAtual: filialAtual ?? null, parametros, pedidos, parcial: limite !== undefined };
 }
 
 /**
