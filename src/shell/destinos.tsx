@@ -25,6 +25,7 @@ export const destinosDoAplicativo: Destinos = {
   listaClientes: (selecao) => abrir<Clientes>(<ListaClientes selecao={selecao} />, 'ListaClientes'),
   detailClientes: async (cliente, scrollFim) => void (await abrir(<DetailClientes cliente={cliente} scrollFim={scrollFim} />, 'DetailClientes')),
   listaProdutos: () => aindaNao('ListaProdutos'),
+  imageViewer: () => aindaNao('ImageViewer').then(() => undefined),
   listMovimento: (tipo, filtros) => abrir<void>(<ListMovimento tipo={tipo} flags={filtros} />, 'ListMovimento').then(() => undefined),
   menuRelatorios: () => abrir<void>(<MenuRelatorios />, 'MenuRelatorios'),
   relFinanceiro: (cliente, dataInicial, dataFinal, periodo) =>

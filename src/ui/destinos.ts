@@ -21,6 +21,8 @@ export interface Destinos {
   detailClientes(cliente: Clientes, scrollFim: boolean): Promise<void>;
   /** The catalogue; for an order (`pedido`), the lines chosen. */
   listaProdutos(pedido: boolean): Promise<PedidoItem[] | undefined>;
+  /** A product's pictures, full screen; a tap closes it. */
+  imageViewer(paths: readonly string[]): Promise<void>;
   /** An order list of the kind; every status filter on when absent. */
   listMovimento(tipo: TipoMovimento, filtros?: FiltrosMovimento): Promise<void>;
   menuRelatorios(): Promise<void>;

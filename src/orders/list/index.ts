@@ -7,3 +7,4 @@ export { carregarHistorico, montarItensHistorico } from './historico';
 export { assuntoEmail } from './documentos';
 export { ListMovimento, type ListMovimentoProps } from './list-movimento';
 export { ViewPedido } from './view-pedido';
+export { ListHistorico, type ListHistoricoProps } from './list-historico';
