@@ -180,7 +180,7 @@ describe('the new lines', () => {
   it('prices the chosen products as the order does, with unrounded totals, in the view\'s order', async () => {
     const { vendas } = await carregarHistorico(1, entrada());
     for (const v of vendas) for (const p of v.itensProdutos) if (p.codprd === 'X' || p.codprd === 'Y') p.selecionado = true;
-    const [x2, x3, y1] = [vendas[0].itensProdutos[0], vendas[1].itensProdutos[1], vendas[2].itensProdutos[0]];
+    const [x2, x3] = [vendas[0].itensProdutos[0], vendas[1].itensProdutos[1]];
     x2.quantidadeSel = lerQuantidade('2,5')!;
     x3.quantidadeSel = 1 / 3;
     const lista = escolhidos(1, [], vendas);

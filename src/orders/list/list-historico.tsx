@@ -108,7 +108,6 @@ export function ListHistorico({ codprds, codcfo, tabpreco, codtabpreco, idpedido
   const carregar = useCallback(
     async (v: 0 | 1, b: Base | null) => {
       const minha = ++vez.current;
-      setEstado({ carga: 'carregando' });
       try {
         const atual = b ?? (await lerBase());
         if (!b) setBase(atual);
@@ -171,6 +170,7 @@ export function ListHistorico({ codprds, codcfo, tabpreco, codtabpreco, idpedido
     if (v === visao) return;
     setTexto('');
     setVisao(v);
+    setEstado({ carga: 'carregando' });
     void carregar(v, base);
   };
 
