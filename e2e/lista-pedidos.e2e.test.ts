@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CNPJ } from '../server';
 import { launchBrowser, newPhoneContext } from './browser';
-import { entrarNaDemo, harnessUrl, pressBack, screenshot, startStandIn, top, waitRoute, type StandIn } from './shell2-support';
+import { entrarNaDemo, harnessUrl, pressBack, screenshot, startStandIn, top, topRoute, waitRoute, type StandIn } from './shell2-support';
 
 type Linha = Record<string, unknown>;
 interface Dispositivos {
@@ -16,6 +16,8 @@ interface Harness {
   consultar(sql: string, args?: (string | number)[]): Promise<Linha[]>;
   dispositivos(): Dispositivos;
   partilharArquivos(sim: boolean): void;
+  historico(entrada: { codprds: string[]; codcfo: string; idpedido: number; codtabpreco: number }): void;
+  historicos(): (Linha[] | null)[];
 }
 declare const harness: Harness;
 
@@ -375,5 +377,72 @@ describe('the order lists on the demonstration data', () => {
     await top(page).getByRole('button', { name: 'Mostrar filtros' }).click();
     const caixas = top(page).getByTestId('backdrop-back').getByRole('checkbox');
     expect(await caixas.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked))).toEqual([false, true, false, false]);
+  });
+
+  it('the sales history: the products bought, the sales with their lines, and the chosen ones back as priced lines', async () => {
+    const [{ codcfo }] = await consultar(
+      'SELECT HV.codcfo, count(*) AS n FROM HISTVENDAS HV JOIN HISTVENDASITENS HVI ON HVI.cnpjempresa = HV.cnpjempresa AND HVI.idmov = HV.idmov ' +
+        'WHERE HV.cnpjempresa = ? GROUP BY HV.codcfo ORDER BY n DESC, HV.codcfo LIMIT 1',
+      [cnpjempresa],
+    );
+    const comprados = (
+      await consultar(
+        'SELECT DISTINCT HVI.codprd FROM HISTVENDAS HV JOIN HISTVENDASITENS HVI ON HVI.cnpjempresa = HV.cnpjempresa AND HVI.idmov = HV.idmov ' +
+          'JOIN PRODUTO P ON P.cnpjempresa = HV.cnpjempresa AND P.codprd = HVI.codprd WHERE HV.cnpjempresa = ? AND HV.codcfo = ? ORDER BY HVI.codprd',
+        [cnpjempresa, codcfo as string],
+      )
+    ).map((r) => String(r.codprd));
+    expect(comprados.length).toBeGreaterThanOrEqual(2);
+    const [semPreco, escolhido] = comprados;
+    const [{ precopadrao }] = await consultar('SELECT precopadrao FROM PARAM WHERE cnpjempresa = ?', [cnpjempresa]);
+    const coluna = /^[1-5]$/.test(String(precopadrao)) ? `preco${precopadrao}` : 'preco1';
+    await consultar(`UPDATE PRODUTO SET ${coluna} = 0 WHERE cnpjempresa = ? AND codprd = ?`, [cnpjempresa, semPreco]);
+
+    const antes = (await topRoute(page))!;
+    const abrir = async () => {
+      await page.evaluate((e) => harness.historico(e), { codprds: [escolhido], codcfo: String(codcfo), idpedido: 900, codtabpreco: 0 });
+      await waitRoute(page, 'ListHistorico');
+    };
+    const produto = (codprd: string) => top(page).locator(`[data-produto="${codprd}"]`).first();
+    await abrir();
+    await produto(escolhido).waitFor();
+    expect(await produto(escolhido).getByLabel('Já no pedido').count()).toBe(1);
+    expect(await texto(produto(escolhido))).toMatch(/^Ultima Compra:\n\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\n\d+\.00\nx\nR\$ \d+\.\d{2}\n/);
+
+    await produto(semPreco).locator('p').first().click();
+    await expect.poll(() => mensagem(page).innerText()).toBe('Impossível selecionar produto sem preço!\nSolução: Adicione individualmente na venda\nfechar');
+    expect(await produto(semPreco).getAttribute('data-selecionado')).toBe('false');
+    await mensagem(page).getByRole('button', { name: 'fechar' }).click();
+    await produto(escolhido).locator('p').first().click();
+    await produto(escolhido).getByRole('button', { name: 'Aumentar quantidade' }).click();
+    expect(await produto(escolhido).getByRole('textbox', { name: 'Quantidade' }).inputValue()).toBe('2.0');
+    await top(page).getByRole('textbox', { name: 'Pesquisa' }).fill(semPreco);
+    await expect.poll(() => top(page).locator('[data-produto]').evaluateAll((els) => els.map((e) => e.getAttribute('data-produto')))).toEqual([semPreco]);
+    await top(page).getByRole('textbox', { name: 'Pesquisa' }).fill('');
+    await screenshot(page, 'lista-historico-sintetico');
+
+    // The choice is made again on a sale of the analytic view; the switch starts afresh.
+    await top(page).getByRole('button', { name: 'Analítico' }).click();
+    const [{ idmov }] = await consultar('SELECT HVI.idmov FROM HISTVENDAS HV JOIN HISTVENDASITENS HVI ON HVI.cnpjempresa = HV.cnpjempresa AND HVI.idmov = HV.idmov WHERE HV.cnpjempresa = ? AND HV.codcfo = ? AND HVI.codprd = ? LIMIT 1', [cnpjempresa, String(codcfo), escolhido]);
+    const venda = top(page).locator(`[data-venda="${idmov}"]`);
+    await venda.getByRole('button', { expanded: false }).click();
+    const linha = venda.locator(`[data-produto="${escolhido}"]`).first();
+    await linha.locator('p').first().click();
+    await linha.getByRole('textbox', { name: 'Quantidade' }).fill('2,5');
+    await screenshot(page, 'lista-historico-analitico');
+    await top(page).getByRole('button', { name: 'Adicionar' }).click();
+    await waitRoute(page, antes);
+    await expect.poll(async () => (await page.evaluate(() => harness.historicos())).length).toBe(1);
+    const [itens] = await page.evaluate(() => harness.historicos());
+    expect(itens).toHaveLength(1);
+    const [item] = itens!;
+    expect(item).toMatchObject({ codprd: escolhido, quantidade: 2.5, idpedido: 900, nseq: 0, precoeditado: 'F', cnpjempresa });
+    expect(item.precounitario as number).toBeGreaterThan(0);
+    expect(item.valortotal).toBe((item.precounitario as number) * 2.5);
+
+    await abrir();
+    await top(page).getByRole('button', { name: 'Fechar' }).click();
+    await waitRoute(page, antes);
+    await expect.poll(async () => (await page.evaluate(() => harness.historicos())).at(-1)).toBeNull();
   });
 });

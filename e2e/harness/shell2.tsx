@@ -11,6 +11,8 @@ import { navigatorKey, NavigatorStore } from '../../src/ui';
 import { setAppSettings } from '../../src/shell/config/app-settings';
 import { enviaClieLatLngDialog, enviarPedido_Dialog, enviarPrecadastroDialog, ultimoParametro } from '../../src/exchange';
 import { HomePage } from '../../src/shell/home/home-page';
+import { ListHistorico, type ListHistoricoProps } from '../../src/orders/list';
+import type { PedidoItem } from '../../src/records';
 import { RecordingTransport, setPrinterTransport } from '../../src/platform/printers';
 import { setShareEnv } from '../../src/platform/share';
 
@@ -29,6 +31,7 @@ const store = new NavigatorStore((name) => (name === '/home' ? <HomePage /> : Ro
 navigatorKey.current = store;
 
 const resultados: (true | null)[] = [];
+const historicos: (Record<string, unknown>[] | null)[] = [];
 
 const impressora = new RecordingTransport({ devices: ['MPT-II#teste'] });
 const partilhas: { nomes: string[]; titulo: string; bytes: number }[] = [];
@@ -73,6 +76,11 @@ const harness = {
     void hook.then((r) => resultados.push(r ?? null));
   },
   resultados: () => resultados,
+  /** The sales history as the order editor's items tab opens it; what it hands back lands in `historicos`. */
+  historico(entrada: ListHistoricoProps): void {
+    void store.push<PedidoItem[]>(<ListHistorico {...entrada} />, 'ListHistorico').then((itens) => historicos.push(itens ? itens.map((i) => i.toJsonBkp()) : null));
+  },
+  historicos: () => historicos,
   /** What went to the printer, the share sheet, the e-mail app and the system print (with `dispositivos`). */
   dispositivos: () => ({ escritas: impressora.writes.map((w) => w.length), partilhas, enderecos, impressoes }),
   /** Whether the share sheet takes files; without, a shared file is downloaded. */

@@ -109,7 +109,9 @@ export function ListHistorico({ codprds, codcfo, tabpreco, codtabpreco, idpedido
     async (v: 0 | 1, b: Base | null) => {
       const minha = ++vez.current;
       try {
+        // The company and its parameters are read once, before the first load.
         const atual = b ?? (await lerBase());
+        if (vez.current !== minha) return;
         if (!b) setBase(atual);
         const r = await carregarHistorico(v, { cnpj: atual.cnpj, codcfo, parametros: atual.parametros, dataAtual, codprds });
         if (vez.current !== minha) return;
@@ -122,8 +124,11 @@ export function ListHistorico({ codprds, codcfo, tabpreco, codtabpreco, idpedido
     [codcfo, codprds, dataAtual],
   );
 
+  const primeira = useRef(false);
   useEffect(() => {
-    void carregar(0, null);
+    if (primeira.current) return;
+    primeira.current = true;
+    void Promise.resolve().then(() => carregar(0, null));
   }, [carregar]);
 
   const parametros = base?.parametros;
@@ -234,6 +239,7 @@ export function ListHistorico({ codprds, codcfo, tabpreco, codtabpreco, idpedido
           data={mostrados}
           context={{ parametros, acoes }}
           computeItemKey={(_, p) => p.codprd ?? ''}
+          increaseViewportBy={600}
           itemContent={(_, p, c) => <CartaoSintetico p={p} parametros={c.parametros} acoes={c.acoes} />}
           components={{ Footer: () => <Box sx={{ height: 80 }} /> }}
         />
@@ -276,7 +282,7 @@ export function ListHistorico({ codprds, codcfo, tabpreco, codtabpreco, idpedido
           size="small"
           value={visao}
           onChange={(_, v: 0 | 1 | null) => v !== null && trocarVisao(v)}
-          sx={{ bgcolor: '#fff', '& .Mui-selected': { bgcolor: `${AZULQUORVI} !important`, color: '#fff !important' } }}
+          sx={{ bgcolor: '#fff', '& .MuiToggleButton-root': { textTransform: 'none', fontSize: 15 }, '& .Mui-selected': { bgcolor: `${AZULQUORVI} !important`, color: '#fff !important' } }}
         >
           <ToggleButton value={0}>Sintético</ToggleButton>
           <ToggleButton value={1}>Analítico</ToggleButton>
