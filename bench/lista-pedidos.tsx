@@ -9,6 +9,7 @@ import { carregarHistorico, getPedidosLista, ListHistorico, ListMovimento } from
 import { hojeTexto } from '../src/pricing';
 import { App } from '../src/shell';
 import { navigatorKey, NavigatorStore } from '../src/ui';
+import { assinatura } from './assinatura';
 import { baixar } from './baixar';
 
 setupBrowser();
@@ -26,19 +27,6 @@ const store = new NavigatorStore(() => null);
 navigatorKey.current = store;
 createRoot(document.getElementById('root')!).render(<App />);
 
-/** Bytes that do not compress, as a PNG's do not. */
-function assinatura(semente: number): Uint8Array {
-  const bytes = new Uint8Array(ASSINATURA);
-  let x = semente * 2654435761 || 1;
-  for (let i = 0; i < bytes.length; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    bytes[i] = x & 255;
-  }
-  return bytes;
-}
-
 async function semearPedidos(h: ConexaoHelper): Promise<void> {
   const clientes = (await h.getId('SELECT codcfo, nomefantasia FROM CLIENTE WHERE cnpjempresa = ? LIMIT 500', [cnpj])).map((r) => [String(r.codcfo), String(r.nomefantasia)]);
   const colunas = ['cnpjempresa', 'codfilial', 'idpedido', 'dataemissao', 'codcfo', 'codcpg', 'codtmv', 'codven', 'codtabpreco', 'valorbruto',
@@ -50,7 +38,7 @@ async function semearPedidos(h: ConexaoHelper): Promise<void> {
       const [codcfo, nome] = clientes[p % clientes.length];
       const total = 50 + (p % 97) * 13.5;
       linhas.push([cnpj, 1, p, '06/05/2024 08:15:00', codcfo, '028', '2.2.01', '1', 1, total, total, 'F', status[p % status.length], p % 10 === 0 ? null : 'P',
-        nome, 'Entregar à tarde', 'v1.0.0', assinatura(p)]);
+        nome, 'Entregar à tarde', 'v1.0.0', assinatura(p, ASSINATURA)]);
     }
     await h.insertRows('PEDIDO', colunas, linhas);
   }

@@ -5,6 +5,7 @@ import {
   getPromocaoAtiva,
   isItemPromocao,
   numeroColuna,
+  porProduto,
   precoDaColuna,
   setPrecoItem,
   setPrecoTabela,
@@ -84,17 +85,6 @@ function linhasDoCliente(h: ConexaoHelper, cnpj: Cnpj, codcfo: string): Promise<
       'WHERE HV.cnpjempresa = ? AND HV.codcfo = ?',
     [cnpj, codcfo],
   );
-}
-
-function porProduto(rows: readonly SqlRow[]): Map<string, SqlRow[]> {
-  const grupos = new Map<string, SqlRow[]>();
-  for (const row of rows) {
-    const codprd = String(row.codprd);
-    const grupo = grupos.get(codprd);
-    if (grupo) grupo.push(row);
-    else grupos.set(codprd, [row]);
-  }
-  return grupos;
 }
 
 interface Anexos {
