@@ -44,9 +44,17 @@ export const EXTRA_SCHEMA: readonly string[] = Object.freeze([
   'CREATE INDEX IF NOT EXISTS INDEX_REGRAPRECO_CODPRD ON REGRAPRECO (cnpjempresa, codprd, sequencial)',
   // The product's table prices, in `codtabpreco` order.
   'CREATE INDEX IF NOT EXISTS INDEX_TABPRECOPRD_CODPRD ON TABPRECOPRD (cnpjempresa, codprd, codtabpreco)',
-  // The order lists read their cards from here alone, newest first, without the rows and their signatures.
-  `CREATE INDEX IF NOT EXISTS INDEX_PEDIDO_LISTA ON PEDIDO (${COLUNAS_LISTA_PEDIDO.join(', ')}, ${TEM_ASSINATURA})`,
 ]);
+
+/**
+ * The order lists read their cards from here alone, newest first, without
+ * the rows and their signatures. Made only where PEDIDO has those columns,
+ * so that a file short of one still opens.
+ */
+export const INDICE_LISTA_PEDIDO = `CREATE INDEX IF NOT EXISTS INDEX_PEDIDO_LISTA ON PEDIDO (${COLUNAS_LISTA_PEDIDO.join(', ')}, ${TEM_ASSINATURA})`;
+
+/** The columns the list's index needs. */
+export const COLUNAS_INDICE_LISTA: readonly string[] = Object.freeze([...COLUNAS_LISTA_PEDIDO, 'assinatura']);
 
 /**
  * Numbers already held by orders count as used, also those of files made
