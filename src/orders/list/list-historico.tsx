@@ -11,7 +11,7 @@ import { debugLog } from '../../platform/debug-log';
 import { userFailureText } from '../../platform/error-text';
 import { carregarProdutosPedido, hojeTexto } from '../../pricing';
 import { cnpjInteiro, formatRealShortest, Parametros, type CondPagto, type PedidoItem, type Tabelaspreco } from '../../records';
-import { AZULQUORVI, BACKGROUNDGERAL, destinos, Helper, useNavigator } from '../../ui';
+import { AZULQUORVI, BACKGROUNDGERAL, destinos, Helper, useNavigator, useWillPop } from '../../ui';
 import { CartaoSintetico, LinhaAnalitica, type AcoesProduto } from './cartao-historico';
 import {
   cabecalhoVenda,
@@ -104,6 +104,8 @@ export function ListHistorico({ codprds, codcfo, tabpreco, codtabpreco, idpedido
   const redesenhar = useCallback(() => setVersao((v) => v + 1), []);
   const vez = useRef(0);
   const fechando = useRef(false);
+  // While the chosen lines are priced the back button waits: the screen closes once, with them.
+  useWillPop(() => !fechando.current);
 
   const carregar = useCallback(
     async (v: 0 | 1, b: Base | null) => {
