@@ -125,6 +125,12 @@ describe('the order lists on the demonstration data', () => {
     for (const [titulo, esperado] of [['Orçamentos', [201]], ['Devoluções', [301]], ['Bonificações', [401]]] as const) {
       await abrirPeloMenu(page, titulo);
       await expect.poll(() => ids(page)).toEqual(esperado);
+      if (titulo === 'Devoluções') {
+        // After the search the bar writes the title as it always has.
+        await top(page).getByRole('button', { name: 'Pesquisar' }).click();
+        await top(page).getByRole('button', { name: 'Fechar pesquisa' }).click();
+        await top(page).getByRole('heading', { name: 'Devolucões' }).waitFor();
+      }
       await pressBack(page);
       await waitRoute(page, '/home');
     }
