@@ -134,6 +134,25 @@ describe('the order editor over the demonstration company', () => {
     await sair();
   });
 
+  it('adds several lines from one opening of the list after one from another, in the order given', async () => {
+    const [a, b, c] = await produtos(3, false);
+    await abrirVenda();
+    await adicionar([[a.codprd, 1]]);
+    await card(a.nomefantasia).waitFor();
+    await adicionar([
+      [b.codprd, 2],
+      [c.codprd, 3],
+    ]);
+    await card(c.nomefantasia).waitFor();
+    const codigos = await top().locator('[data-codprd]').evaluateAll((cards) => cards.map((e) => e.getAttribute('data-codprd')));
+    expect(codigos).toEqual([a.codprd, b.codprd, c.codprd]);
+    const barra = top().getByRole('region', { name: 'Totais dos itens' });
+    expect(await barra.innerText()).toContain('3 itens adicionados (Qtde: 6 )');
+    expect(await barra.locator('[data-campo="total-bruto"]').innerText()).toBe(`R$ ${virgula(a.preco1 + b.preco1 * 2 + c.preco1 * 3)}`);
+    expect(await card(c.nomefantasia).locator('[data-campo="subtotal"]').innerText()).toBe(`Sub Total: R$ ${virgula(c.preco1 * 3)}`);
+    await sair();
+  });
+
   it('a product with links opens "Produtos Relacionados"; a ticked product comes in as a line', async () => {
     const [x] = await produtos(1, true);
     const [rel] = (await consultar('SELECT p.codprd, p.nomefantasia FROM RELACIONADO r JOIN PRODUTO p ON p.cnpjempresa = r.cnpjempresa AND p.codprd = r.codprdrela WHERE r.cnpjempresa = ? AND r.codprd = ?', [cnpj, x.codprd])) as { codprd: string; nomefantasia: string }[];
