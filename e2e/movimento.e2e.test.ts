@@ -12,6 +12,7 @@ interface Harness {
   param(campos: Record<string, string>): Promise<void>;
   escolher(escolhas: [string, number][]): void;
   aberturasLista(): number;
+  entradaLista(): { codprds: string[]; tpoMov: string; idpedido: number; consumoflexItens: number; promocaoativo?: true } | undefined;
   novo(tipo: 'P' | 'O' | 'D' | 'B'): void;
 }
 declare const harness: Harness;
@@ -144,6 +145,8 @@ describe('the order editor over the demonstration company', () => {
       [c.codprd, 3],
     ]);
     await card(c.nomefantasia).waitFor();
+    // The list is told the order's lines and kind.
+    expect(await page.evaluate(() => harness.entradaLista())).toMatchObject({ codprds: [a.codprd], tpoMov: 'P', consumoflexItens: 0 });
     const codigos = await top().locator('[data-codprd]').evaluateAll((cards) => cards.map((e) => e.getAttribute('data-codprd')));
     expect(codigos).toEqual([a.codprd, b.codprd, c.codprd]);
     const barra = top().getByRole('region', { name: 'Totais dos itens' });

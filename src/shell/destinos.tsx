@@ -31,6 +31,8 @@ export const destinosDoAplicativo: Destinos = {
   listaClientes: (selecao) => abrir<Clientes>(<ListaClientes selecao={selecao} />, 'ListaClientes'),
   detailClientes: async (cliente, scrollFim) => void (await abrir(<DetailClientes cliente={cliente} scrollFim={scrollFim} />, 'DetailClientes')),
   listaProdutos: () => aindaNao('ListaProdutos'),
+  listHistorico: () => aindaNao('ListHistorico'),
+  imageViewer: async () => void (await aindaNao('ImageViewer')),
   listMovimento: (tipo) => aindaNao('ListMovimento', `ListMovimento (${tipo})`),
   menuRelatorios: () => abrir<void>(<MenuRelatorios />, 'MenuRelatorios'),
   relFinanceiro: (cliente, dataInicial, dataFinal, periodo) =>

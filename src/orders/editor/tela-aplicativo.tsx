@@ -4,14 +4,13 @@ import {
   destinos,
   fecharVenda,
   Helper,
-  PlaceholderPage,
   showCustomAlertDialog,
   showToast,
   type NavigatorStore,
 } from '../../ui';
 import { DialogoEscolha } from './dialogo-escolha';
 import { showItemRelacShowDialog } from './item-relac-show-dialog';
-import type { EntradaListaProdutos, Escolhas, TelaMovimento, TipoAlerta } from './tela';
+import type { Escolhas, TelaMovimento, TipoAlerta } from './tela';
 
 const TIPOS: Record<TipoAlerta, AlertDialogType> = {
   SUCCESS: AlertDialogType.SUCCESS,
@@ -19,11 +18,6 @@ const TIPOS: Record<TipoAlerta, AlertDialogType> = {
   WARNING: AlertDialogType.WARNING,
   INFO: AlertDialogType.INFO,
 };
-
-/** The product list in order-entry mode. */
-function abrirListaProdutos(_entrada: EntradaListaProdutos) {
-  return destinos().listaProdutos(true);
-}
 
 /** The editor's dialogs, messages and screens over the application's navigator. */
 export function telaDoAplicativo(nav: NavigatorStore, comPercentual: () => boolean = () => false): TelaMovimento {
@@ -41,10 +35,7 @@ export function telaDoAplicativo(nav: NavigatorStore, comPercentual: () => boole
       nav.showDialog<Escolhas[K]>(<DialogoEscolha escolha={escolha} opcoes={opcoes} comPercentual={escolha === 'condicao' && comPercentual()} />),
     itemNovo: (controller) => showAdicionarItemNovo(controller, { nav }),
     relacionados: (controller) => showItemRelacShowDialog(controller, nav),
-    listaProdutos: abrirListaProdutos,
-    historico: async () => {
-      await nav.push(<PlaceholderPage nome="ListHistorico" />, 'ListHistorico');
-      return undefined;
-    },
+    listaProdutos: (entrada) => destinos().listaProdutos(true, entrada),
+    historico: (entrada) => destinos().listHistorico(entrada),
   };
 }
