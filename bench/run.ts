@@ -1,4 +1,4 @@
-// npm run bench [insert|import|pricing|documentos|envio|clientes]: runs the browser benchmarks in headless chromium and prints their figures.
+// npm run bench [insert|import|pricing|documentos|envio|clientes|pedido]: runs the browser benchmarks in headless chromium and prints their figures.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -259,6 +259,21 @@ async function listaPedidosBench(): Promise<void> {
   }
 }
 
+/** The order editor on the downloaded distributor: a saved 200-line order opened, re-priced and stepped. */
+async function pedidoBench(): Promise<void> {
+  const { page, fechar } = await abrirDistribuidora('pedido', Number(process.env.BENCH_CUSTOMERS ?? 2_000));
+  try {
+    const f = await resultado<{ veredito: string; produtos: number; linhas: number; repreco: number; primeira: number; abrir: Tempos; recalcular: Tempos; mais: Tempos }>(page, 1_800_000);
+    const ms = (t: Tempos, meta: number) => `mediana ${t.mediana.toFixed(1)} ms, pior ${t.maximo.toFixed(1)} ms (${t.vezes} vezes; meta ≤ ${meta} ms)`;
+    console.log(`Editor de pedidos sobre a distribuidora baixada (${f.produtos} produtos; ${f.veredito === 'true' ? 'download ok' : 'download com inconsistências'}):`);
+    console.log(`  abrir um pedido de ${f.linhas} linhas até os cards: ${ms(f.abrir, 300)}; a primeira vez, com o chunk: ${f.primeira.toFixed(1)} ms`);
+    console.log(`  recalcular as ${f.linhas} linhas após trocar a tabela:  ${ms(f.recalcular, 16)} (${f.repreco} linhas com novo preço)`);
+    console.log(`  um + até o novo total na tela:            ${ms(f.mais, 16)}`);
+  } finally {
+    await fechar();
+  }
+}
+
 /** The benchmark named on the command line, or all of them. */
 const roda = (nome: string) => which === undefined || which === nome;
 
@@ -269,3 +284,4 @@ if (roda('documentos')) await documentosBench();
 if (roda('envio')) await envioBench();
 if (roda('lista-pedidos')) await listaPedidosBench();
 if (roda('clientes')) await clientesBench();
+if (roda('pedido')) await pedidoBench();
