@@ -12,6 +12,7 @@ interface Harness {
   param(campos: Record<string, string>): Promise<void>;
   escolher(escolhas: [string, number][]): void;
   aberturasLista(): number;
+  entradaLista(): { codprds: string[]; tpoMov: string; idpedido: number; consumoflexItens: number; promocaoativo?: true } | undefined;
   novo(tipo: 'P' | 'O' | 'D' | 'B'): void;
 }
 declare const harness: Harness;
@@ -131,6 +132,27 @@ describe('the order editor over the demonstration company', () => {
     expect(await top().getByLabel('Total Bruto').inputValue()).toBe(virgula(a.preco1 * 2 + b.preco1));
     expect(await top().getByLabel('Total Flex').inputValue()).toBe('0,000');
     await screenshot(page, 'movimento-finalizar');
+    await sair();
+  });
+
+  it('adds several lines from one opening of the list after one from another, in the order given', async () => {
+    const [a, b, c] = await produtos(3, false);
+    await abrirVenda();
+    await adicionar([[a.codprd, 1]]);
+    await card(a.nomefantasia).waitFor();
+    await adicionar([
+      [b.codprd, 2],
+      [c.codprd, 3],
+    ]);
+    await card(c.nomefantasia).waitFor();
+    // The list is told the order's lines and kind.
+    expect(await page.evaluate(() => harness.entradaLista())).toMatchObject({ codprds: [a.codprd], tpoMov: 'P', consumoflexItens: 0 });
+    const codigos = await top().locator('[data-codprd]').evaluateAll((cards) => cards.map((e) => e.getAttribute('data-codprd')));
+    expect(codigos).toEqual([a.codprd, b.codprd, c.codprd]);
+    const barra = top().getByRole('region', { name: 'Totais dos itens' });
+    expect(await barra.innerText()).toContain('3 itens adicionados (Qtde: 6 )');
+    expect(await barra.locator('[data-campo="total-bruto"]').innerText()).toBe(`R$ ${virgula(a.preco1 + b.preco1 * 2 + c.preco1 * 3)}`);
+    expect(await card(c.nomefantasia).locator('[data-campo="subtotal"]').innerText()).toBe(`Sub Total: R$ ${virgula(c.preco1 * 3)}`);
     await sair();
   });
 

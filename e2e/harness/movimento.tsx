@@ -10,7 +10,7 @@ import { carregarProdutosPedido, isItemPromocao, setPrecoItem, setPrecoTabela } 
 import { PedidoItem, Relacionado } from '../../src/records';
 import { App, destinosDoAplicativo, Inject } from '../../src/shell';
 import { HomePage } from '../../src/shell/home/home-page';
-import { destinos, navigatorKey, NavigatorStore, setDestinos } from '../../src/ui';
+import { destinos, navigatorKey, NavigatorStore, setDestinos, type EntradaListaProdutos } from '../../src/ui';
 import { entrarNaEmpresa } from './entrar';
 
 setupBrowser();
@@ -23,6 +23,7 @@ navigatorKey.current = store;
 /** The lines the product list gives next: [code, quantity]. */
 let proximas: [string, number][] | null = null;
 let aberturasLista = 0;
+let ultimaEntrada: EntradaListaProdutos | undefined;
 
 /** Lines priced as the catalogue prices them: default column, no table, no term. */
 async function linhas(escolhas: [string, number][]): Promise<PedidoItem[]> {
@@ -62,8 +63,9 @@ async function linhas(escolhas: [string, number][]): Promise<PedidoItem[]> {
 
 setDestinos({
   ...destinosDoAplicativo,
-  async listaProdutos(pedido) {
+  async listaProdutos(pedido, entrada) {
     aberturasLista++;
+    ultimaEntrada = entrada;
     if (!pedido || !proximas) return destinosDoAplicativo.listaProdutos(pedido);
     const escolhas = proximas;
     proximas = null;
@@ -102,6 +104,8 @@ const harness = {
     proximas = escolhas;
   },
   aberturasLista: () => aberturasLista,
+  /** What the editor gave the product list at its last opening. */
+  entradaLista: () => ultimaEntrada,
   /** Opens the editor of a new order of the kind. */
   novo(tipo: 'P' | 'O' | 'D' | 'B') {
     void destinos().movimento(false, 0, tipo);

@@ -8,7 +8,7 @@ import { Accordion, AccordionDetails, AccordionSummary, Box, Button, ButtonBase,
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ProdutoRelacionado } from '../../pricing';
 import { formatRealShortest, type PedidoItem } from '../../records';
-import { AZULQUORVI, Helper, PlaceholderPage, rootNavigator, textoDecimal, useNavigator, type NavigatorStore } from '../../ui';
+import { AZULQUORVI, destinos, Helper, rootNavigator, textoDecimal, useNavigator, type NavigatorStore } from '../../ui';
 import { useImagemLocal } from './imagem-local';
 import type { ItemRelacController } from './item-relac-controller';
 
@@ -18,13 +18,6 @@ const VERDE = '#2E7D32';
 
 const dinheiro = (v: number) => `R$ ${textoDecimal(v, 2)}`;
 
-/** The pictures of a product, one at a time. */
-function abrirImagens(imagens: string[]): void {
-  // The catalogue's picture viewer takes this place.
-  void rootNavigator().push(<PlaceholderPage nome="ImageViewer" />, 'ImageViewer');
-  void imagens;
-}
-
 function Figura({ produto, selo }: { produto: ProdutoRelacionado; selo: string | null }) {
   const url = useImagemLocal(produto.imagens[0]);
   return (
@@ -32,7 +25,7 @@ function Figura({ produto, selo }: { produto: ProdutoRelacionado; selo: string |
       aria-label="Imagens do produto"
       onClick={(e) => {
         e.stopPropagation();
-        if (produto.imagens.length) abrirImagens(produto.imagens);
+        if (produto.imagens.length) void destinos().imageViewer(produto.imagens);
       }}
       sx={{ position: 'relative', width: 70, height: 70, flex: 'none', borderRadius: 2, overflow: 'hidden', bgcolor: '#eee' }}
     >

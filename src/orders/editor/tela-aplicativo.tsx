@@ -6,14 +6,13 @@ import {
   destinos,
   fecharVenda,
   Helper,
-  PlaceholderPage,
   showCustomAlertDialog,
   showToast,
   type NavigatorStore,
 } from '../../ui';
 import { DialogoEscolha } from './dialogo-escolha';
 import { showItemRelacShowDialog } from './item-relac-show-dialog';
-import type { EntradaListaProdutos, Escolhas, TelaMovimento, TipoAlerta } from './tela';
+import type { Escolhas, TelaMovimento, TipoAlerta } from './tela';
 
 const TIPOS: Record<TipoAlerta, AlertDialogType> = {
   SUCCESS: AlertDialogType.SUCCESS,
@@ -21,11 +20,6 @@ const TIPOS: Record<TipoAlerta, AlertDialogType> = {
   WARNING: AlertDialogType.WARNING,
   INFO: AlertDialogType.INFO,
 };
-
-/** The product list in order-entry mode. */
-function abrirListaProdutos(_entrada: EntradaListaProdutos) {
-  return destinos().listaProdutos(true);
-}
 
 /** The save's modal progress: a spinner on a translucent white ground. */
 function ProgressoGravacao() {
@@ -52,11 +46,8 @@ export function telaDoAplicativo(nav: NavigatorStore, comPercentual: () => boole
       nav.showDialog<Escolhas[K]>(<DialogoEscolha escolha={escolha} opcoes={opcoes} comPercentual={escolha === 'condicao' && comPercentual()} />),
     itemNovo: (controller) => showAdicionarItemNovo(controller, { nav }),
     relacionados: (controller) => showItemRelacShowDialog(controller, nav),
-    listaProdutos: abrirListaProdutos,
-    historico: async () => {
-      await nav.push(<PlaceholderPage nome="ListHistorico" />, 'ListHistorico');
-      return undefined;
-    },
+    listaProdutos: (entrada) => destinos().listaProdutos(true, entrada),
+    historico: (entrada) => destinos().listHistorico(entrada),
     listaClientes: () => destinos().listaClientes(true),
     progresso() {
       const conteudo = <ProgressoGravacao />;

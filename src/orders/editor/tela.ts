@@ -9,6 +9,7 @@ import type {
   Tabelaspreco,
   TiposMov,
 } from '../../records';
+import type { EntradaHistorico, EntradaListaProdutos } from '../../ui';
 import type { ItemRelacController } from './item-relac-controller';
 
 export type TipoAlerta = 'SUCCESS' | 'ERROR' | 'WARNING' | 'INFO';
@@ -32,29 +33,7 @@ export interface Escolhas {
   condicao: CondPagto;
 }
 
-/** The product list in order-entry mode. */
-export interface EntradaListaProdutos {
-  codprds: string[];
-  tabpreco: Tabelaspreco | null;
-  codtabpreco: number | null;
-  idpedido: number;
-  consumoflexItens: number;
-  isFlexClosed: boolean;
-  tpoMov: string;
-  condicao: CondPagto | null;
-  /** The promotions view. */
-  promocaoativo?: true;
-}
-
-/** The customer's sales history. */
-export interface EntradaHistorico {
-  codprds: string[];
-  codcfo: string;
-  tabpreco: Tabelaspreco | null;
-  codtabpreco: number | null;
-  idpedido: number;
-  condicao: CondPagto | null;
-}
+export type { EntradaHistorico, EntradaListaProdutos } from '../../ui';
 
 /**
  * What the editor's state asks of the screen: dialogs, messages and the
