@@ -1,26 +1,16 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
-import { launchBrowser, newPhoneContext } from './browser';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_CNPJ } from '../server';
+import { editorDemo, type HarnessMovimento } from './movimento-support';
 import { screenshot } from './shell2-support';
 
-interface Harness {
-  iniciar(email: string, senha: string, cnpj: string): Promise<void>;
-  home(): Promise<void>;
-  consultar(sql: string, args?: (string | number)[]): Promise<Record<string, unknown>[]>;
-  escolher(escolhas: [string, number][]): void;
-  flex(saldo: number): Promise<void>;
-}
-declare const harness: Harness;
+declare const harness: HarnessMovimento;
 
-let browser: Browser;
+const editor = editorDemo();
+const { top, dialogo, card, consultar, sair, adicionar } = editor;
 let page: Page;
 const cnpj = Number(DEMO_CNPJ);
 
-const top = () => page.locator('[data-top]');
-const dialogo = (texto: string): Locator => page.getByRole('dialog').filter({ hasText: texto });
-const card = (nome: string) => top().getByRole('group', { name: nome, exact: true });
-const consultar = (sql: string, args: (string | number)[] = []) => page.evaluate(([s, a]) => harness.consultar(s, a), [sql, args] as const);
 /** A shown amount as a number: "1.234,50" is 1234.5. */
 const numero = (texto: string) => Number(texto.replace(/[^\d,-]/g, '').replace(',', '.'));
 const hoje = () => {
@@ -60,14 +50,6 @@ async function abrirVendas(): Promise<void> {
   await top().getByRole('heading', { name: 'Pedido de Venda' }).waitFor({ timeout: 20_000 });
 }
 
-async function sair(): Promise<void> {
-  await top().getByRole('button', { name: 'Voltar' }).click();
-  const d = dialogo('Sair! ');
-  await d.waitFor();
-  await d.getByRole('button', { name: 'Sim' }).click();
-  await top().getByRole('heading', { name: 'Pedido de Venda' }).waitFor({ state: 'detached' });
-}
-
 /** The customer row, the list searched by the customer's document, its card tapped. */
 async function escolherCliente(c: Cliente): Promise<void> {
   await top().getByRole('tab', { name: 'Identificação' }).click();
@@ -78,14 +60,6 @@ async function escolherCliente(c: Cliente): Promise<void> {
   await lista.getByLabel('Pesquisa', { exact: true }).fill(c.cgccfo.replace(/\D/g, ''));
   await lista.locator(`[data-cliente="${c.codcfo}"]`).click();
   await lista.waitFor({ state: 'detached' });
-}
-
-async function adicionar(escolhas: [string, number][]): Promise<void> {
-  await page.evaluate((e) => harness.escolher(e), escolhas);
-  await top().getByRole('tab', { name: 'Itens' }).click();
-  const novo = top().getByRole('button', { name: 'Novo Item' });
-  if (!(await novo.isVisible())) await top().getByRole('button', { name: 'Opções' }).click();
-  await novo.click();
 }
 
 /** Strokes on the signature pad, then its check mark. */
@@ -105,16 +79,9 @@ async function assinar(): Promise<void> {
 }
 
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await (await newPhoneContext(browser)).newPage();
-  page.on('pageerror', (e) => console.log('erro na página:', e.message));
-  await page.goto(`${inject('harnessURL')}/e2e/harness/movimento.html?backend=${encodeURIComponent(inject('backendURL'))}`);
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => 'harness' in window);
-  await page.evaluate(([email, senha, c]) => harness.iniciar(email, senha, c), [DEFAULT_SEED.demoEmail, DEFAULT_SEED.demoPassword, DEMO_CNPJ]);
-  await page.locator('[data-veredito="true"]').waitFor({ timeout: 90_000 });
+  page = await editor.abrir();
 }, 150_000);
-afterAll(() => browser?.close());
+afterAll(() => editor.fechar());
 
 describe('closing and saving an order over the demonstration company', () => {
   it('customer, term, lines, discount and signature: "Salvar! " stores what the screen showed', async () => {
