@@ -62,10 +62,21 @@ async function escolherCliente(c: Cliente): Promise<void> {
   await lista.waitFor({ state: 'detached' });
 }
 
+const dialogoAssinatura = () => page.getByRole('dialog').filter({ has: page.getByLabel('Quadro da assinatura') });
+
+/** How many pixels of the pad are not white. */
+const tinta = () =>
+  dialogoAssinatura().getByLabel('Quadro da assinatura').evaluate((c: HTMLCanvasElement) => {
+    const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] < 200) n++;
+    return n;
+  });
+
 /** Strokes on the signature pad, then its check mark. */
 async function assinar(): Promise<void> {
   await top().getByRole('button', { name: 'Assinatura', exact: true }).click();
-  const d = page.getByRole('dialog').filter({ has: page.getByLabel('Quadro da assinatura') });
+  const d = dialogoAssinatura();
   await d.waitFor();
   const quadro = await d.getByLabel('Quadro da assinatura').boundingBox();
   const { x, y, width, height } = quadro!;
@@ -207,6 +218,33 @@ describe('closing and saving an order over the demonstration company', () => {
     for (const nome of listadas) expect(avista.some((a) => nome.includes(String(a)))).toBe(true);
     await page.evaluate(() => history.back());
     await condicoes.waitFor({ state: 'detached' });
+    await sair();
+  });
+
+  it('the pad keeps its strokes between openings; "clear and close" and an empty confirmation keep the signature', async () => {
+    await page.evaluate(() => harness.novo('P'));
+    await top().getByRole('heading', { name: 'Pedido de Venda' }).waitFor({ timeout: 20_000 });
+    await top().getByRole('tab', { name: 'Finalizar' }).click();
+    const botao = top().getByRole('button', { name: 'Assinatura', exact: true });
+    expect(await botao.getAttribute('data-assinada')).toBe('false');
+    await assinar();
+    expect(await botao.getAttribute('data-assinada')).toBe('true');
+    await botao.click();
+    const d = dialogoAssinatura();
+    await d.waitFor();
+    expect(await tinta()).toBeGreaterThan(50);
+    await d.getByRole('button', { name: 'Limpar e fechar' }).click();
+    await d.waitFor({ state: 'detached' });
+    expect(await botao.getAttribute('data-assinada')).toBe('true');
+    await botao.click();
+    await d.waitFor();
+    expect(await tinta()).toBe(0);
+    await d.getByRole('button', { name: 'Confirmar' }).click();
+    await d.waitFor({ state: 'detached' });
+    expect(await botao.getAttribute('data-assinada')).toBe('true');
+    // The saved signature's button does nothing in a new order.
+    await top().getByRole('button', { name: 'Assinatura salva' }).click();
+    expect(await page.getByRole('dialog').count()).toBe(0);
     await sair();
   });
 });
