@@ -9,4 +9,6 @@ export { Sql, TABELAS } from './sql';
 export { setPreferencesStore, memoryStore, webStorageStore } from './preferences-store';
 export type { PreferencesStore, PrefValue, WebStorage } from './preferences-store';
 export { passosDaVersao, Queries } from './upgrade';
+export { filialEmUso } from './filial-em-uso';
+export { aoAlterarDados, geracaoDados, marcarDadosAlterados } from './dados-alterados';
 export { atribuirEmpresa, contarSemEmpresa, haSemEmpresa, type SemEmpresa } from './sem-empresa';
