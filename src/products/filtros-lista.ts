@@ -1,4 +1,3 @@
-import type { Produtos } from '../records';
 import type { ProdutoListado } from './carregar-produtos';
 
 export type ModoBusca = 'automatico' | 'nome' | 'cod' | 'ref_fabric' | 'ref_fornec' | 'aplicacao' | 'descricao';
@@ -28,17 +27,46 @@ const CAMPOS_DO_MODO: Record<ModoBusca, readonly number[]> = {
   descricao: [5],
 };
 
-// The searched fields in lower case, worked out once per product record; a field without a value is "".
-const emMinusculas = new WeakMap<Produtos, readonly string[]>();
+/** What the narrowing reads of a product: the searched fields in lower case, once, and the matched codes and names. */
+export interface ChavesBusca {
+  /** The fields of `CAMPOS` in lower case; a field without a value is "". */
+  campos: readonly string[];
+  /** The same joined by NUL, for the mode "automatico". */
+  todos: string;
+  codprd: string | null;
+  descgrupo: string | null;
+  descfab: string | null;
+}
 
-/** The product's searched fields in lower case, kept for every later search. */
-export function prepararBusca(produto: Produtos): readonly string[] {
-  let campos = emMinusculas.get(produto);
-  if (!campos) {
-    campos = CAMPOS.map((c) => (produto[c] ?? '').toLowerCase());
-    emMinusculas.set(produto, campos);
+/** A listed product that carries its keys, worked out at the load. */
+export const CHAVES_BUSCA: unique symbol = Symbol('chavesBusca');
+
+const SEPARADOR = '\0';
+
+export function chavesBusca(
+  campos: readonly (string | null)[],
+  { codprd, descgrupo, descfab }: Pick<ChavesBusca, 'codprd' | 'descgrupo' | 'descfab'>,
+): ChavesBusca {
+  const minusculas = campos.map((c) => (c ?? '').toLowerCase());
+  return { campos: minusculas, todos: minusculas.join(SEPARADOR), codprd, descgrupo, descfab };
+}
+
+// Keys of products given without them, worked out at their first search.
+const calculadas = new WeakMap<object, ChavesBusca>();
+
+function chaves(item: ProdutoListado): ChavesBusca {
+  const dadas = (item as { [CHAVES_BUSCA]?: ChavesBusca })[CHAVES_BUSCA];
+  if (dadas) return dadas;
+  let k = calculadas.get(item);
+  if (!k) {
+    const p = item.produto;
+    k = chavesBusca(
+      CAMPOS.map((c) => p[c]),
+      p,
+    );
+    calculadas.set(item, k);
   }
-  return campos;
+  return k;
 }
 
 /**
@@ -81,7 +109,10 @@ function porCodigo(lista: readonly ProdutoListado[]): Map<string | null, Produto
   let mapa = indices.get(lista);
   if (!mapa) {
     mapa = new Map();
-    for (const item of lista) if (!mapa.has(item.produto.codprd)) mapa.set(item.produto.codprd, item);
+    for (const item of lista) {
+      const codprd = chaves(item).codprd;
+      if (!mapa.has(codprd)) mapa.set(codprd, item);
+    }
     indices.set(lista, mapa);
   }
   return mapa;
@@ -99,7 +130,8 @@ function similares(p: ProdutoListado, listaCompleta: readonly ProdutoListado[]):
     const item = mapa.get(r.codprdsimilar);
     if (item) nova.push(item);
   }
-  return nova.filter((item) => item.produto.codprd !== p.produto.codprd);
+  const proprio = chaves(p).codprd;
+  return nova.filter((item) => chaves(item).codprd !== proprio);
 }
 
 /**
@@ -119,24 +151,26 @@ export function narrowListaFiltrada(
     const posicoes = CAMPOS_DO_MODO[f.modoBusca];
     for (const termo of termosPesquisa(f.searchText)) {
       const t = termo.toLowerCase();
+      // Joined fields match a term exactly when one field does, unless the term holds the separator.
+      const juntos = posicoes.length === CAMPOS.length && !t.includes(SEPARADOR);
       lista = lista.filter((item) => {
-        const campos = prepararBusca(item.produto);
-        return posicoes.some((i) => campos[i].includes(t));
+        const k = chaves(item);
+        return juntos ? k.todos.includes(t) : posicoes.some((i) => k.campos[i].includes(t));
       });
     }
   }
   if (f.filtroPromocao) lista = lista.filter((item) => item.promo !== undefined);
   if (f.codprdSimilar !== undefined) {
-    const p = lista.find((item) => item.produto.codprd === f.codprdSimilar);
+    const p = lista.find((item) => chaves(item).codprd === f.codprdSimilar);
     if (p) lista = similares(p, listaCompleta);
   }
   if (f.grupos.length) {
     const grupos = new Set(f.grupos);
-    lista = lista.filter((item) => grupos.has(item.produto.descgrupo));
+    lista = lista.filter((item) => grupos.has(chaves(item).descgrupo));
   }
   if (f.fabricantes.length) {
     const fabricantes = new Set(f.fabricantes);
-    lista = lista.filter((item) => fabricantes.has(item.produto.descfab));
+    lista = lista.filter((item) => fabricantes.has(chaves(item).descfab));
   }
   return lista;
 }
