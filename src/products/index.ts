@@ -10,3 +10,6 @@ export { MODOS_BUSCA, narrowListaFiltrada, termosPesquisa, type FiltrosLista, ty
 export { precoPromocional, textoBarraSelecao, textoDinheiro, textosCard, type TextosCard } from './textos-card';
 export { montarItensPedido, totalSelecionados, type ContextoPedido, type Marcado } from './itens-pedido';
 export { abasSaldos, COLUNAS_SALDOS, type AbaSaldos } from './abas-saldos';
+export { ImageViewer } from './image-viewer';
+export { DetailProdutos, type DetailProdutosProps } from './detail-produtos';
+export { BottomSheetDetailProduct } from './bottom-sheet-detail-product';

@@ -3,6 +3,7 @@ import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
 
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
+const ImageViewer = lazy(() => import('../products').then((m) => ({ default: m.ImageViewer })));
 
 /** Pushes a page of another subsystem, its chunk loading behind it, and gives its result. */
 export function abrir<T>(page: ReactNode, nome: string): Promise<T | undefined> {
@@ -17,6 +18,7 @@ export const destinosDoAplicativo: Destinos = {
   movimento: (_editando, _idpedido, tipo) => aindaNao('Movimento', tipo ? `Movimento (${tipo})` : 'Movimento'),
   listaClientes: () => aindaNao('ListaClientes'),
   listaProdutos: () => aindaNao('ListaProdutos'),
+  imageViewer: (paths) => abrir<void>(<ImageViewer paths={paths} />, 'ImageViewer').then(() => undefined),
   listMovimento: (tipo) => aindaNao('ListMovimento', `ListMovimento (${tipo})`),
   menuRelatorios: () => aindaNao('MenuRelatorios'),
   sync: () => aindaNao('Sync'),

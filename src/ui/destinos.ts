@@ -1,10 +1,27 @@
-import type { Clientes, PedidoItem } from '../records';
+import type { Clientes, CondPagto, PedidoItem, Tabelaspreco } from '../records';
 
 /** Order kinds: "P" sale, "O" quote, "D" return, "B" bonus. */
 export type TipoMovimento = 'P' | 'O' | 'D' | 'B';
 
 /** The status filters of an order list, for "E", "P", "C" and "R". */
 export type FiltrosMovimento = readonly [boolean, boolean, boolean, boolean];
+
+/** What the order editor gives the catalogue in order-entry mode. */
+export interface PedidoListaProdutos {
+  /** The codes of the order's lines, in line order: those products show the cart mark. */
+  codprds?: readonly string[];
+  /** Start with only the products on promotion ("Promoções"). */
+  promocaoativo?: boolean;
+  tabpreco?: Tabelaspreco | null;
+  /** 0 when the order has no price table. */
+  codtabpreco?: number;
+  idpedido?: number;
+  /** The flex consumption of the order's lines. */
+  consumoflexItens?: number;
+  isFlexClosed?: boolean;
+  tpoMov?: TipoMovimento;
+  condicao?: CondPagto | null;
+}
 
 /**
  * The screens one subsystem opens in another. Each pushes its screen and
@@ -17,8 +34,10 @@ export interface Destinos {
   movimento(editando: boolean, idpedido: number, tipo?: TipoMovimento): Promise<boolean | undefined>;
   /** The customer list; with `selecao`, a tap hands the customer back. */
   listaClientes(selecao: boolean): Promise<Clientes | undefined>;
-  /** The catalogue; for an order (`pedido`), the lines chosen. */
-  listaProdutos(pedido: boolean): Promise<PedidoItem[] | undefined>;
+  /** The catalogue; for an order (`pedido`, with the order's inputs), the new lines chosen. */
+  listaProdutos(pedido: boolean, entrada?: PedidoListaProdutos): Promise<PedidoItem[] | undefined>;
+  /** A product's pictures, full screen; a tap closes it. */
+  imageViewer(paths: readonly string[]): Promise<void>;
   /** An order list of the kind; every status filter on when absent. */
   listMovimento(tipo: TipoMovimento, filtros?: FiltrosMovimento): Promise<void>;
   menuRelatorios(): Promise<void>;
