@@ -3,7 +3,6 @@
 import { createRoot } from 'react-dom/client';
 import { setupBrowser } from '../../src/browser-setup';
 import { ConexaoHelper } from '../../src/db';
-import { onAppExit } from '../../src/platform/app-exit';
 import { initBackend } from '../../src/platform/backend';
 import { App, auth, Inject, RouteGenerator } from '../../src/shell';
 import { navigatorKey, NavigatorStore } from '../../src/ui';
@@ -49,5 +48,4 @@ const harness = {
 Object.assign(window, { harness });
 
 const root = createRoot(document.getElementById('root')!);
-onAppExit(() => root.unmount());
 root.render(<App />);

@@ -4,6 +4,8 @@ import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
 const ImageViewer = lazy(() => import('../products').then((m) => ({ default: m.ImageViewer })));
+const MenuRelatorios = lazy(() => import('../documents').then((m) => ({ default: m.MenuRelatorios })));
+const RelFinanceiroPDF = lazy(() => import('../documents').then((m) => ({ default: m.RelFinanceiroPDF })));
 
 /** Pushes a page of another subsystem, its chunk loading behind it, and gives its result. */
 export function abrir<T>(page: ReactNode, nome: string): Promise<T | undefined> {
@@ -20,7 +22,9 @@ export const destinosDoAplicativo: Destinos = {
   listaProdutos: () => aindaNao('ListaProdutos'),
   imageViewer: (paths) => abrir<void>(<ImageViewer paths={paths} />, 'ImageViewer').then(() => undefined),
   listMovimento: (tipo) => aindaNao('ListMovimento', `ListMovimento (${tipo})`),
-  menuRelatorios: () => aindaNao('MenuRelatorios'),
+  menuRelatorios: () => abrir<void>(<MenuRelatorios />, 'MenuRelatorios'),
+  relFinanceiro: (cliente, dataInicial, dataFinal, periodo) =>
+    abrir<void>(<RelFinanceiroPDF cliente={cliente} dataInicial={dataInicial} dataFinal={dataFinal} periodo={periodo} />, 'RelFinanceiroPDF'),
   sync: () => aindaNao('Sync'),
   async dadosFB(desdeHome) {
     const page = (

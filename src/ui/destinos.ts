@@ -41,6 +41,8 @@ export interface Destinos {
   /** An order list of the kind; every status filter on when absent. */
   listMovimento(tipo: TipoMovimento, filtros?: FiltrosMovimento): Promise<void>;
   menuRelatorios(): Promise<void>;
+  /** The customer's financial report; the customer screens give 0, 99999999 and "". */
+  relFinanceiro(cliente: Clientes, dataInicial: number, dataFinal: number, periodo: string): Promise<void>;
   sync(): Promise<void>;
   /** The company data download; from home it takes home's place, and "Voltar" shows a new home. */
   dadosFB(desdeHome: boolean): Promise<void>;
