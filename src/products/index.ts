@@ -13,3 +13,4 @@ export { abasSaldos, COLUNAS_SALDOS, type AbaSaldos } from './abas-saldos';
 export { ImageViewer } from './image-viewer';
 export { DetailProdutos, type DetailProdutosProps } from './detail-produtos';
 export { BottomSheetDetailProduct } from './bottom-sheet-detail-product';
+export { ListaProdutos, type ListaProdutosProps } from './lista-produtos';

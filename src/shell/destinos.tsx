@@ -1,9 +1,11 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
+import type { PedidoItem } from '../records';
 
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));
 const ImageViewer = lazy(() => import('../products').then((m) => ({ default: m.ImageViewer })));
+const ListaProdutos = lazy(() => import('../products').then((m) => ({ default: m.ListaProdutos })));
 const MenuRelatorios = lazy(() => import('../documents').then((m) => ({ default: m.MenuRelatorios })));
 const RelFinanceiroPDF = lazy(() => import('../documents').then((m) => ({ default: m.RelFinanceiroPDF })));
 
@@ -19,7 +21,7 @@ const aindaNao = (nome: string, texto = nome) => abrir<never>(<PlaceholderPage n
 export const destinosDoAplicativo: Destinos = {
   movimento: (_editando, _idpedido, tipo) => aindaNao('Movimento', tipo ? `Movimento (${tipo})` : 'Movimento'),
   listaClientes: () => aindaNao('ListaClientes'),
-  listaProdutos: () => aindaNao('ListaProdutos'),
+  listaProdutos: (pedido, entrada) => abrir<PedidoItem[]>(<ListaProdutos isPedido={pedido} {...entrada} />, 'ListaProdutos'),
   imageViewer: (paths) => abrir<void>(<ImageViewer paths={paths} />, 'ImageViewer').then(() => undefined),
   listMovimento: (tipo) => aindaNao('ListMovimento', `ListMovimento (${tipo})`),
   menuRelatorios: () => abrir<void>(<MenuRelatorios />, 'MenuRelatorios'),
