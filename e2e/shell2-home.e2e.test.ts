@@ -77,7 +77,7 @@ describe('home screen', () => {
     for (const [atalho, tela] of [
       ['Vendas', 'Movimento (P)'],
       ['Bonificação', 'Movimento (B)'],
-      ['Produtos', 'ListaProdutos'],
+      ['Produtos', 'Lista de Produtos'],
     ]) {
       await pressBack(page);
       await top(page).getByRole('region', { name: 'Acesso Rápido' }).getByRole('button', { name: atalho }).click();
@@ -96,7 +96,7 @@ describe('home screen', () => {
     await screenshot(page, 'shell2-menu');
 
     const entradas: [string, string, string][] = [
-      ['Listar Produtos', 'ListaProdutos', 'ListaProdutos'],
+      ['Listar Produtos', 'ListaProdutos', 'Lista de Produtos'],
       ['Listar Clientes', 'ListaClientes', 'ListaClientes'],
       ['Vendas', 'ListMovimento', 'ListMovimento (P)'],
       ['Orçamentos', 'ListMovimento', 'ListMovimento (O)'],

@@ -14,7 +14,7 @@ function Imagem({ caminho, indice, total, onTap }: { caminho?: string; indice: n
       <ButtonBase
         onClick={onTap}
         aria-label={total ? `Imagem ${indice + 1} de ${total}` : "Sem imagem"}
-        sx={{ borderRadius: '10px', overflow: 'hidden', maxWidth: '100%', maxHeight: '100%' }}
+        sx={{ borderRadius: '10px', overflow: 'hidden', width: '100%', maxHeight: '100%' }}
       >
         {url !== undefined && (
           <Box
@@ -22,7 +22,7 @@ function Imagem({ caminho, indice, total, onTap }: { caminho?: string; indice: n
             src={url ?? PRODUTO_PLACEHOLDER}
             alt=""
             draggable={false}
-            sx={{ display: 'block', maxWidth: '100%', maxHeight: 'calc(100dvh - 120px)', objectFit: 'contain', borderRadius: '10px' }}
+            sx={{ display: 'block', width: '100%', maxHeight: 'calc(100dvh - 120px)', objectFit: 'contain', borderRadius: '10px' }}
           />
         )}
       </ButtonBase>

@@ -1,0 +1,57 @@
+// The catalogue over the downloaded demonstration company: produtos.html?backend=URL.
+// It stands for the order editor, which opens the list in order-entry mode and takes its lines.
+import { setupBrowser } from '../../src/browser-setup';
+// The import worker's own dependency, named here so that the dev server bundles it with the page's.
+import 'fflate';
+import { Box } from '@mui/material';
+import { createRoot } from 'react-dom/client';
+import { Common, ConexaoHelper } from '../../src/db';
+import { DadosFB } from '../../src/exchange/download/dados-fb';
+import type { PedidoItem } from '../../src/records';
+import { App, Inject, RouteGenerator } from '../../src/shell';
+import { destinos, navigatorKey, NavigatorStore, type PedidoListaProdutos } from '../../src/ui';
+import { entrarNaEmpresa } from './entrar';
+
+setupBrowser();
+Inject.init();
+
+const backend = new URLSearchParams(location.search).get('backend')!;
+const store = new NavigatorStore((nome) => (nome === '/home' ? RouteGenerator.generateRoute(nome) : <Box />));
+navigatorKey.current = store;
+
+let resultado: Promise<PedidoItem[] | undefined> | undefined;
+
+const harness = {
+  /** Signs in, binds the company and runs the data download. */
+  async iniciar(email: string, senha: string, cnpj: string) {
+    await entrarNaEmpresa(backend, email, senha, cnpj);
+    void store.push(<DadosFB isHome />, 'DadosFB');
+  },
+  /** Leaves the download for an empty page, or for home. */
+  limpar(home = false) {
+    if (home) void store.replaceNamed('/home');
+    else void store.replace(<Box />, 'vazio');
+  },
+  consultar: (sql: string, args: (string | number)[] = []) => new ConexaoHelper().getId(sql, args),
+  executar: (sql: string, args: (string | number)[] = []) => new ConexaoHelper().getId(sql, args).then(() => undefined),
+  preferencia: (chave: 'prodcampoi' | 'prodcampoii' | 'prodfocusauto' | 'filial', valor: string) =>
+    chave === 'prodfocusauto'
+      ? Common.setProdFocusAuto(valor === 'true')
+      : chave === 'filial'
+        ? Common.setFilial(valor)
+        : chave === 'prodcampoi'
+          ? Common.setProdCampoI(valor)
+          : Common.setProdCampoII(valor),
+  /** Opens the catalogue as the order editor does (order-entry mode) or as home does. */
+  abrir(pedido: boolean, entrada?: PedidoListaProdutos) {
+    resultado = destinos().listaProdutos(pedido, entrada);
+  },
+  /** The lines the catalogue handed back, as rows with their related products; null for nothing. */
+  async resultado() {
+    const itens = await resultado;
+    return itens ? itens.map((i) => ({ ...i.toJsonBkp(), relacionados: i.relacionados.map((r) => r.codprdrela) })) : null;
+  },
+};
+Object.assign(window, { harness });
+
+createRoot(document.getElementById('root')!).render(<App />);

@@ -1,0 +1,286 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
+import type { PedidoListaProdutos } from '../src/ui';
+import { launchBrowser, newPhoneContext } from './browser';
+import { screenshot } from './shell2-support';
+
+interface Harness {
+  iniciar(email: string, senha: string, cnpj: string): Promise<void>;
+  limpar(home?: boolean): void;
+  consultar(sql: string, args?: (string | number)[]): Promise<Record<string, unknown>[]>;
+  executar(sql: string, args?: (string | number)[]): Promise<void>;
+  preferencia(chave: string, valor: string): Promise<unknown>;
+  abrir(pedido: boolean, entrada?: PedidoListaProdutos): void;
+  resultado(): Promise<Record<string, unknown>[] | null>;
+}
+declare const harness: Harness;
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await (await newPhoneContext(browser)).newPage();
+  page.on('pageerror', (e) => console.log('erro na página:', e.message));
+  await page.goto(`${inject('harnessURL')}/e2e/harness/produtos.html?backend=${encodeURIComponent(inject('backendURL'))}`);
+  await page.waitForLoadState('networkidle');
+  await page.waitForFunction(() => 'harness' in window);
+  await page.evaluate(([email, senha, cnpj]) => harness.iniciar(email, senha, cnpj), [DEFAULT_SEED.demoEmail, DEFAULT_SEED.demoPassword, DEMO_CNPJ]);
+  await page.locator('[data-veredito="true"]').waitFor({ timeout: 90_000 });
+  await page.locator('[data-linha="img"][data-estado="5"]').waitFor({ timeout: 60_000 });
+  await page.evaluate(() => harness.limpar());
+}, 180_000);
+afterAll(() => browser?.close());
+
+const top = () => page.locator('[data-top]');
+const cartoes = () => top().locator('[data-codprd]');
+const cartao = (codprd: string) => top().locator(`[data-codprd="${codprd}"]`);
+const nomes = async () => (await cartoes().locator('p').first().allInnerTexts());
+const rota = () => page.evaluate(() => document.querySelector('[data-top]')?.getAttribute('data-route') ?? '');
+const botao = (name: string) => top().getByRole('button', { name, exact: true });
+const pesquisa = () => top().getByRole('textbox', { name: 'Pesquisa' });
+const revelada = async () => (await top().getByTestId('backdrop-front').getAttribute('data-revealed')) === 'true';
+
+async function abrirLista(pedido: boolean, entrada?: PedidoListaProdutos): Promise<void> {
+  await page.evaluate(([p, e]) => harness.abrir(p as boolean, e as PedidoListaProdutos | undefined), [pedido, entrada] as const);
+  await expect.poll(rota, { timeout: 15_000 }).toBe('ListaProdutos');
+  await cartoes().first().waitFor({ timeout: 30_000 });
+}
+
+async function fecharLista(): Promise<void> {
+  await top().getByRole('button', { name: 'Voltar' }).first().click();
+  await expect.poll(rota).not.toBe('ListaProdutos');
+}
+
+/** The names of the cards drawn, in order. */
+const mostrados = async () => (await cartoes().evaluateAll((els) => els.map((e) => e.querySelector('p')?.textContent ?? '')));
+
+async function consultar(sql: string, args: (string | number)[] = []) {
+  return page.evaluate(([q, a]) => harness.consultar(q as string, a as (string | number)[]), [sql, args] as const);
+}
+
+interface Linha {
+  codprd: string;
+  nomefantasia: string;
+  numnofabric: string | null;
+  numeronocfo: string | null;
+  aplicacao: string | null;
+  descricao: string | null;
+  codbarras: string | null;
+  descgrupo: string | null;
+  descfab: string | null;
+  preco1: number;
+  idpromocao: number | null;
+}
+let produtos: Linha[];
+const cnpj = Number(DEMO_CNPJ);
+const hoje = new Date().toLocaleDateString('sv-SE', { timeZone: 'America/Sao_Paulo' });
+
+/** The products whose searched fields hold every term, as the list narrows them. */
+const buscar = (termos: string[]) =>
+  produtos.filter((p) =>
+    termos.every((t) =>
+      [p.nomefantasia, p.codprd, p.numnofabric, p.numeronocfo, p.aplicacao, p.descricao, p.codbarras].some((c) => (c ?? '').toLowerCase().includes(t.toLowerCase())),
+    ),
+  );
+
+/** Waits until the first cards drawn are the first products given. */
+async function mostra(esperados: Linha[]): Promise<void> {
+  await expect
+    .poll(async () => {
+      const vistos = await mostrados();
+      return vistos.length > 0 && vistos.every((n, i) => n === esperados[i]?.nomefantasia) ? 'ok' : vistos.slice(0, 3).join(' | ');
+    }, { timeout: 10_000 })
+    .toBe('ok');
+}
+
+async function pressionar(codprd: string): Promise<void> {
+  const caixa = (await cartao(codprd).locator('p').first().boundingBox())!;
+  await page.mouse.move(caixa.x + 20, caixa.y + caixa.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+async function mostrarFiltros(): Promise<void> {
+  await botao('Mostrar filtros').click();
+  await expect.poll(revelada).toBe(true);
+}
+
+async function fecharFiltros(): Promise<void> {
+  await botao('Fechar filtros').click();
+  await expect.poll(revelada).toBe(false);
+}
+
+async function pesquisar(texto: string): Promise<void> {
+  if (!(await pesquisa().count())) await botao('Pesquisar').click();
+  await pesquisa().fill(texto);
+}
+
+describe('browse mode', () => {
+  beforeAll(async () => {
+    produtos = (await consultar(
+      'SELECT codprd, nomefantasia, numnofabric, numeronocfo, aplicacao, descricao, codbarras, descgrupo, descfab, preco1, idpromocao ' +
+        'FROM PRODUTO WHERE cnpjempresa = ? ORDER BY nomefantasia',
+      [cnpj],
+    )) as unknown as Linha[];
+  });
+
+  it('lists the products by name and narrows them by a word, by "%" terms and by mode', async () => {
+    await abrirLista(false);
+    await mostra(produtos);
+    await screenshot(page, 'produtos-lista');
+    await pesquisar('dona');
+    await mostra(buscar(['dona']));
+    // Typing on narrows what is shown; the terms may match different fields.
+    await pesquisa().fill('dona%0004');
+    const dois = buscar(['dona', '0004']);
+    expect(dois.length).toBeGreaterThan(0);
+    await mostra(dois);
+    await pesquisa().fill('DONA%%00');
+    await mostra(buscar(['dona', '', '00']));
+    // A shorter text starts from every product again.
+    await pesquisa().fill('don');
+    await mostra(buscar(['don']));
+    await botao('Limpar pesquisa').click();
+    await mostra(produtos);
+    await botao('Fechar pesquisa').click();
+    await expect.poll(() => pesquisa().count()).toBe(0);
+  });
+
+  it('filters by promotions, groups and makers in the filter layer; "Remover Filtros" undoes them', async () => {
+    await mostrarFiltros();
+    await screenshot(page, 'produtos-filtros');
+    await top().getByRole('checkbox', { name: 'Promoções' }).check();
+    await fecharFiltros();
+    const promocoes = await consultar(
+      'SELECT DISTINCT p.codprd FROM PRODUTO p JOIN PROMOITEM r ON r.cnpjempresa = p.cnpjempresa AND r.codprd = p.codprd ' +
+        "WHERE p.cnpjempresa = ? AND p.idpromocao > 0 AND r.afetapreco1 = 'T' AND substr(r.datainicio, 1, 10) <= ? AND substr(r.datatermino, 1, 10) >= ?",
+      [cnpj, hoje, hoje],
+    );
+    const emPromocao = new Set(promocoes.map((r) => r.codprd));
+    await mostra(produtos.filter((p) => emPromocao.has(p.codprd)));
+    expect(await cartoes().first().getByText(/% Off$/).count()).toBe(1);
+
+    await mostrarFiltros();
+    await top().getByRole('button', { name: /^GRUPOS/ }).click();
+    const grupos = [...new Set(produtos.map((p) => p.descgrupo!))].sort();
+    await top().getByRole('heading', { name: 'GRUPOS' }).waitFor();
+    expect(await top().getByTestId('backdrop-back').getByRole('checkbox').count()).toBe(grupos.length);
+    await top().getByRole('checkbox', { name: grupos[0], exact: true }).check();
+    await top().getByRole('checkbox', { name: grupos[2], exact: true }).check();
+    await screenshot(page, 'produtos-grupos');
+    await botao('APLICAR').click();
+    await top().getByLabel('2 escolhidos').waitFor();
+    await fecharFiltros();
+    await mostra(produtos.filter((p) => emPromocao.has(p.codprd) && [grupos[0], grupos[2]].includes(p.descgrupo!)));
+
+    // "CANCELAR" keeps the choice; the card shows it checked again.
+    await mostrarFiltros();
+    await top().getByRole('button', { name: /^GRUPOS/ }).click();
+    await expect.poll(() => top().getByRole('checkbox', { name: grupos[2], exact: true }).isChecked()).toBe(true);
+    await top().getByRole('checkbox', { name: grupos[2], exact: true }).uncheck();
+    await botao('CANCELAR').click();
+    await top().getByLabel('2 escolhidos').waitFor();
+
+    await top().getByRole('button', { name: /^FABRICANTES/ }).click();
+    const fabricantes = [...new Set(produtos.map((p) => p.descfab!))].sort();
+    await top().getByRole('checkbox', { name: fabricantes[1], exact: true }).check();
+    await botao('APLICAR').click();
+    await top().getByRole('radio', { name: 'Código' }).check();
+    await botao('Remover Filtros').click();
+    await expect.poll(() => top().getByRole('radio', { name: 'Automático' }).isChecked()).toBe(true);
+    expect(await top().getByRole('checkbox', { name: 'Promoções' }).isChecked()).toBe(false);
+    expect(await top().getByLabel(/escolhidos$/).count()).toBe(0);
+    await fecharFiltros();
+    await mostra(produtos);
+  });
+
+  it('shows the similar products of one, and "Retornar" brings the list back at its place', async () => {
+    const similares = await consultar('SELECT codprd, codprdsimilar FROM SIMILAR WHERE cnpjempresa = ? ORDER BY codprd, codprdsimilar', [cnpj]);
+    const scroller = page.locator('[data-route="ListaProdutos"] [data-virtuoso-scroller]');
+    await scroller.evaluate((el) => el.scrollTo({ top: 900 }));
+    await page.waitForTimeout(300);
+    const alvo = cartoes().filter({ has: page.getByRole('button', { name: 'Similares' }) }).nth(1);
+    const codprd = (await alvo.getAttribute('data-codprd'))!;
+    await alvo.getByRole('button', { name: 'Similares' }).click();
+    const antes = await scroller.evaluate((el) => el.scrollTop);
+    expect(antes).toBeGreaterThan(200);
+    const dialogo = page.getByRole('dialog').filter({ hasText: 'Visualizar Similares' });
+    await dialogo.getByRole('button', { name: 'Sim' }).click();
+    const nome = produtos.find((p) => p.codprd === codprd)!.nomefantasia;
+    await top().getByText(`Produtos similares de ${nome}`).waitFor();
+    await top().getByRole('heading', { name: 'Similar' }).waitFor();
+    const linhas = similares.filter((r) => r.codprd === codprd || r.codprdsimilar === codprd);
+    const outros = [...linhas.map((r) => r.codprd), ...linhas.map((r) => r.codprdsimilar)].filter((c) => c !== codprd);
+    await mostra(outros.map((c) => produtos.find((p) => p.codprd === c)!));
+    await screenshot(page, 'produtos-similares');
+    await botao('Retornar').click();
+    await top().getByText('Lista de Produtos').waitFor();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop), { timeout: 5_000 }).toBe(antes);
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  });
+
+  it('opens the detail page of a tapped product, and the picture viewer from it', async () => {
+    await page.evaluate(() => harness.executar("UPDATE PARAM SET preco1 = 'T', preco2 = 'F', preco3 = 'T'"));
+    await fecharLista();
+    await abrirLista(false);
+    await pesquisar('000001');
+    const [p] = buscar(['000001']);
+    await mostra([p]);
+    await cartao('000001').locator('p').first().click();
+    await expect.poll(rota).toBe('DetailProdutos');
+    const detalhe = top();
+    await detalhe.getByRole('heading', { name: p.nomefantasia }).waitFor();
+    expect(await detalhe.getByText('Codigo', { exact: true }).isVisible()).toBe(true);
+    expect(await detalhe.getByText('000001', { exact: true }).isVisible()).toBe(true);
+    expect(await detalhe.getByText(String(p.preco1), { exact: true }).count()).toBe(1);
+    expect(await detalhe.getByRole('button', { name: 'Informações' }).getAttribute('aria-expanded')).toBe('true');
+    expect(await detalhe.getByRole('button', { name: 'Preços' }).getAttribute('aria-expanded')).toBe('false');
+    await detalhe.getByRole('button', { name: 'Preços' }).click();
+    await detalhe.getByText('#3').waitFor();
+    expect(await detalhe.getByText(/^#\d$/).allInnerTexts()).toEqual(['#1', '#3']);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'produtos-detalhe');
+
+    await detalhe.getByRole('button', { name: 'Ver imagens' }).click();
+    await expect.poll(rota).toBe('ImageViewer');
+    const dots = top().getByRole('tab');
+    expect(await dots.count()).toBe(2);
+    expect(await dots.nth(0).getAttribute('aria-selected')).toBe('true');
+    await dots.nth(1).click();
+    await expect.poll(() => dots.nth(1).getAttribute('aria-selected')).toBe('true');
+    await page.waitForTimeout(400);
+    await screenshot(page, 'produtos-visor');
+    await top().getByRole('button', { name: 'Imagem 2 de 2' }).click();
+    await expect.poll(rota).toBe('DetailProdutos');
+    await top().getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(rota).toBe('ListaProdutos');
+  });
+
+  it('shows the stock by branch in a sheet over the list; FECHAR and back close it', async () => {
+    await cartao('000001').getByRole('button', { name: 'Funções Produtos' }).click();
+    await page.getByRole('menuitem', { name: 'Saldos' }).click();
+    const folha = top().getByRole('region', { name: 'Saldos por filial' });
+    await folha.getByRole('tab').first().waitFor();
+    const filiais = await consultar('SELECT codfilial FROM FILIAL WHERE cnpjempresa = ? ORDER BY codfilial', [cnpj]);
+    expect(await folha.getByRole('tab').allInnerTexts()).toEqual(filiais.length < 3 ? expect.anything() : filiais.map((f) => String(f.codfilial)));
+    const saldos = await consultar('SELECT * FROM SALDOS WHERE cnpjempresa = ? AND codprd = ? AND codfilial = ? ORDER BY codfilial', [cnpj, '000001', filiais[0].codfilial as number]);
+    const n = (v: unknown) => (Number.isInteger(v) ? `${v}.0` : String(v));
+    expect(await folha.getByRole('row').allInnerTexts()).toEqual([
+      'Local\tSaldo 1\tSaldo 2\tSaldo 3\tSaldo 4\tSaldo 5',
+      ...saldos.map((s) => [s.codloc, n(s.saldofisico1), n(s.saldofisico2), n(s.saldofisico3), n(s.saldofisico4), n(s.saldofisico5)].join('\t')),
+    ]);
+    await screenshot(page, 'produtos-saldos');
+    await folha.getByRole('button', { name: 'FECHAR' }).click();
+    await expect.poll(() => folha.count()).toBe(0);
+    await cartao('000001').getByText(/^Saldo: /).click();
+    await folha.waitFor();
+    await page.goBack();
+    await expect.poll(() => folha.count()).toBe(0);
+    expect(await rota()).toBe('ListaProdutos');
+    await fecharLista();
+  });
+});
+
