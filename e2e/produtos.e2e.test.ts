@@ -7,7 +7,7 @@ import { screenshot } from './shell2-support';
 
 interface Harness {
   iniciar(email: string, senha: string, cnpj: string): Promise<void>;
-  limpar(home?: boolean): void;
+  limpar(home?: boolean): Promise<void>;
   consultar(sql: string, args?: (string | number)[]): Promise<Record<string, unknown>[]>;
   executar(sql: string, args?: (string | number)[]): Promise<void>;
   preferencia(chave: string, valor: string): Promise<unknown>;
@@ -284,3 +284,158 @@ describe('browse mode', () => {
   });
 });
 
+
+describe('order-entry mode', () => {
+  interface Escolhido {
+    codprd: string;
+    nomefantasia: string;
+    preco1: number;
+    idpromocao?: number;
+    valor?: number;
+  }
+  let simples: Escolhido;
+  let promocional: Escolhido;
+  const virgula = (v: number) => v.toFixed(2).replace('.', ',');
+  // Products priced by their first column alone, one of them also by a percent promotion.
+  const semRegras =
+    'NOT EXISTS (SELECT 1 FROM REGRAPRECO r WHERE r.cnpjempresa = p.cnpjempresa AND r.codprd = p.codprd) ' +
+    'AND NOT EXISTS (SELECT 1 FROM PRECOFILIAL f WHERE f.cnpjempresa = p.cnpjempresa AND f.codfilial = 1 AND f.codprd = p.codprd)';
+
+  beforeAll(async () => {
+    [simples] = (await consultar(
+      `SELECT codprd, nomefantasia, preco1 FROM PRODUTO p WHERE cnpjempresa = ? AND COALESCE(idpromocao, 0) = 0 AND preco1 >= 5 AND ${semRegras} ORDER BY nomefantasia LIMIT 1`,
+      [cnpj],
+    )) as unknown as Escolhido[];
+    [promocional] = (await consultar(
+      'SELECT p.codprd, p.nomefantasia, p.preco1, r.idpromocao, r.valor FROM PRODUTO p JOIN PROMOITEM r ON r.cnpjempresa = p.cnpjempresa AND r.codprd = p.codprd ' +
+        `WHERE p.cnpjempresa = ? AND p.idpromocao > 0 AND r.tipopromocao = 'P' AND r.afetapreco1 = 'T' AND substr(r.datainicio, 1, 10) <= ? AND substr(r.datatermino, 1, 10) >= ? AND ${semRegras} ` +
+        'ORDER BY p.nomefantasia DESC LIMIT 1',
+      [cnpj, hoje, hoje],
+    )) as unknown as Escolhido[];
+    expect(simples.nomefantasia < promocional.nomefantasia).toBe(true);
+  });
+
+  it('a tap opens the item entry for the product; the line it confirms closes the list', async () => {
+    await abrirLista(true, { codprds: [simples.codprd], idpedido: 7, codtabpreco: 0, tpoMov: 'O' });
+    await pesquisar(simples.codprd);
+    await cartao(simples.codprd).getByLabel('No pedido').waitFor();
+    await cartao(simples.codprd).locator('p').first().click();
+    const entrada = page.getByRole('dialog').filter({ hasText: 'Total do item' });
+    await entrada.getByRole('heading', { name: simples.nomefantasia }).waitFor();
+    await entrada.getByRole('button', { name: 'Confirmar' }).click();
+    await expect.poll(rota).not.toBe('ListaProdutos');
+    expect(await page.evaluate(() => harness.resultado())).toEqual([
+      expect.objectContaining({ codprd: simples.codprd, idpedido: 7, quantidade: 1, precounitario: simples.preco1, valortotal: simples.preco1 }),
+    ]);
+  });
+
+  it('a long press starts the multi-selection; the bar hands over every marked product, also those a filter hides', async () => {
+    await abrirLista(true, { idpedido: 8, codtabpreco: 0, tpoMov: 'P' });
+    await pesquisar(simples.codprd);
+    await pressionar(simples.codprd);
+    const barra = top().getByRole('button', { name: /^Adicionar / });
+    await expect.poll(() => barra.innerText()).toBe(`Adicionar 1 item: R$ ${virgula(simples.preco1)}`);
+    // Replaced in one step by a text of the same length, a search narrows what it shows: emptied first.
+    await pesquisa().fill('');
+    await pesquisa().fill(promocional.codprd);
+    await cartao(promocional.codprd).locator('p').first().click();
+    const card = cartao(promocional.codprd);
+    await card.getByRole('button', { name: 'Aumentar' }).click();
+    await card.getByRole('button', { name: 'Aumentar' }).click();
+    await expect.poll(() => card.getByLabel('Quantidade').inputValue()).toBe('3.0');
+    const unitario = promocional.preco1 - promocional.preco1 * (promocional.valor! / 100);
+    await expect.poll(() => barra.innerText()).toBe(`Adicionar 2 itens: R$ ${virgula(simples.preco1 + unitario * 3)}`);
+    await botao('Fechar pesquisa').click();
+    await mostra(produtos);
+    await screenshot(page, 'produtos-multipla');
+    await mostrarFiltros();
+    await top().getByRole('checkbox', { name: 'Promoções' }).check();
+    await fecharFiltros();
+    await pesquisar(promocional.codprd);
+    await card.getByLabel('Quantidade').fill('2,5');
+    await expect.poll(() => barra.innerText()).toBe(`Adicionar 2 itens: R$ ${virgula(simples.preco1 + unitario * 2.5)}`);
+    await barra.click();
+    await expect.poll(rota).not.toBe('ListaProdutos');
+    expect(await page.evaluate(() => harness.resultado())).toEqual([
+      expect.objectContaining({
+        codprd: simples.codprd,
+        idpedido: 8,
+        nseq: 0,
+        quantidade: 1,
+        precounitario: simples.preco1,
+        precotabela: simples.preco1,
+        valortotal: simples.preco1,
+        precopromocao: 'F',
+        idpromocao: 0,
+        precoselec: 1,
+        precoeditado: 'F',
+        consumoflex: 0,
+      }),
+      expect.objectContaining({
+        codprd: promocional.codprd,
+        quantidade: 2.5,
+        precounitario: unitario,
+        precotabela: promocional.preco1,
+        valortotal: unitario * 2.5,
+        precopromocao: 'T',
+        idpromocao: promocional.idpromocao,
+      }),
+    ]);
+  });
+
+  it('refuses to mark a product without price, asks before cancelling, and warns of a quantity off the sale multiple', async () => {
+    const semPreco = produtos.find((p) => p.codprd !== simples.codprd)!;
+    await page.evaluate(
+      ([sem, multiplo]) =>
+        Promise.all([
+          harness.executar('UPDATE PRODUTO SET preco1 = 0 WHERE cnpjempresa = ? AND codprd = ?', [Number(sem.split('|')[0]), sem.split('|')[1]]),
+          harness.executar('UPDATE PRODUTO SET multiploqtd = 6 WHERE cnpjempresa = ? AND codprd = ?', [Number(sem.split('|')[0]), multiplo]),
+          // Another PARAM row: the catalogue is read again.
+          harness.executar("UPDATE PARAM SET preco4 = 'T'"),
+        ]),
+      [`${cnpj}|${semPreco.codprd}`, simples.codprd] as const,
+    );
+    await abrirLista(true, { idpedido: 9 });
+    await pressionar(semPreco.codprd);
+    await page.getByText('Impossível habilitar/desabilitar multiplas seleções a partir do produto sem preço!').waitFor();
+    expect(await page.getByText('Solução: Pressione um produto com preço').count()).toBe(1);
+    await page.getByRole('button', { name: 'fechar', exact: true }).click();
+    await pesquisar(simples.codprd);
+    await pressionar(simples.codprd);
+    const barra = top().getByRole('button', { name: /^Adicionar / });
+    await barra.waitFor();
+    const card = cartao(simples.codprd);
+    await card.getByRole('button', { name: 'Aumentar' }).click();
+    await page.getByText('Atenção! Item com quantidade multiplo de venda = 6.0').waitFor({ timeout: 5_000 });
+    await botao('Limpar pesquisa').click();
+    await cartao(semPreco.codprd).locator('p').first().click();
+    await page.getByText('Impossível marcar produto sem preço!').waitFor();
+    expect(await cartao(semPreco.codprd).getByRole('checkbox').isChecked()).toBe(false);
+    await page.getByRole('button', { name: 'fechar', exact: true }).click();
+    await pressionar(simples.codprd);
+    const pergunta = page.getByRole('dialog').filter({ hasText: 'Cancelamento de Múltiplas Seleções' });
+    await pergunta.getByText('Existem produtos marcados para venda! Tem certeza que deseja prosseguir?').waitFor();
+    await pergunta.getByRole('button', { name: 'Não' }).click();
+    expect(await barra.isVisible()).toBe(true);
+    await pressionar(simples.codprd);
+    await pergunta.getByRole('button', { name: 'Sim' }).click();
+    await expect.poll(() => barra.count()).toBe(0);
+    expect(await cartoes().first().getByRole('checkbox').count()).toBe(0);
+    await fecharLista();
+  });
+});
+
+describe('the ways in', () => {
+  it('home and the side menu open the catalogue', async () => {
+    await page.evaluate(() => harness.limpar(true));
+    await expect.poll(rota).toBe('/home');
+    await top().getByRole('region', { name: 'Acesso Rápido' }).getByRole('button', { name: 'Produtos' }).click();
+    await expect.poll(rota).toBe('ListaProdutos');
+    await cartoes().first().waitFor();
+    await fecharLista();
+    await top().getByRole('button', { name: 'Abrir menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Listar Produtos', exact: true }).click();
+    await expect.poll(rota).toBe('ListaProdutos');
+    await cartoes().first().waitFor();
+  });
+});

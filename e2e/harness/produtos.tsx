@@ -27,10 +27,16 @@ const harness = {
     await entrarNaEmpresa(backend, email, senha, cnpj);
     void store.push(<DadosFB isHome />, 'DadosFB');
   },
-  /** Leaves the download for an empty page, or for home. */
-  limpar(home = false) {
-    if (home) void store.replaceNamed('/home');
-    else void store.replace(<Box />, 'vazio');
+  /** Leaves the download for an empty page, or for home (the company bound to the user, as its binding does). */
+  async limpar(home = false) {
+    if (!home) {
+      void store.replace(<Box />, 'vazio');
+      return;
+    }
+    const cnpjempresa = Number(await Common.getCnpjPref());
+    const useruid = (await Common.getUIDPref()) ?? '';
+    await new ConexaoHelper().getId('INSERT OR IGNORE INTO EMPRESA (cnpjempresa, useruid) VALUES (?, ?)', [cnpjempresa, useruid]);
+    void store.replaceNamed('/home');
   },
   consultar: (sql: string, args: (string | number)[] = []) => new ConexaoHelper().getId(sql, args),
   executar: (sql: string, args: (string | number)[] = []) => new ConexaoHelper().getId(sql, args).then(() => undefined),
