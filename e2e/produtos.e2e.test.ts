@@ -36,7 +36,6 @@ afterAll(() => browser?.close());
 const top = () => page.locator('[data-top]');
 const cartoes = () => top().locator('[data-codprd]');
 const cartao = (codprd: string) => top().locator(`[data-codprd="${codprd}"]`);
-const nomes = async () => (await cartoes().locator('p').first().allInnerTexts());
 const rota = () => page.evaluate(() => document.querySelector('[data-top]')?.getAttribute('data-route') ?? '');
 const botao = (name: string) => top().getByRole('button', { name, exact: true });
 const pesquisa = () => top().getByRole('textbox', { name: 'Pesquisa' });
