@@ -10,7 +10,7 @@ interface Harness {
   limpar(home?: boolean): Promise<void>;
   consultar(sql: string, args?: (string | number)[]): Promise<Record<string, unknown>[]>;
   executar(sql: string, args?: (string | number)[]): Promise<void>;
-  preferencia(chave: string, valor: string): Promise<unknown>;
+  cnpj(valor?: string): Promise<unknown>;
   abrir(pedido: boolean, entrada?: PedidoListaProdutos): void;
   resultado(): Promise<Record<string, unknown>[] | null>;
 }
@@ -436,5 +436,22 @@ describe('the ways in', () => {
     await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Listar Produtos', exact: true }).click();
     await expect.poll(rota).toBe('ListaProdutos');
     await cartoes().first().waitFor();
+  });
+});
+
+describe('a catalogue that cannot be read', () => {
+  it('shows the error view with the reason: no company bound, no parameters', async () => {
+    await fecharLista();
+    const erro = top().getByText(/^Erro na Leitura/);
+    await page.evaluate(() => harness.cnpj(''));
+    await page.evaluate(() => harness.abrir(false));
+    await erro.waitFor();
+    expect(await erro.innerText()).toBe('Erro na Leitura\nNenhuma empresa vinculada ao aparelho: vincule uma empresa e baixe os seus dados.');
+    await fecharLista();
+    await page.evaluate((c) => harness.cnpj(c), DEMO_CNPJ);
+    await page.evaluate(() => harness.executar('DELETE FROM PARAM'));
+    await page.evaluate(() => harness.abrir(false));
+    await erro.waitFor();
+    expect(await erro.innerText()).toBe('Erro na Leitura\nParâmetros da empresa não encontrados.');
   });
 });

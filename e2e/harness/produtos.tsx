@@ -40,14 +40,8 @@ const harness = {
   },
   consultar: (sql: string, args: (string | number)[] = []) => new ConexaoHelper().getId(sql, args),
   executar: (sql: string, args: (string | number)[] = []) => new ConexaoHelper().getId(sql, args).then(() => undefined),
-  preferencia: (chave: 'prodcampoi' | 'prodcampoii' | 'prodfocusauto' | 'filial', valor: string) =>
-    chave === 'prodfocusauto'
-      ? Common.setProdFocusAuto(valor === 'true')
-      : chave === 'filial'
-        ? Common.setFilial(valor)
-        : chave === 'prodcampoi'
-          ? Common.setProdCampoI(valor)
-          : Common.setProdCampoII(valor),
+  /** The company's preference "cnpj", as the binding stores it. */
+  cnpj: (valor?: string) => (valor === undefined ? Common.getCnpjPref() : Common.setCnpjPref(valor)),
   /** Opens the catalogue as the order editor does (order-entry mode) or as home does. */
   abrir(pedido: boolean, entrada?: PedidoListaProdutos) {
     resultado = destinos().listaProdutos(pedido, entrada);

@@ -3,7 +3,7 @@ import DoubleArrowIcon from '@mui/icons-material/DoubleArrow';
 import ListIcon from '@mui/icons-material/List';
 import UndoIcon from '@mui/icons-material/Undo';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Component, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import { Common, ConexaoHelper, filialEmUso } from '../db';
 import { debugLog } from '../platform/debug-log';
@@ -136,24 +136,48 @@ export function ListaProdutos(props: ListaProdutosProps) {
     };
   }, [dataAtual]);
 
-  if (carga.estado !== 'pronta') {
-    return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BACKGROUNDGERAL }}>
-        <SearchAppBar title={TITULO} searching={false} onSearchingChange={() => undefined} searchText="" onSearchTextChange={() => undefined} titleButton={false} />
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3 }}>
-          {carga.estado === 'erro' ? (
-            <Box sx={{ textAlign: 'center', color: 'text.secondary' }}>
-              <CancelOutlinedIcon sx={{ fontSize: 96, opacity: 0.3 }} />
-              <Typography sx={{ whiteSpace: 'pre-line' }}>{`Erro na Leitura\n${carga.texto}`}</Typography>
-            </Box>
-          ) : (
-            <CircularProgress aria-label="Carregando produtos" />
-          )}
-        </Box>
+  if (carga.estado !== 'pronta') return <SemLista erro={carga.estado === 'erro' ? carga.texto : undefined} />;
+  return (
+    <ErroNaLeitura>
+      <Lista {...props} pronta={carga} altura={altura} />
+    </ErroNaLeitura>
+  );
+}
+
+/** The progress indicator of the load, or the error view ("Erro na Leitura" and the error's text). */
+function SemLista({ erro }: { erro?: string }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BACKGROUNDGERAL }}>
+      <SearchAppBar title={TITULO} searching={false} onSearchingChange={() => undefined} searchText="" onSearchTextChange={() => undefined} titleButton={false} />
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', px: 3 }}>
+        {erro !== undefined ? (
+          <Box sx={{ textAlign: 'center', color: 'text.secondary' }}>
+            <CancelOutlinedIcon sx={{ fontSize: 96, opacity: 0.3 }} />
+            <Typography sx={{ whiteSpace: 'pre-line' }}>{`Erro na Leitura\n${erro}`}</Typography>
+          </Box>
+        ) : (
+          <CircularProgress aria-label="Carregando produtos" />
+        )}
       </Box>
-    );
+    </Box>
+  );
+}
+
+/** A product whose attached rows do not read (its record is made when first shown) ends in the error view. */
+class ErroNaLeitura extends Component<{ children: ReactNode }, { erro?: string }> {
+  override state: { erro?: string } = {};
+
+  static getDerivedStateFromError(error: unknown): { erro: string } {
+    return { erro: mensagemDe(error) };
   }
-  return <Lista {...props} pronta={carga} altura={altura} />;
+
+  override componentDidCatch(error: unknown): void {
+    debugLog('erro ' + mensagemDe(error));
+  }
+
+  override render(): ReactNode {
+    return this.state.erro !== undefined ? <SemLista erro={this.state.erro} /> : this.props.children;
+  }
 }
 
 function Lista({ pronta, altura, ...props }: ListaProdutosProps & { pronta: Pronta; altura: number }) {
