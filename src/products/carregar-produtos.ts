@@ -42,18 +42,16 @@ function colunasSaldo(saldopadrao: string | null): readonly [string, string] {
 
 type Tipo = 'texto' | 'inteiro' | 'numero' | 'valor';
 
-/** The product statement's columns with the kind each must hold, then the stock sums. */
+/** The product statement's PRODUTO columns, with the kind each must hold. */
 const PRODUTO: readonly (readonly [string, Tipo])[] = [
   ['nomefantasia', 'texto'], ['codprd', 'texto'], ['numnofabric', 'texto'], ['numeronocfo', 'texto'], ['codbarras', 'texto'],
   ['idpromocao', 'inteiro'], ['descgrupo', 'texto'], ['descfab', 'texto'], ['aplicacao', 'texto'], ['descricao', 'texto'],
   ['multiploqtd', 'numero'], ['desc_preco1', 'texto'], ['desc_preco2', 'texto'], ['desc_preco3', 'texto'], ['desc_preco4', 'texto'],
   ['desc_preco5', 'texto'], ['preco1', 'valor'], ['preco2', 'valor'], ['preco3', 'valor'], ['preco4', 'valor'], ['preco5', 'valor'],
-  ['unidade', 'texto'], ['codprdprincipal', 'texto'], ['saldo', 'valor'], ['saldoavulso', 'valor'],
+  ['unidade', 'texto'], ['codprdprincipal', 'texto'],
 ];
 const N = PRODUTO.length;
 const [I_NOME, I_CODPRD, I_FABRIC, I_FORNEC, I_BARRAS, I_IDPROMOCAO, I_GRUPO, I_FAB, I_APLICACAO, I_DESCRICAO] = PRODUTO.keys();
-/** After the product's columns: its pictures, promotions, table prices, rules, similar and related rows. */
-const [I_IMAGENS, I_PROMOCOES, I_TABELAS, I_REGRAS, I_SIMILARES, I_RELACIONADOS] = [N, N + 1, N + 2, N + 3, N + 4, N + 5];
 
 // Of an attached row, the columns after the company and the product's code, which are the product's own.
 const PROMOITEM = [
@@ -63,61 +61,43 @@ const PROMOITEM = [
 const TABPRECOPRD = ['codtabpreco', 'acresc_desc', 'preco'] as const;
 const REGRAPRECO = ['sequencial', 'quantidadeinicial', 'quantidadefinal', 'preco1', 'preco2', 'preco3', 'preco4', 'preco5', 'tipo'] as const;
 const RELACIONADO = ['codprdrela'] as const;
-/** A SIMILAR row names the product on either side: both codes come. */
-const SIMILAR = ['codprd', 'codprdsimilar'] as const;
 
-/**
- * The product's rows of a table as one JSON text of rows, in key order
- * (read in that order from the table's index); NULL when it has none.
- */
-function grupo(tabela: string, colunas: readonly string[], ordem: string): string {
+// The reads give one JSON text each, assembled by the database: a few large texts cross to
+// the page instead of millions of values. Each read follows an index, so nothing is sorted
+// but the products by name.
+
+/** Every product of the company by name, its PRODUTO columns. */
+const SQL_PRODUTOS =
+  `SELECT json_group_array(json_array(${PRODUTO.map(([c]) => c).join(', ')})) AS doc ` +
+  `FROM (SELECT ${PRODUTO.map(([c]) => c).join(', ')} FROM PRODUTO WHERE cnpjempresa = ?1 ORDER BY nomefantasia ASC)`;
+
+/** The branch's prices above 0, which stand for the first column. */
+const SQL_PRECOS_FILIAL = 'SELECT json_group_array(json_array(codprd, preco)) AS doc FROM PRECOFILIAL WHERE cnpjempresa = ?1 AND codfilial = ?2 AND preco > 0';
+
+/** Per product, its stock sums over the branch's locations. */
+const sqlSaldos = (saldo: string, avulso: string) =>
+  `SELECT json_group_array(json_array(codprd, saldo, saldoavulso)) AS doc FROM (SELECT codprd, sum(${saldo}) AS saldo, ` +
+  `sum(${avulso}) AS saldoavulso FROM SALDOS WHERE cnpjempresa = ?1 AND codfilial = ?2 GROUP BY codprd)`;
+
+/** Per product (the column `por`), the JSON text of its rows of the table (those columns), in that order. */
+function sqlGrupos(tabela: string, colunas: readonly string[], ordem: string, por = 'codprd', onde = ''): string {
   const c = colunas.join(', ');
   return (
-    `(SELECT json_group_array(json_array(${c})) FROM (SELECT ${c} FROM ${tabela} x ` +
-    `WHERE x.cnpjempresa = ?1 AND x.codprd = p.codprd ORDER BY ${ordem}) HAVING count(*) > 0)`
+    `SELECT json_group_array(json_array(k, g)) AS doc FROM (SELECT ${por} AS k, json_group_array(json_array(${c})) AS g ` +
+    `FROM (SELECT ${por}, ${c} FROM ${tabela} WHERE cnpjempresa = ?1${onde} ORDER BY ${por}, ${ordem}) GROUP BY ${por})`
   );
 }
 
-const somaSaldo = (coluna: string) =>
-  `(SELECT sum(${coluna}) FROM SALDOS s WHERE s.cnpjempresa = ?1 AND s.codfilial = ?2 AND s.codprd = p.codprd)`;
-
-/**
- * The whole catalogue as one JSON text, one array per product in name
- * order: the product's columns (the branch's price, when above 0, for the
- * first column), its stock sums in the branch, then its pictures and, as
- * JSON texts of their own, its promotions, table prices, rules, similar
- * rows (of both sides, a row of the product with itself once) and related
- * rows. The database assembles it, so that a few large texts cross to the
- * page instead of millions of values.
- */
-function sqlCatalogo(saldo: string, avulso: string): string {
-  const colunas = PRODUTO.map(([c]) =>
-    c === 'preco1'
-      ? 'CASE WHEN f.preco > 0 THEN f.preco ELSE p.preco1 END'
-      : c === 'saldo'
-        ? somaSaldo(saldo)
-        : c === 'saldoavulso'
-          ? somaSaldo(avulso)
-          : `p.${c}`,
-  );
-  const anexos = [
-    '(SELECT json_group_array(pathimage) FROM (SELECT pathimage FROM PRODIMAGEM i ' +
-      'WHERE i.cnpjempresa = ?1 AND i.codprd = p.codprd ORDER BY ordempesquisa, codimagem) HAVING count(*) > 0)',
-    grupo('PROMOITEM', PROMOITEM, 'idpromocao'),
-    grupo('TABPRECOPRD', TABPRECOPRD, 'codtabpreco'),
-    grupo('REGRAPRECO', REGRAPRECO, 'sequencial'),
-    `(SELECT json_group_array(json_array(${SIMILAR.join(', ')})) FROM (` +
-      `SELECT ${SIMILAR.join(', ')} FROM SIMILAR WHERE cnpjempresa = ?1 AND codprd = p.codprd UNION ALL ` +
-      `SELECT ${SIMILAR.join(', ')} FROM SIMILAR WHERE cnpjempresa = ?1 AND codprdsimilar = p.codprd AND codprd IS NOT codprdsimilar ` +
-      'ORDER BY codprd, codprdsimilar) HAVING count(*) > 0)',
-    grupo('RELACIONADO', RELACIONADO, 'codprdrela'),
-  ];
-  return (
-    `SELECT json_group_array(json_array(${[...colunas, ...anexos].join(', ')}) ORDER BY p.nomefantasia ASC) AS catalogo ` +
-    'FROM PRODUTO p LEFT JOIN PRECOFILIAL f ON f.cnpjempresa = ?1 AND f.codfilial = ?2 AND f.codprd = p.codprd ' +
-    'WHERE p.cnpjempresa = ?1'
-  );
-}
+const SQL_IMAGENS =
+  'SELECT json_group_array(json_array(k, g)) AS doc FROM (SELECT codprd AS k, json_group_array(pathimage) AS g ' +
+  'FROM (SELECT codprd, pathimage FROM PRODIMAGEM WHERE cnpjempresa = ?1 ORDER BY codprd, ordempesquisa, codimagem) GROUP BY codprd)';
+const SQL_PROMOCOES = sqlGrupos('PROMOITEM', PROMOITEM, 'idpromocao');
+const SQL_TABELAS = sqlGrupos('TABPRECOPRD', TABPRECOPRD, 'codtabpreco');
+const SQL_REGRAS = sqlGrupos('REGRAPRECO', REGRAPRECO, 'sequencial');
+const SQL_RELACIONADOS = sqlGrupos('RELACIONADO', RELACIONADO, 'codprdrela');
+/** The SIMILAR rows of a product: those it leads, and those naming it second (not once more a row of it with itself). */
+const SQL_SIMILARES = sqlGrupos('SIMILAR', ['codprdsimilar'], 'codprdsimilar');
+const SQL_SIMILARES_DE = sqlGrupos('SIMILAR', ['codprd'], 'codprd', 'codprdsimilar', ' AND codprd IS NOT codprdsimilar');
 
 type Linha = unknown[];
 
@@ -137,13 +117,13 @@ function verificarTipos(linha: Linha): void {
   }
 }
 
-/** A group as the database wrote it: a JSON text (a scalar subquery's value comes as plain text). */
-const lerGrupo = (v: unknown): unknown[] => (typeof v === 'string' ? (JSON.parse(v) as unknown[]) : (v as unknown[]));
+/** A group as the database wrote it: the JSON text of a group comes as plain text out of its subquery. */
+const lerGrupo = (v: unknown): Linha[] => (typeof v === 'string' ? (JSON.parse(v) as Linha[]) : (v as Linha[]));
 
-/** The rows of one group as records, with the company and, unless they name it, the product's code; none for a product without rows. */
+/** The rows of one group as records, with the company and, unless they name it, the product's code. */
 function registros<T>(grupo: unknown, colunas: readonly string[], fromJson: (m: MapIn) => T, dono: { cnpjempresa: number; codprd: unknown }): T[] {
-  if (grupo === null || grupo === undefined) return [];
-  return (lerGrupo(grupo) as Linha[]).map((linha) => {
+  if (grupo === undefined || grupo === null) return [];
+  return lerGrupo(grupo).map((linha) => {
     const mapa: Record<string, unknown> = { cnpjempresa: dono.cnpjempresa, codprd: dono.codprd };
     for (let c = 0; c < colunas.length; c++) mapa[colunas[c]] = linha[c];
     return fromJson(mapa);
@@ -151,12 +131,25 @@ function registros<T>(grupo: unknown, colunas: readonly string[], fromJson: (m: 
 }
 
 function caminhos(grupo: unknown): string[] {
-  if (grupo === null) return [];
-  return lerGrupo(grupo).filter((p): p is string => {
+  if (grupo === undefined) return [];
+  return (lerGrupo(grupo) as unknown[]).filter((p): p is string => {
     if (typeof p === 'string') return true;
     if (p !== null) throw new TypeError(`PRODIMAGEM.pathimage: esperado texto, veio ${tipoDe(p)}`);
     return false;
   });
+}
+
+/**
+ * The product's SIMILAR rows in the order of (codprd, codprdsimilar): those
+ * naming it second whose first code comes before its own, its own rows,
+ * then the other rows naming it second.
+ */
+function similares(codprd: string, proprios: unknown, deOutros: unknown, cnpjempresa: number): Similar[] {
+  const seus = proprios === undefined ? [] : lerGrupo(proprios).map(([outro]) => [codprd, outro] as const);
+  const outros = deOutros === undefined ? [] : lerGrupo(deOutros).map(([outro]) => [outro, codprd] as const);
+  const antes = outros.filter(([c]) => String(c) < codprd);
+  const depois = outros.filter(([c]) => !(String(c) < codprd));
+  return [...antes, ...seus, ...depois].map(([a, b]) => Similar.fromJson({ cnpjempresa, codprd: a, codprdsimilar: b }));
 }
 
 /** The promotion of the product on the day, among its rows; a row whose days do not read is left out. */
@@ -171,6 +164,20 @@ function promocaoDoDia(linhas: PromocaoItem[], parametros: Parametros, dataAtual
 
 const texto = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
+/** What the reads attach to the products, by product code. */
+interface Anexos {
+  cnpjempresa: number;
+  precosFilial: Map<unknown, unknown>;
+  saldos: Map<unknown, unknown>;
+  imagens: Map<unknown, unknown>;
+  promocoes: Map<unknown, unknown>;
+  tabelas: Map<unknown, unknown>;
+  regras: Map<unknown, unknown>;
+  similares: Map<unknown, unknown>;
+  similaresDe: Map<unknown, unknown>;
+  relacionados: Map<unknown, unknown>;
+}
+
 /**
  * One product of the kept catalogue: what the list filters on is worked out
  * at the load; its record, with the attached rows, the first time it is used.
@@ -179,45 +186,66 @@ class ProdutoGuardado {
   readonly promo: PromocaoItem | undefined;
   readonly pathimgs: string[];
   readonly isSimilar: boolean;
-  readonly chaves: ChavesBusca;
+  readonly codprd: string | null;
   private linha: Linha | undefined;
   private feito: ProdutoCatalogo | undefined;
+  private feitas: ChavesBusca | undefined;
 
   constructor(
     linha: Linha,
-    private readonly cnpjempresa: number,
+    private readonly anexos: Anexos,
     parametros: Parametros,
     dataAtual: string,
   ) {
     verificarTipos(linha);
     this.linha = linha;
+    const codprd = linha[I_CODPRD];
     const idpromocao = (linha[I_IDPROMOCAO] as number | null) ?? 0;
-    const promocoes = idpromocao > 0 ? registros(linha[I_PROMOCOES], PROMOITEM, PromocaoItem.fromJson, this.dono(linha)) : [];
+    const promocoes = idpromocao > 0 ? registros(anexos.promocoes.get(codprd), PROMOITEM, PromocaoItem.fromJson, this.dono(codprd)) : [];
     this.promo = promocoes.length ? promocaoDoDia(promocoes, parametros, dataAtual) : undefined;
-    this.pathimgs = caminhos(linha[I_IMAGENS]);
-    this.isSimilar = linha[I_SIMILARES] !== null;
-    this.chaves = chavesBusca(
-      [I_NOME, I_CODPRD, I_FABRIC, I_FORNEC, I_APLICACAO, I_DESCRICAO, I_BARRAS].map((i) => texto(linha[i])),
-      { codprd: texto(linha[I_CODPRD]), descgrupo: texto(linha[I_GRUPO]), descfab: texto(linha[I_FAB]) },
-    );
+    this.pathimgs = caminhos(anexos.imagens.get(codprd));
+    this.isSimilar = anexos.similares.has(codprd) || anexos.similaresDe.has(codprd);
+    this.codprd = texto(codprd);
   }
 
-  private dono(linha: Linha) {
-    return { cnpjempresa: this.cnpjempresa, codprd: linha[I_CODPRD] };
+  /** What the narrowing reads, worked out once: from the row, or from the record once it is made. */
+  get chaves(): ChavesBusca {
+    if (!this.feitas) {
+      const linha = this.linha;
+      const p = this.feito;
+      this.feitas = linha
+        ? chavesBusca([I_NOME, I_CODPRD, I_FABRIC, I_FORNEC, I_APLICACAO, I_DESCRICAO, I_BARRAS].map((i) => texto(linha[i])), {
+            codprd: this.codprd,
+            descgrupo: texto(linha[I_GRUPO]),
+            descfab: texto(linha[I_FAB]),
+          })
+        : chavesBusca([p!.nomefantasia, p!.codprd, p!.numnofabric, p!.numeronocfo, p!.aplicacao, p!.descricao, p!.codbarras], p!);
+    }
+    return this.feitas;
+  }
+
+  private dono(codprd: unknown) {
+    return { cnpjempresa: this.anexos.cnpjempresa, codprd };
   }
 
   get produto(): ProdutoCatalogo {
     if (!this.feito) {
       const linha = this.linha!;
-      const dono = this.dono(linha);
+      const a = this.anexos;
+      const codprd = linha[I_CODPRD];
+      const dono = this.dono(codprd);
       const mapa: Record<string, unknown> = {};
       for (let c = 0; c < N; c++) mapa[PRODUTO[c][0]] = linha[c];
+      // The branch's price, when above 0, stands for the first column.
+      if (a.precosFilial.has(codprd)) mapa.preco1 = a.precosFilial.get(codprd);
+      const [, saldo, saldoavulso] = (a.saldos.get(codprd) as Linha | undefined) ?? [codprd, null, null];
+      Object.assign(mapa, { saldo, saldoavulso });
       const produto = Produtos.fromJson(mapa) as ProdutoCatalogo;
       produto.promocaoAtiva = this.promo ?? null;
-      produto.tabelaspreco = registros(linha[I_TABELAS], TABPRECOPRD, TabelasprecoPrd.fromJson, dono);
-      produto.regraspreco = registros(linha[I_REGRAS], REGRAPRECO, RegraPreco.fromJson, dono);
-      produto.similar = registros(linha[I_SIMILARES], SIMILAR, Similar.fromJson, dono);
-      produto.relacionado = registros(linha[I_RELACIONADOS], RELACIONADO, Relacionado.fromJson, dono);
+      produto.tabelaspreco = registros(a.tabelas.get(codprd), TABPRECOPRD, TabelasprecoPrd.fromJson, dono);
+      produto.regraspreco = registros(a.regras.get(codprd), REGRAPRECO, RegraPreco.fromJson, dono);
+      produto.similar = similares(String(codprd), a.similares.get(codprd), a.similaresDe.get(codprd), a.cnpjempresa);
+      produto.relacionado = registros(a.relacionados.get(codprd), RELACIONADO, Relacionado.fromJson, dono);
       this.feito = produto;
       this.linha = undefined;
     }
@@ -253,10 +281,61 @@ class ItemLista implements ProdutoListado {
   }
 }
 
+/** By product code, the pair's second value (for the stock sums, the whole triple). */
+function porCodigo(linhas: Linha[], inteira = false): Map<unknown, unknown> {
+  const mapa = new Map<unknown, unknown>();
+  for (const linha of linhas) mapa.set(linha[0], inteira ? linha : linha[1]);
+  return mapa;
+}
+
 async function ler(cnpj: Cnpj, filial: number, parametros: Parametros, dataAtual: string): Promise<ProdutoGuardado[]> {
   const [saldo, avulso] = colunasSaldo(parametros.saldopadrao);
-  const [{ catalogo }] = await new ConexaoHelper().getId(sqlCatalogo(saldo, avulso), [cnpj, filial]);
-  return (JSON.parse(String(catalogo)) as Linha[]).map((linha) => new ProdutoGuardado(linha, Number(cnpj), parametros, dataAtual));
+  const h = new ConexaoHelper();
+  // All asked at once: the database worker assembles the next text while the page reads the one before.
+  const docs = [
+    SQL_PRODUTOS,
+    SQL_PRECOS_FILIAL,
+    sqlSaldos(saldo, avulso),
+    SQL_IMAGENS,
+    SQL_PROMOCOES,
+    SQL_TABELAS,
+    SQL_REGRAS,
+    SQL_SIMILARES,
+    SQL_SIMILARES_DE,
+    SQL_RELACIONADOS,
+  ].map((sql) => h.getId(sql, sql.includes('?2') ? [cnpj, filial] : [cnpj]));
+  // A failure of one is told by the await below; the others' are not left unhandled.
+  for (const d of docs) d.catch(() => undefined);
+  const ler = async (i: number) => JSON.parse(String((await docs[i])[0].doc)) as Linha[];
+  const produtos = await ler(0);
+  const anexos: Anexos = {
+    cnpjempresa: Number(cnpj),
+    precosFilial: porCodigo(await ler(1)),
+    saldos: porCodigo(await ler(2), true),
+    imagens: porCodigo(await ler(3)),
+    promocoes: porCodigo(await ler(4)),
+    tabelas: porCodigo(await ler(5)),
+    regras: porCodigo(await ler(6)),
+    similares: porCodigo(await ler(7)),
+    similaresDe: porCodigo(await ler(8)),
+    relacionados: porCodigo(await ler(9)),
+  };
+  const guardados = produtos.map((linha) => new ProdutoGuardado(linha, anexos, parametros, dataAtual));
+  prepararChaves(guardados);
+  return guardados;
+}
+
+const ESPERA_CHAVES_MS = 300;
+const LOTE_CHAVES = 1000;
+
+/** The search keys worked out in the background, a slice at a time, once the list has had the time to show. */
+function prepararChaves(produtos: readonly ProdutoGuardado[]): void {
+  let i = 0;
+  const lote = () => {
+    for (const fim = Math.min(i + LOTE_CHAVES, produtos.length); i < fim; i++) void produtos[i].chaves;
+    if (i < produtos.length) setTimeout(lote, 0);
+  };
+  setTimeout(lote, ESPERA_CHAVES_MS);
 }
 
 // The catalogue of the last opening, kept for the next one of the same company, branch, PARAM and day.
@@ -297,7 +376,7 @@ export async function carregarProdutos(
   }
   const produtos = await guardado.lista;
   const noPedido = new Set(codprds ?? []);
-  return produtos.map((p) => new ItemLista(p, noPedido.has(p.chaves.codprd ?? '')));
+  return produtos.map((p) => new ItemLista(p, noPedido.has(p.codprd ?? '')));
 }
 
 /** The company's PRODUTO row of the code, as stored (its own `preco1`, nothing attached); fails when there is none. */

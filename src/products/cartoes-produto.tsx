@@ -4,7 +4,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, ButtonBase, Card, Checkbox, IconButton, InputBase, MenuItem, Tooltip, Typography } from '@mui/material';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AZULQUORVI, KitMenu } from '../ui';
 import type { ProdutoListado } from './carregar-produtos';
 import { PRODUTO_PLACEHOLDER, useImagemProduto } from './imagens-produto';
@@ -43,7 +43,8 @@ export interface AcoesCartao {
 
 export interface CartaoProps {
   item: ProdutoListado;
-  textos: TextosCard;
+  /** The card's texts at a quantity. */
+  precificar: (item: ProdutoListado, qtdSelecionada: number) => TextosCard;
   marca: Marca;
   multipla: boolean;
   /** Above 0, and each time it grows, the quantity field takes the focus (the preference "prodfocusauto"). */
@@ -98,10 +99,12 @@ function Marcas({ item, acoes, multipla }: { item: ProdutoListado; acoes: AcoesC
           <MoreVertIcon sx={{ fontSize: 22 }} />
         </IconButton>
       </Tooltip>
-      <KitMenu anchorEl={ancora} open={ancora !== null} onClose={() => setAncora(null)}>
-        <MenuItem onClick={() => escolher('Detalhar')}>Detalhar</MenuItem>
-        <MenuItem onClick={() => escolher('Saldos')}>Saldos</MenuItem>
-      </KitMenu>
+      {ancora && (
+        <KitMenu anchorEl={ancora} open onClose={() => setAncora(null)}>
+          <MenuItem onClick={() => escolher('Detalhar')}>Detalhar</MenuItem>
+          <MenuItem onClick={() => escolher('Saldos')}>Saldos</MenuItem>
+        </KitMenu>
+      )}
     </Box>
   );
 }
@@ -186,7 +189,7 @@ function Moldura({ item, acoes, children }: { item: ProdutoListado; acoes: Acoes
   );
 }
 
-function Simples({ item, textos, acoes }: CartaoProps) {
+function Simples({ item, textos, acoes }: CartaoProps & { textos: TextosCard }) {
   const { produto } = item;
   return (
     <Moldura item={item} acoes={acoes}>
@@ -211,7 +214,7 @@ function Simples({ item, textos, acoes }: CartaoProps) {
   );
 }
 
-function Multipla({ item, textos, marca, focar, acoes }: CartaoProps) {
+function Multipla({ item, textos, marca, focar, acoes }: CartaoProps & { textos: TextosCard }) {
   const { produto } = item;
   return (
     <Moldura item={item} acoes={acoes}>
@@ -249,5 +252,7 @@ function Multipla({ item, textos, marca, focar, acoes }: CartaoProps) {
 
 /** A product's card: the single layout, or the multi-selection one with its mark and quantity. */
 export const CartaoProduto = memo(function CartaoProduto(props: CartaoProps) {
-  return props.multipla ? <Multipla {...props} /> : <Simples {...props} />;
+  const { item, marca, precificar } = props;
+  const textos = useMemo(() => precificar(item, marca.qtdSelecionada), [precificar, item, marca.qtdSelecionada]);
+  return props.multipla ? <Multipla {...props} textos={textos} /> : <Simples {...props} textos={textos} />;
 });

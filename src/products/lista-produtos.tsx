@@ -116,13 +116,13 @@ function useAlturaTela(): number {
 /** The product catalogue: search and filters, cards, multi-selection and, in order-entry mode, the lines for the order. */
 export function ListaProdutos(props: ListaProdutosProps) {
   const altura = useAlturaTela();
-  const [dataAtual] = useState(() => hojeTexto());
+  // The load starts with the screen's first drawing, not after it reaches the screen: the opening's time is taken then.
+  const [leitura] = useState(() => carregar(props, hojeTexto()));
   const [carga, setCarga] = useState<Carga>({ estado: 'carregando' });
-  const entrada = useRef(props);
 
   useEffect(() => {
     let vivo = true;
-    carregar(entrada.current, dataAtual).then(
+    leitura.then(
       (pronta) => {
         if (vivo) setCarga({ estado: 'pronta', ...pronta });
       },
@@ -134,7 +134,7 @@ export function ListaProdutos(props: ListaProdutosProps) {
     return () => {
       vivo = false;
     };
-  }, [dataAtual]);
+  }, [leitura]);
 
   if (carga.estado !== 'pronta') return <SemLista erro={carga.estado === 'erro' ? carga.texto : undefined} />;
   return (
@@ -469,6 +469,7 @@ function Lista({ pronta, altura, ...props }: ListaProdutosProps & { pronta: Pron
     />
   );
 
+  // Drawn only while shown: hidden, it would be drawn again at every keystroke for nothing.
   const backLayer = card ? (
     <FiltroCardWidget titulo={card.tipo} opcoes={card.opcoes} alturaTela={altura} onCancelar={() => setCard(null)} onAplicar={aplicarCard} />
   ) : (
@@ -486,20 +487,30 @@ function Lista({ pronta, altura, ...props }: ListaProdutosProps & { pronta: Pron
     />
   );
 
-  const itemContent = (_i: number, item: ProdutoListado) => {
-    const m = marca(item.produto.codprd);
-    const p = setPrecoItem(codtabpreco, condicao, parametros, item.produto, m.qtdSelecionada, tabpreco, { showPromo: false });
-    return (
-      <CartaoProduto
-        item={item}
-        textos={textosCard(item, p, campoI, campoII)}
-        marca={m}
-        multipla={multi}
-        focar={focar.codprd !== null && focar.codprd === item.produto.codprd ? focar.vez : 0}
-        acoes={acoes}
-      />
-    );
-  };
+  // The cards get handlers that stay the same object, so that a card is drawn again only when its own props change.
+  const atuais = useRef(acoes);
+  useEffect(() => {
+    atuais.current = acoes;
+  });
+  // The handlers read the ref only when a card calls them, after the render.
+  const [estaveis] = useState(() => new AcoesEstaveis(atuais));
+  // A card is priced when drawn, at its quantity, without the promotion, which the card shows itself.
+  const precificar = useCallback(
+    (item: ProdutoListado, qtd: number) =>
+      textosCard(item, setPrecoItem(codtabpreco, condicao, parametros, item.produto, qtd, tabpreco, { showPromo: false }), campoI, campoII),
+    [codtabpreco, condicao, parametros, tabpreco, campoI, campoII],
+  );
+
+  const itemContent = (_i: number, item: ProdutoListado) => (
+    <CartaoProduto
+      item={item}
+      precificar={precificar}
+      marca={marca(item.produto.codprd)}
+      multipla={multi}
+      focar={focar.codprd !== null && focar.codprd === item.produto.codprd ? focar.vez : 0}
+      acoes={estaveis}
+    />
+  );
 
   const frontLayer = (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
@@ -539,7 +550,7 @@ function Lista({ pronta, altura, ...props }: ListaProdutosProps & { pronta: Pron
       <BackdropScaffold
         controller={backdrop}
         appBar={appBar}
-        backLayer={backLayer}
+        backLayer={backdrop.revealed ? backLayer : null}
         frontLayer={frontLayer}
         headerHeight={altura * 0.1}
         subHeader={
@@ -576,6 +587,22 @@ function Lista({ pronta, altura, ...props }: ListaProdutosProps & { pronta: Pron
       )}
     </Box>
   );
+}
+
+/** Card handlers that pass each call to the screen's latest ones. */
+class AcoesEstaveis implements AcoesCartao {
+  constructor(private readonly atuais: { readonly current: AcoesCartao }) {}
+  readonly tocar = (item: ProdutoListado) => this.atuais.current.tocar(item);
+  readonly pressionar = (item: ProdutoListado) => this.atuais.current.pressionar(item);
+  readonly marcar = (item: ProdutoListado, v: boolean) => this.atuais.current.marcar(item, v);
+  readonly menos = (item: ProdutoListado) => this.atuais.current.menos(item);
+  readonly mais = (item: ProdutoListado) => this.atuais.current.mais(item);
+  readonly digitar = (item: ProdutoListado, texto: string) => this.atuais.current.digitar(item, texto);
+  readonly esvaziar = (item: ProdutoListado) => this.atuais.current.esvaziar(item);
+  readonly similares = (item: ProdutoListado, multipla: boolean) => this.atuais.current.similares(item, multipla);
+  readonly imagem = (item: ProdutoListado) => this.atuais.current.imagem(item);
+  readonly detalhar = (item: ProdutoListado) => this.atuais.current.detalhar(item);
+  readonly saldos = (item: ProdutoListado) => this.atuais.current.saldos(item);
 }
 
 function narrow(de: readonly ProdutoListado[], completa: readonly ProdutoListado[], f: Filtros): ProdutoListado[] {
