@@ -117,7 +117,12 @@ function useAlturaTela(): number {
 export function ListaProdutos(props: ListaProdutosProps) {
   const altura = useAlturaTela();
   // The load starts with the screen's first drawing, not after it reaches the screen: the opening's time is taken then.
-  const [leitura] = useState(() => carregar(props, hojeTexto()));
+  const [leitura] = useState(() => {
+    const p = carregar(props, hojeTexto());
+    // Its failure is shown by the effect below; a second start (development's strict mode) is dropped.
+    p.catch(() => undefined);
+    return p;
+  });
   const [carga, setCarga] = useState<Carga>({ estado: 'carregando' });
 
   useEffect(() => {
