@@ -250,7 +250,11 @@ describe('browse mode', () => {
     expect(await dots.nth(0).getAttribute('aria-selected')).toBe('true');
     await dots.nth(1).click();
     await expect.poll(() => dots.nth(1).getAttribute('aria-selected')).toBe('true');
-    await page.waitForTimeout(400);
+    // Once the slide has come to rest, the second picture fills the carousel's width.
+    const carrossel = (await top().getByTestId('carrossel').boundingBox())!;
+    await expect
+      .poll(async () => Math.round((await top().getByRole('button', { name: 'Imagem 2 de 2' }).boundingBox())!.x - carrossel.x), { timeout: 5_000 })
+      .toBe(16);
     await screenshot(page, 'produtos-visor');
     await top().getByRole('button', { name: 'Imagem 2 de 2' }).click();
     await expect.poll(rota).toBe('DetailProdutos');
