@@ -97,13 +97,13 @@ describe('home screen', () => {
 
     const entradas: [string, string, string][] = [
       ['Listar Produtos', 'ListaProdutos', 'Lista de Produtos'],
-      ['Listar Clientes', 'ListaClientes', 'ListaClientes'],
+      ['Listar Clientes', 'ListaClientes', 'Lista de Clientes'],
       ['Vendas', 'ListMovimento', 'ListMovimento (P)'],
       ['Orçamentos', 'ListMovimento', 'ListMovimento (O)'],
       ['Bonificações', 'ListMovimento', 'ListMovimento (B)'],
       ['Devoluções', 'ListMovimento', 'ListMovimento (D)'],
       ['Relatórios', 'MenuRelatorios', 'Menu Relatórios'],
-      ['Sincronizar Dados', 'Sync', 'Sync'],
+      ['Sincronizar Dados', 'Sync', 'Sincronização'],
       ['Configurações', 'settings', 'Configurações'],
       ['Informações Gerais', 'Sobre', 'Informações sobre o aplicativo Quorvi Mobile'],
       ['Termos de Uso', 'WebViewQuorvi', 'Termos de Uso'],

@@ -34,6 +34,8 @@ export interface Destinos {
   movimento(editando: boolean, idpedido: number, tipo?: TipoMovimento): Promise<boolean | undefined>;
   /** The customer list; with `selecao`, a tap hands the customer back. */
   listaClientes(selecao: boolean): Promise<Clientes | undefined>;
+  /** The customer's detail; with `scrollFim`, it scrolls down to the financial entries. */
+  detailClientes(cliente: Clientes, scrollFim: boolean): Promise<void>;
   /** The catalogue; for an order (`pedido`, with the order's inputs), the new lines chosen. */
   listaProdutos(pedido: boolean, entrada?: PedidoListaProdutos): Promise<PedidoItem[] | undefined>;
   /** A product's pictures, full screen; a tap closes it. */

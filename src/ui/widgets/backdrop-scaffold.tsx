@@ -107,7 +107,6 @@ export function BackdropScaffold({
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: backLayerColor }}>
       {appBar}
-      {/* Clipped, not hidden: a focus or scroll into view inside the front layer must not shift the layers. */}
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'clip' }}>
         <Box data-testid="backdrop-back" inert={!revealed} aria-hidden={!revealed || undefined} sx={{ position: 'absolute', inset: 0, overflowY: 'auto', bgcolor: backLayerColor }}>
           {backLayer}
