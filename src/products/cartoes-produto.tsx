@@ -5,10 +5,9 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, ButtonBase, Card, Checkbox, IconButton, InputBase, MenuItem, Tooltip, Typography } from '@mui/material';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AZULQUORVI, KitMenu } from '../ui';
+import { AZULQUORVI, KitMenu, useLongPress } from '../ui';
 import type { ProdutoListado } from './carregar-produtos';
 import { PRODUTO_PLACEHOLDER, useImagemProduto } from './imagens-produto';
-import { usePressaoLonga } from './pressao-longa';
 import type { TextosCard } from './textos-card';
 
 const VERDE_PROMO = '#2E7D32';
@@ -174,7 +173,7 @@ function Quantidade({ item, marca, focar, acoes }: { item: ProdutoListado; marca
 }
 
 function Moldura({ item, acoes, children }: { item: ProdutoListado; acoes: AcoesCartao; children: ReactNode }) {
-  const pressao = usePressaoLonga(() => acoes.pressionar(item), () => acoes.tocar(item));
+  const pressao = useLongPress(() => acoes.pressionar(item), () => acoes.tocar(item));
   return (
     <Box sx={{ px: 1, py: 0.5 }}>
       <Card

@@ -22,6 +22,7 @@ import {
   SearchAppBar,
   showCustomAlertDialog,
   showToast,
+  useAlturaTela,
   useBackdropController,
   useNavigator,
   type PedidoListaProdutos,
@@ -100,17 +101,6 @@ async function carregar(entrada: ListaProdutosProps, dataAtual: string): Promise
   const filial = await filialEmUso(h, cnpj);
   const completa = await carregarProdutos(cnpj, filial, parametros, dataAtual, entrada.codprds);
   return { cnpj, parametros, campoI, campoII, focusAuto, completa };
-}
-
-/** The screen's height, for the panel, the choice card and the frame's strip. */
-function useAlturaTela(): number {
-  const [altura, setAltura] = useState(() => window.innerHeight);
-  useEffect(() => {
-    const medir = () => setAltura(window.innerHeight);
-    window.addEventListener('resize', medir);
-    return () => window.removeEventListener('resize', medir);
-  }, []);
-  return altura;
 }
 
 /** The product catalogue: search and filters, cards, multi-selection and, in order-entry mode, the lines for the order. */
