@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
-import type { PedidoListaProdutos } from '../src/ui';
+import type { EntradaListaProdutos } from '../src/ui';
 import { launchBrowser, newPhoneContext } from './browser';
 import { screenshot } from './shell2-support';
 
@@ -11,7 +11,7 @@ interface Harness {
   consultar(sql: string, args?: (string | number)[]): Promise<Record<string, unknown>[]>;
   executar(sql: string, args?: (string | number)[]): Promise<void>;
   cnpj(valor?: string): Promise<unknown>;
-  abrir(pedido: boolean, entrada?: PedidoListaProdutos): void;
+  abrir(pedido: boolean, entrada?: Partial<EntradaListaProdutos>): void;
   resultado(): Promise<Record<string, unknown>[] | null>;
 }
 declare const harness: Harness;
@@ -41,8 +41,8 @@ const botao = (name: string) => top().getByRole('button', { name, exact: true })
 const pesquisa = () => top().getByRole('textbox', { name: 'Pesquisa' });
 const revelada = async () => (await top().getByTestId('backdrop-front').getAttribute('data-revealed')) === 'true';
 
-async function abrirLista(pedido: boolean, entrada?: PedidoListaProdutos): Promise<void> {
-  await page.evaluate(([p, e]) => harness.abrir(p as boolean, e as PedidoListaProdutos | undefined), [pedido, entrada] as const);
+async function abrirLista(pedido: boolean, entrada?: Partial<EntradaListaProdutos>): Promise<void> {
+  await page.evaluate(([p, e]) => harness.abrir(p as boolean, e as Partial<EntradaListaProdutos> | undefined), [pedido, entrada] as const);
   await expect.poll(rota, { timeout: 15_000 }).toBe('ListaProdutos');
   await cartoes().first().waitFor({ timeout: 30_000 });
 }

@@ -9,7 +9,7 @@ import { Common, ConexaoHelper } from '../../src/db';
 import { DadosFB } from '../../src/exchange/download/dados-fb';
 import type { PedidoItem } from '../../src/records';
 import { App, Inject, RouteGenerator } from '../../src/shell';
-import { destinos, navigatorKey, NavigatorStore, type PedidoListaProdutos } from '../../src/ui';
+import { destinos, navigatorKey, NavigatorStore, type EntradaListaProdutos } from '../../src/ui';
 import { entrarNaEmpresa } from './entrar';
 
 setupBrowser();
@@ -43,8 +43,9 @@ const harness = {
   /** The company's preference "cnpj", as the binding stores it. */
   cnpj: (valor?: string) => (valor === undefined ? Common.getCnpjPref() : Common.setCnpjPref(valor)),
   /** Opens the catalogue as the order editor does (order-entry mode) or as home does. */
-  abrir(pedido: boolean, entrada?: PedidoListaProdutos) {
-    resultado = destinos().listaProdutos(pedido, entrada);
+  abrir(pedido: boolean, entrada?: Partial<EntradaListaProdutos>) {
+    // The tests give only the inputs they need.
+    resultado = destinos().listaProdutos(pedido, entrada as EntradaListaProdutos | undefined);
   },
   /** The lines the catalogue handed back, as rows with their related products; null for nothing. */
   async resultado() {

@@ -25,7 +25,7 @@ import {
   useAlturaTela,
   useBackdropController,
   useNavigator,
-  type PedidoListaProdutos,
+  type EntradaListaProdutos,
 } from '../ui';
 import { BottomSheetDetailProduct } from './bottom-sheet-detail-product';
 import { carregarProdutos, getProduto, type ProdutoListado } from './carregar-produtos';
@@ -37,7 +37,7 @@ import { ImageViewer } from './image-viewer';
 import { montarItensPedido, totalSelecionados, type ContextoPedido, type Marcado } from './itens-pedido';
 import { textoBarraSelecao, textosCard } from './textos-card';
 
-export interface ListaProdutosProps extends PedidoListaProdutos {
+export interface ListaProdutosProps extends Partial<EntradaListaProdutos> {
   /** Order-entry mode: a tap opens the item entry, a long press the multi-selection; the lines close the list. */
   isPedido: boolean;
 }
@@ -176,7 +176,9 @@ class ErroNaLeitura extends Component<{ children: ReactNode }, { erro?: string }
 }
 
 function Lista({ pronta, altura, ...props }: ListaProdutosProps & { pronta: Pronta; altura: number }) {
-  const { isPedido, codtabpreco = 0, condicao, tabpreco, idpedido = 0 } = props;
+  const { isPedido, condicao, tabpreco, idpedido = 0 } = props;
+  // No price table: 0.
+  const codtabpreco = props.codtabpreco ?? 0;
   const { cnpj, parametros, campoI, campoII, focusAuto, completa } = pronta;
   const nav = useNavigator();
   const backdrop = useBackdropController();

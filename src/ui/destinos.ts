@@ -6,21 +6,31 @@ export type TipoMovimento = 'P' | 'O' | 'D' | 'B';
 /** The status filters of an order list, for "E", "P", "C" and "R". */
 export type FiltrosMovimento = readonly [boolean, boolean, boolean, boolean];
 
-/** What the order editor gives the catalogue in order-entry mode. */
-export interface PedidoListaProdutos {
-  /** The codes of the order's lines, in line order: those products show the cart mark. */
-  codprds?: readonly string[];
-  /** Start with only the products on promotion ("Promoções"). */
-  promocaoativo?: boolean;
-  tabpreco?: Tabelaspreco | null;
-  /** 0 when the order has no price table. */
-  codtabpreco?: number;
-  idpedido?: number;
-  /** The flex consumption of the order's lines. */
-  consumoflexItens?: number;
-  isFlexClosed?: boolean;
-  tpoMov?: TipoMovimento;
-  condicao?: CondPagto | null;
+/** The product list's inputs in order-entry mode. */
+export interface EntradaListaProdutos {
+  /** The codes of the order's current lines. */
+  codprds: string[];
+  tabpreco: Tabelaspreco | null;
+  codtabpreco: number | null;
+  idpedido: number;
+  /** The order's flex total. */
+  consumoflexItens: number;
+  isFlexClosed: boolean;
+  /** The order's kind. */
+  tpoMov: string;
+  condicao: CondPagto | null;
+  /** The promotions view. */
+  promocaoativo?: true;
+}
+
+/** The customer's sales history, for an order. */
+export interface EntradaHistorico {
+  codprds: string[];
+  codcfo: string;
+  tabpreco: Tabelaspreco | null;
+  codtabpreco: number | null;
+  idpedido: number;
+  condicao: CondPagto | null;
 }
 
 /**
@@ -36,10 +46,12 @@ export interface Destinos {
   listaClientes(selecao: boolean): Promise<Clientes | undefined>;
   /** The customer's detail; with `scrollFim`, it scrolls down to the financial entries. */
   detailClientes(cliente: Clientes, scrollFim: boolean): Promise<void>;
-  /** The catalogue; for an order (`pedido`, with the order's inputs), the new lines chosen. */
-  listaProdutos(pedido: boolean, entrada?: PedidoListaProdutos): Promise<PedidoItem[] | undefined>;
-  /** A product's pictures, full screen; a tap closes it. */
-  imageViewer(paths: readonly string[]): Promise<void>;
+  /** The catalogue; for an order (`pedido`, with the order's `entrada`), the lines chosen. */
+  listaProdutos(pedido: boolean, entrada?: EntradaListaProdutos): Promise<PedidoItem[] | undefined>;
+  /** The customer's sales history; the lines chosen. */
+  listHistorico(entrada: EntradaHistorico): Promise<PedidoItem[] | undefined>;
+  /** The picture viewer over local picture paths. */
+  imageViewer(imagens: readonly string[]): Promise<void>;
   /** An order list of the kind; every status filter on when absent. */
   listMovimento(tipo: TipoMovimento, filtros?: FiltrosMovimento): Promise<void>;
   menuRelatorios(): Promise<void>;
