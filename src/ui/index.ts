@@ -58,6 +58,7 @@ export { CustomListDrawer, CustomListDrawerChild, TEXTO_MENU } from './widgets/c
 export { CustomExpansionTile, type CustomExpansionTileProps } from './widgets/custom-expansion-tile';
 export { FadeText } from './widgets/fade-text';
 export { PageBar } from './widgets/page-bar';
+export { useAlturaTela } from './use-altura-tela';
 export { useLongPress } from './use-long-press';
 export {
   BackdropScaffold,
