@@ -32,9 +32,9 @@ export interface ShellApp extends StandIn {
   url: string;
 }
 
-/** The built application on its own origin, forwarding the backend paths to a fresh stand-in. */
-export async function startShellApp(): Promise<ShellApp> {
-  const standIn = await startStandIn(false);
+/** The built application on its own origin, forwarding the backend paths to a fresh stand-in (empty unless seeded). */
+export async function startShellApp(seed: ServerOptions['seed'] = false): Promise<ShellApp> {
+  const standIn = await startStandIn(seed);
   const app = await preview({
     logLevel: 'warn',
     build: { outDir: APP_DIR },

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { DEFAULT_SEED, type RunningServer } from '../server';
 import { PHONE } from './browser';
@@ -102,6 +102,15 @@ export function androidContext(browser: Browser): Promise<BrowserContext> {
     ...PHONE,
     userAgent: 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0.0.0 Mobile Safari/537.36',
   });
+}
+
+/** A press held on the element, as a finger holds it. */
+export async function pressionar(page: Page, alvo: Locator): Promise<void> {
+  const caixa = (await alvo.boundingBox())!;
+  await page.mouse.move(caixa.x + Math.min(20, caixa.width / 2), caixa.y + caixa.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
 }
 
 export const screenshot = (page: Page, name: string) => page.screenshot({ path: `e2e/.out/${name}.png` });
