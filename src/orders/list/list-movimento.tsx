@@ -73,7 +73,11 @@ export function ListMovimento({ tipo, flags: flagsIniciais }: ListMovimentoProps
   const rolagem = useRef<HTMLElement | null>(null);
   const recarga = useMemo(() => new Recarga(() => carregarLista(tipo)), [tipo]);
   const aberta = useRef(true);
-  useEffect(() => () => void (aberta.current = false), []);
+  useEffect(() => {
+    // Set again on each mount: StrictMode unmounts and mounts once more in development.
+    aberta.current = true;
+    return () => void (aberta.current = false);
+  }, []);
 
   const mensagem = useCallback((t: string, acao: string | null = 'Fechar!') => Helper.onMessageShow(t, nav, acao), [nav]);
 
