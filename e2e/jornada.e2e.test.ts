@@ -5,7 +5,7 @@ import { DEMO_CNPJ } from '../server';
 import { empresaDemo } from '../server/demo/publicar';
 import { launchBrowser, newPhoneContext } from './browser';
 import { startShellApp, type ShellApp } from './shell-support';
-import { entrarNaDemo, pressBack, pressionar, screenshot, top, waitRoute } from './shell2-support';
+import { abrirPeloMenu, entrarNaDemo, pressBack, pressionar, screenshot, top, waitRoute } from './shell2-support';
 
 interface ClienteDemo {
   codcfo: string;
@@ -47,6 +47,10 @@ let page: Page;
 /** The gross and net amounts of the order as the editor showed them. */
 let bruto = 0;
 let liquido = 0;
+/** Each line's price, quantity and total as the editor showed them, by product. */
+const linhas: Record<string, { preco: number; quantidade: string; subtotal: number }> = {};
+/** The number the app gave the order. */
+let idpedido = 0;
 
 beforeAll(async () => {
   [browser, app] = await Promise.all([launchBrowser(), startShellApp(true)]);
@@ -139,7 +143,6 @@ describe('an order from home to the server through the real screens', () => {
 
     // The lines in the order given, each its price times its quantity.
     expect(await editor().getByRole('group').evaluateAll((els) => els.map((e) => e.getAttribute('data-codprd')))).toEqual([a.codprd, b.codprd, c.codprd]);
-    const linhas: Record<string, { preco: number; quantidade: string; subtotal: number }> = {};
     for (const p of produtos) {
       const l = linha(p.nomefantasia);
       linhas[p.codprd] = {
@@ -180,6 +183,127 @@ describe('an order from home to the server through the real screens', () => {
     await waitRoute(page, '/home');
     expect(await page.locator('[data-route="Movimento"]').count()).toBe(0);
   });
+
+  const lista = () => page.locator('[data-route="ListMovimento"]').last();
+  const cartao = () => lista().locator(`[data-pedido="${idpedido}"]`);
+  /** The text as shown, one line per block. */
+  const texto = async (l: Locator) => (await l.innerText()).replace(/\n+/g, '\n').trim();
+  const dinheiro = (v: number) => `R$  ${v.toFixed(2).replace('.', ',')}`;
+
+  it('the side menu\'s "Vendas" list shows the new order\'s card with its customer and total', async () => {
+    await abrirPeloMenu(page, 'Vendas');
+    await lista().locator('[data-pedido]').first().waitFor({ timeout: 15_000 });
+    idpedido = Number(await lista().locator('[data-pedido]').first().getAttribute('data-pedido'));
+    expect(idpedido).toBeGreaterThan(0);
+    expect(await cartao().getAttribute('data-status')).toBe('P');
+    const t = await texto(cartao());
+    expect(t).toMatch(new RegExp(`^Nº Movimento: ${idpedido}\\n${cliente.nomefantasia}\\n${cliente.codcfo}\\n\\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2}:\\d{2}\\n`));
+    expect(t).toContain(`\n${dinheiro(liquido)}\n`);
+    await screenshot(page, 'jornada-lista');
+  });
+
+  it('its view shows the customer, the term, the lines and the totals the editor showed', async () => {
+    await cartao().locator('p').first().click();
+    await waitRoute(page, 'ViewPedido');
+    const vista = top(page).locator(`[data-view-pedido="${idpedido}"]`);
+    await vista.getByText('Produtos', { exact: true }).waitFor();
+    const cabecalho = await texto(vista.locator('header'));
+    expect(cabecalho).toContain(`Pedido\n${idpedido}\n${cliente.nomefantasia}`);
+    expect(cabecalho).toContain(`Cond. Pagamento\n${condicao.nome}`);
+    expect(cabecalho).toContain('Status Movimento\nPendente');
+    for (const [i, p] of produtos.entries()) {
+      const l = linhas[p.codprd];
+      expect(await texto(vista.locator(`[data-item="${i + 1}"]`))).toMatch(
+        new RegExp(`^${p.codprd} - ${p.nomefantasia}\\n${l.quantidade.replace('.', '\\.')}\\nx\\n${dinheiro(l.preco).replace('$', '\\$')}\\n=\\n${dinheiro(l.subtotal).replace('$', '\\$')}(\\n|$)`),
+      );
+    }
+    const totais = (await texto(vista.locator('[data-totais]'))).split('\n');
+    const total = (rotulo: string) => numero(totais[totais.indexOf(rotulo) + 1]);
+    expect(total('Valor Bruto')).toBeCloseTo(bruto, 2);
+    expect(total('Valor Desconto')).toBeCloseTo(bruto * 0.05, 6);
+    expect(total('Valor Frete')).toBe(0);
+    expect(total('Valor Liquido')).toBeCloseTo(liquido, 2);
+    await screenshot(page, 'jornada-view');
+    await vista.getByRole('button', { name: 'Fechar' }).click();
+    await waitRoute(page, 'ListMovimento');
+  });
+
+  it('"Editar" opens the editor with the same lines; a changed quantity saved shows its new total in the list', async () => {
+    await cartao().getByRole('button', { name: 'Funções para pedidos de venda' }).click();
+    await page.getByRole('menuitem', { name: 'Editar', exact: true }).click();
+    await waitRoute(page, 'Movimento');
+    await top(page).getByRole('tab', { name: 'Itens' }).click();
+    const [a, b, c] = produtos;
+    await linha(a.nomefantasia).waitFor({ timeout: 15_000 });
+    expect(await editor().getByRole('group').evaluateAll((els) => els.map((e) => e.getAttribute('data-codprd')))).toEqual([a.codprd, b.codprd, c.codprd]);
+    for (const p of produtos) {
+      const l = linha(p.nomefantasia);
+      expect(await l.locator('[data-campo="quantidade"]').innerText()).toBe(linhas[p.codprd].quantidade);
+      expect(numero(await l.locator('[data-campo="subtotal"]').innerText())).toBeCloseTo(linhas[p.codprd].subtotal, 2);
+    }
+    const cabecalho = top(page).getByRole('region', { name: 'Identificação' });
+    await top(page).getByRole('tab', { name: 'Identificação' }).click();
+    expect(await cabecalho.getByRole('button', { name: 'Cliente', exact: true }).innerText()).toBe(cliente.nomefantasia);
+    expect(await cabecalho.getByRole('button', { name: 'Condição de Pagamento' }).innerText()).toBe(condicao.nome);
+    await screenshot(page, 'jornada-editar-identificacao');
+    await top(page).getByRole('tab', { name: 'Itens' }).click();
+    await screenshot(page, 'jornada-editar');
+
+    const lb = linha(b.nomefantasia);
+    await lb.getByRole('button', { name: 'Aumentar quantidade' }).click();
+    await lb.getByRole('button', { name: 'Aumentar quantidade' }).click();
+    await expect.poll(() => lb.locator('[data-campo="quantidade"]').innerText()).toBe('3.0');
+    expect(numero(await lb.locator('[data-campo="subtotal"]').innerText())).toBeCloseTo(linhas[b.codprd].preco * 3, 2);
+    bruto += linhas[b.codprd].preco * 2;
+    await top(page).getByRole('tab', { name: 'Finalizar' }).click();
+    expect(numero(await top(page).getByLabel('Total Bruto').inputValue())).toBeCloseTo(bruto, 2);
+    // The stored percent stays; its amount follows the new gross.
+    expect(await top(page).getByRole('textbox', { name: 'Desconto %' }).inputValue()).toBe('5,00');
+    await expect.poll(async () => numero(await top(page).locator('[data-campo="total-liquido"]').innerText())).toBeCloseTo(bruto * 0.95, 2);
+    liquido = numero(await top(page).locator('[data-campo="total-liquido"]').innerText());
+    await screenshot(page, 'jornada-editar-finalizar');
+    await top(page).getByRole('button', { name: 'Salvar', exact: true }).click();
+    await dialogo(page, 'Salvar! ').getByRole('button', { name: 'Sim' }).click();
+    const transmitir = dialogo(page, 'Transmitir o pedido agora?');
+    await Promise.race([transmitir.waitFor(), waitRoute(page, 'ListMovimento')]);
+    if (await transmitir.count()) await transmitir.getByRole('button', { name: 'Não' }).click();
+    await waitRoute(page, 'ListMovimento');
+    await expect.poll(async () => texto(cartao())).toContain(`\n${dinheiro(liquido)}\n`);
+    expect(await lista().locator('[data-pedido]').count()).toBe(1);
+    await screenshot(page, 'jornada-lista-editado');
+  });
+
+  it('the send bar uploads the order, which the list then shows as sent', async () => {
+    await pressionar(page, cartao().locator('p').first());
+    const barra = top(page).getByRole('button', { name: /^Enviar/ });
+    await expect.poll(() => barra.innerText()).toBe('Enviar');
+    expect(await cartao().getByRole('checkbox').isChecked()).toBe(true);
+    await screenshot(page, 'jornada-lista-selecao');
+    await barra.click();
+    const envio = page.getByRole('dialog').last();
+    await envio.locator('[data-face="sucesso"]').waitFor({ timeout: 20_000 });
+    expect(await envio.innerText()).toContain('O pedido foi enviado com sucesso!');
+    await envio.getByRole('button', { name: 'Voltar' }).click();
+    await expect.poll(() => cartao().getAttribute('data-status')).toBe('E');
+    expect(await barra.count()).toBe(0);
+    await screenshot(page, 'jornada-lista-enviado');
+
+    // The server has the order as it was last saved.
+    const uid = app.server.demo!.uid;
+    const arquivos = app.server.backOffice.listFiles(`${DEMO_CNPJ}/${uid}/pedidos/`);
+    expect(arquivos).toHaveLength(1);
+    const [enviado] = JSON.parse(new TextDecoder().decode((await app.server.backOffice.readFile(arquivos[0]))!.bytes)) as Record<string, unknown>[];
+    expect(enviado).toMatchObject({ idpedido, codcfo: cliente.codcfo, percdesc: 5 });
+    expect(enviado.valorliquido as number).toBeCloseTo(liquido, 2);
+    expect((enviado.itens as Record<string, unknown>[]).map((i) => [i.codprd, i.quantidade])).toEqual([[produtos[0].codprd, 4], [produtos[1].codprd, 3], [produtos[2].codprd, 2]]);
+
+    await cartao().locator('p').first().click();
+    await waitRoute(page, 'ViewPedido');
+    const vista = top(page).locator(`[data-view-pedido="${idpedido}"]`);
+    await vista.getByText('Produtos', { exact: true }).waitFor();
+    expect(await texto(vista.locator('header'))).toMatch(/Status Movimento\nEnviado\nData de Envio\n\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}/);
+    await screenshot(page, 'jornada-view-enviado');
+    await pressBack(page);
+    await waitRoute(page, 'ListMovimento');
+  });
 });
-import { afterEach } from 'vitest';
-afterEach(async (ctx) => { if (ctx.task.result?.state === 'fail') await screenshot(page, 'jornada-falha'); });

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CNPJ } from '../server';
 import { launchBrowser, newPhoneContext } from './browser';
-import { entrarNaDemo, harnessUrl, pressBack, screenshot, startStandIn, top, topRoute, waitRoute, type StandIn } from './shell2-support';
+import { abrirPeloMenu, entrarNaDemo, harnessUrl, pressBack, screenshot, startStandIn, top, topRoute, waitRoute, type StandIn } from './shell2-support';
 
 type Linha = Record<string, unknown>;
 interface Dispositivos {
@@ -28,7 +28,6 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const cnpjempresa = Number(DEMO_CNPJ);
-const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 /** The list's page, also while a dialog lies over it. */
 const lista = (page: Page) => page.locator('[data-route="ListMovimento"]').last();
 const card = (page: Page, id: number) => lista(page).locator(`[data-pedido="${id}"]`);
@@ -38,17 +37,6 @@ const ids = async (page: Page) => (await cards(page).evaluateAll((els) => els.ma
 const texto = async (l: Locator) => (await l.innerText()).replace(/\n+/g, '\n').trim();
 const dialogo = (page: Page) => page.getByRole('dialog').last();
 const mensagem = (page: Page) => page.locator('.MuiSnackbar-root').last();
-
-async function abrirPeloMenu(page: Page, titulo: string): Promise<void> {
-  // The menu stays open under the screens it opened.
-  if (!(await page.locator('[data-top] [data-menu="aberto"]').count())) await top(page).getByRole('button', { name: 'Abrir menu' }).click();
-  await expect.poll(async () => (await menu(page).boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
-  const movimentos = menu(page).getByRole('button', { name: 'Movimentos' });
-  if ((await movimentos.getAttribute('aria-expanded')) !== 'true') await movimentos.click();
-  await menu(page).getByRole('button', { name: titulo, exact: true }).click();
-  await waitRoute(page, 'ListMovimento');
-  await top(page).getByRole('heading', { name: titulo }).waitFor();
-}
 
 /** The menu entry of an order's card. */
 async function menuDoPedido(page: Page, id: number, entrada: string): Promise<void> {

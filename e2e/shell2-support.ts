@@ -104,6 +104,21 @@ export function androidContext(browser: Browser): Promise<BrowserContext> {
   });
 }
 
+/** The side menu. */
+export const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+
+/** An order list from the side menu's "Movimentos" entries. */
+export async function abrirPeloMenu(page: Page, titulo: string): Promise<void> {
+  // The menu stays open under the screens it opened.
+  if (!(await page.locator('[data-top] [data-menu="aberto"]').count())) await top(page).getByRole('button', { name: 'Abrir menu' }).click();
+  await expect.poll(async () => (await menu(page).boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  const movimentos = menu(page).getByRole('button', { name: 'Movimentos' });
+  if ((await movimentos.getAttribute('aria-expanded')) !== 'true') await movimentos.click();
+  await menu(page).getByRole('button', { name: titulo, exact: true }).click();
+  await waitRoute(page, 'ListMovimento');
+  await top(page).getByRole('heading', { name: titulo }).waitFor();
+}
+
 /** A press held on the element, as a finger holds it. */
 export async function pressionar(page: Page, alvo: Locator): Promise<void> {
   const caixa = (await alvo.boundingBox())!;
