@@ -2,7 +2,7 @@
 //   shell2.html?backend=ORIGIN[&termos=URL][&politica=URL][&video=PREFIX]
 import { createRoot } from 'react-dom/client';
 import { setupBrowser } from '../../src/browser-setup';
-import { ConexaoHelper } from '../../src/db';
+import { ConexaoHelper, TABELA_PREFERENCIA } from '../../src/db';
 import { initBackend } from '../../src/platform/backend';
 import { App, auth, Inject, RouteGenerator } from '../../src/shell';
 import { navigatorKey, NavigatorStore } from '../../src/ui';
@@ -54,13 +54,10 @@ const harness = {
     void hook.then((r) => resultados.push(r ?? null));
   },
   resultados: () => resultados,
-  /** The application's preferences as stored. */
-  preferencias(): Record<string, unknown> {
-    return Object.fromEntries(
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith('vendas.pref.'))
-        .map((k) => [k.slice('vendas.pref.'.length), (JSON.parse(localStorage.getItem(k)!) as { value: unknown }).value]),
-    );
+  /** The application's preferences as stored in the database. */
+  async preferencias(): Promise<Record<string, unknown>> {
+    const rows = await new ConexaoHelper().getId(`SELECT chave, valor FROM ${TABELA_PREFERENCIA}`);
+    return Object.fromEntries(rows.map((r) => [r.chave, JSON.parse(String(r.valor)) as unknown]));
   },
 };
 Object.assign(window, { harness });

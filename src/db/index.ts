@@ -2,13 +2,14 @@ export { ConexaoHelper, DATABASE_NAME, DATABASE_VERSION, nomeCopiaBanco } from '
 export { dataHoraTexto, type Cnpj } from '../records';
 export type { DriverFactory } from './conexao-helper';
 export type { Banco, BatchOp } from './consulta';
-export { CONTADOR_ARQUIVO_PEDIDO, CONTADOR_ARQUIVO_PRECLI, EXTRA_SCHEMA, TABELA_CONTADOR, TABELA_ENVIO } from './extra-schema';
+export { CONTADOR_ARQUIVO_PEDIDO, CONTADOR_ARQUIVO_PRECLI, EXTRA_SCHEMA, TABELA_CONTADOR, TABELA_ENVIO, TABELA_PREFERENCIA } from './extra-schema';
 export { textoIds, type EnvioAberto, type TipoEnvio } from './envio-access';
 export type { Selecao } from './pedidos-access';
 export { LIMITE_ARGUMENTOS } from './consulta';
-export { Common } from './common';
+export { Common, loadPreferences, PREF_DOWNLOAD_PENDENTE, textPref } from './common';
+export { databaseStore, preferenceOps } from './database-preferences';
 export { Sql, TABELAS } from './sql';
 export { setPreferencesStore, memoryStore, webStorageStore } from './preferences-store';
-export type { PreferencesStore, PrefValue, WebStorage } from './preferences-store';
+export type { PrefChanges, PreferencesStore, PrefValue, WebStorage } from './preferences-store';
 export { passosDaVersao, Queries } from './upgrade';
 export { atribuirEmpresa, contarSemEmpresa, haSemEmpresa, type SemEmpresa } from './sem-empresa';
