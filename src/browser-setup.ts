@@ -19,5 +19,5 @@ export function setupBrowser(): void {
   setAppFiles(async () => (await import('./platform/files/opfs')).opfsFiles);
   setUserFileSaver(browserDownload);
   setPreferencesStore(databaseStore({ legacy: localStorage }));
-  setBackendEnvironment({ persistent: true, pageOrigin: location.origin });
+  setBackendEnvironment({ persistent: true, storage: localStorage, pageOrigin: location.origin });
 }

@@ -1,5 +1,5 @@
 import { Common, ConexaoHelper } from '../../db';
-import { getBackendAuth } from '../../platform/backend';
+import { currentAccount } from '../../platform/backend';
 import { getDownloadAddress } from '../../platform/backend/storage';
 import { isOnline } from '../../platform/http';
 import { FirebaseHelper, SEM_USUARIO } from '../firebase-helper';
@@ -18,7 +18,7 @@ export function servicosDownload(arquivos: ServicoArquivos, dialogo: ServicosDow
   const firebase = new FirebaseHelper();
   return {
     conectado: isOnline,
-    uid: () => getBackendAuth().currentUser?.uid ?? null,
+    uid: () => currentAccount()?.uid ?? null,
     cnpjPref: async () => (await Common.getCnpjPref()) ?? '',
     async endereco(linha, cnpj, uid) {
       const nome = NOME_ARQUIVO[linha];

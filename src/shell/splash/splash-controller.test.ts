@@ -43,6 +43,25 @@ describe('SplashController.init', () => {
     expect(splash.state.account?.emailVerified ?? null).toBe(route === '/home' ? true : null);
   });
 
+  it('leaves only once the preferences and the account are known, counted from the start', async () => {
+    let pronto!: () => void;
+    const nav = new NavigatorStore((name) => name, { initialRoute: '/splash' });
+    const ready = vi.fn(() => new Promise<void>((resolve) => (pronto = resolve)));
+    void SplashController.init(undefined, {
+      readPackageInfo: async () => info,
+      currentUser: () => ({ emailVerified: true }),
+      signOut: async () => undefined,
+      nav: () => nav,
+      ready,
+    });
+    expect(ready).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(nav.top?.name).toBe('/splash');
+    pronto();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.top?.name).toBe('/home');
+  });
+
   it('does nothing once its screen has gone', async () => {
     const stop = new AbortController();
     const splash = start(null, stop.signal);
