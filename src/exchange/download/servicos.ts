@@ -1,4 +1,4 @@
-import { Common, ConexaoHelper } from '../../db';
+import { Common, ConexaoHelper, PREF_DOWNLOAD_PENDENTE, textPref } from '../../db';
 import { currentAccount } from '../../platform/backend';
 import { getDownloadAddress } from '../../platform/backend/storage';
 import { isOnline } from '../../platform/http';
@@ -29,7 +29,8 @@ export function servicosDownload(arquivos: ServicoArquivos, dialogo: ServicosDow
     arquivos,
     atualizarFlex: setSaldoFlexAcumulado,
     statusMov: getStatusMov,
-    gravarDataAtualizacao: () => void helper.setPreferences('dataatualizacao', helper.getData()),
+    marcarPendente: async () => void (await Common.setDownloadPendente(true)),
+    concluir: () => helper.batchWriteWithPreferences([], { dataatualizacao: textPref(helper.getData()), [PREF_DOWNLOAD_PENDENTE]: null }),
     dialogo,
   };
 }

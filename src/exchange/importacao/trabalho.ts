@@ -1,9 +1,9 @@
 import { Parametros } from '../../records';
 import { charsetOf, DEFAULT_STALL_MS, DEFAULT_TIMEOUT_MS, httpGet, isAsciiCompatible } from '../../platform/http';
 import type { AppFiles } from '../../platform/files';
-import type { ArquivoDados } from '../download/mensagens';
+import { jsonInvalido, type ArquivoDados } from '../download/mensagens';
 import type { ServicoArquivos } from '../download/servico';
-import { ArquivoJson, DivisorJson } from './arquivo-json';
+import { ArquivoJson, DivisorJson, JsonSyntaxError } from './arquivo-json';
 import type { BancoImportacao } from './banco';
 import { lendo, origemDe } from './contexto';
 import { gravarClientes } from './gravar-clientes';
@@ -54,7 +54,15 @@ export class TrabalhoArquivos implements ServicoArquivos {
       onProgress: (recebidos, total) => linha.set(ANDAMENTO, `Baixando... ${mb(recebidos)} / ${mb(total ?? recebidos)} MB`),
     });
     if (resposta.size === 0) throw new ArquivoVazio('O servidor enviou um arquivo vazio (0 bytes).');
-    this.dados.set(arquivo, ArquivoJson.deBytes(resposta.bytes, charsetOf(resposta.contentType), divisor));
+    let dados: ArquivoJson;
+    try {
+      dados = ArquivoJson.deBytes(resposta.bytes, charsetOf(resposta.contentType), divisor);
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+      // The parser's own text is the browser's, in English; ours names where a list broke.
+      throw new Error(jsonInvalido(arquivo) + (error instanceof JsonSyntaxError ? ` (${error.message})` : ''), { cause: error });
+    }
+    this.dados.set(arquivo, dados);
   }
 
   async habilitaImagem(): Promise<string | null> {
