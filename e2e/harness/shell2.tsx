@@ -54,6 +54,8 @@ const harness = {
     void hook.then((r) => resultados.push(r ?? null));
   },
   resultados: () => resultados,
+  /** A text preference as the application writes one; resolves once it is stored. */
+  gravarPreferencia: (chave: string, valor: string) => new ConexaoHelper().setPreferences(chave, valor),
   /** The application's preferences as stored in the database. */
   async preferencias(): Promise<Record<string, unknown>> {
     const rows = await new ConexaoHelper().getId(`SELECT chave, valor FROM ${TABELA_PREFERENCIA}`);
