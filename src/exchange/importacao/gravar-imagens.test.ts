@@ -5,7 +5,7 @@ import { zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { directoryFiles } from '../../platform/files/node';
 import type { AppFiles } from '../../platform/files';
-import { ARQUIVO_IMAGENS, gravarImagens, imagensDosProdutos, numeroDaImagem } from './gravar-imagens';
+import { ARQUIVO_IMAGENS, gravarImagens, imagensDosProdutos, LIMITE_IMAGEM_PADRAO, numeroDaImagem } from './gravar-imagens';
 import { bancoDeTeste, coletor, type BancoTeste } from './test-support';
 import { caminhoDaEntrada, lerDiretorioZip } from './zip';
 
@@ -123,5 +123,90 @@ describe('gravarImagens', () => {
     await files.write(ARQUIVO_IMAGENS, zip);
     const { r } = await importar();
     expect(!r.ok && r.erro).toMatch(/corrompida/);
+  });
+});
+
+describe('gravarImagens under faults', () => {
+  let dir: string;
+  let files: AppFiles;
+  let t: BancoTeste;
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'imagens-'));
+    files = directoryFiles(dir);
+    t = await bancoDeTeste();
+  });
+  afterEach(() => rm(dir, { recursive: true, force: true }));
+
+  const importar = (arquivos: AppFiles = files) => {
+    const posts = coletor();
+    return gravarImagens({ banco: t.banco, arquivos, cnpjPref: CNPJ, codigos: ['000123', '000456'], postar: posts.postar }).then((r) => ({
+      r,
+      posts,
+    }));
+  };
+  const linhas = () => t.rows('SELECT codprd, codimagem, pathimage FROM PRODIMAGEM ORDER BY codprd, codimagem');
+  /** The file area, with each write counted and, when told, slowed down. */
+  const contando = (atraso = 0) => {
+    const escritos: string[] = [];
+    const arquivos: AppFiles = {
+      ...files,
+      write: async (path, b) => {
+        await new Promise((r) => setTimeout(r, atraso));
+        escritos.push(path);
+        await files.write(path, b);
+      },
+    };
+    return { arquivos, escritos };
+  };
+  async function comImagensAntigas() {
+    await files.write(ARQUIVO_IMAGENS, zipSync({ '000123 - 1.jpg': png(1) }));
+    await importar();
+    return linhas();
+  }
+  async function continuaComoEra(antes: Awaited<ReturnType<typeof linhas>>) {
+    expect(await linhas()).toEqual(antes);
+    expect(await files.read(String(antes[0].pathimage))).toEqual(png(1));
+    expect(await files.list(`imagens/${CNPJ}`)).toHaveLength(1);
+  }
+
+  const MB = 1024 * 1024;
+  it.each<[string, number, number | undefined, string]>([
+    ['an entry above the limit', LIMITE_IMAGEM_PADRAO + MB / 2, undefined, 'A imagem "000456 - 1.png" tem 10.50 MB, acima do limite de 10.00 MB por imagem.'],
+    [
+      'entries beyond the free storage',
+      6 * MB,
+      5 * MB,
+      'Sem espaço no aparelho para a imagem "000456 - 1.png": as imagens somam 6.00 MB até ela, e há 5.00 MB livres.',
+    ],
+  ])('%s fails naming the entry, writes nothing and keeps the earlier pictures', async (_, tamanho, livre, mensagem) => {
+    const antes = await comImagensAntigas();
+    await files.write(ARQUIVO_IMAGENS, zipSync({ '000123 - 2.jpg': png(2), '000456 - 1.png': [new Uint8Array(tamanho), { level: 6 }] }));
+    const { arquivos, escritos } = contando();
+    const { r, posts } = await importar({ ...arquivos, freeSpace: async () => livre });
+    expect(r).toEqual({ ok: false, erro: mensagem });
+    expect(escritos).toEqual([]);
+    expect(posts.ultima()).toEqual(['6', 'Erro na importação', '', '', '']);
+    await continuaComoEra(antes);
+  });
+
+  it('a damaged entry mid-archive ends every write under way before the new folder goes; the row keeps its failure', async () => {
+    const antes = await comImagensAntigas();
+    const entradas: Zippable = {};
+    for (let i = 0; i < 40; i++) entradas[`outros/${i} - 1.png`] = [png(i), { level: 0 }];
+    const zip = zipSync(entradas);
+    const danificada = (await lerDiretorioZip({ size: zip.length, read: async (o, l) => zip.slice(o, o + l) }))[20];
+    zip[danificada.offsetLocal + 30 + danificada.nome.length] ^= 0xff;
+    await files.write(ARQUIVO_IMAGENS, zip);
+    const { arquivos, escritos } = contando(15);
+    const { r, posts } = await importar(arquivos);
+    expect(!r.ok && r.erro).toMatch(`"${danificada.nome}" está corrompida`);
+    expect(escritos.length).toBeGreaterThan(0);
+    const falha = posts.linhas.findIndex((l) => l[0] === '6');
+    expect(falha).toBe(posts.linhas.length - 1);
+    const feitos = escritos.length;
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(escritos).toHaveLength(feitos);
+    expect(posts.linhas[falha + 1]).toBeUndefined();
+    await continuaComoEra(antes);
   });
 });

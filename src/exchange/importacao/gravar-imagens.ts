@@ -5,11 +5,13 @@ import type { AppFiles } from '../../platform/files';
 import type { BancoImportacao } from './banco';
 import { gravando, verificarCancelamento } from './contexto';
 import { ANDAMENTO, CONCLUIDO, Linha, type PostarLinha, type Resultado } from './progresso';
-import { caminhoDaEntrada, comJanela, extrairEntrada, lerDiretorioZip, type EntradaZip } from './zip';
+import { caminhoDaEntrada, comJanela, conferirTamanhos, extrairEntrada, lerDiretorioZip, type EntradaZip } from './zip';
 
 /** The picture directory inside the application's file area. */
 export const PASTA_IMAGENS = 'imagens';
 export const ARQUIVO_IMAGENS = `${PASTA_IMAGENS}/imagens.zip`;
+/** Largest picture an archive may hold, unless the work is given another limit. */
+export const LIMITE_IMAGEM_PADRAO = 10 * 1024 * 1024;
 
 const PARALELO = 16;
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
@@ -88,13 +90,16 @@ export interface ImagensExtraidas {
 /**
  * Checks the local archive and extracts it into a new folder of the
  * company, posting "Extraindo..."; the pictures in use are not touched.
- * A failure removes what was extracted.
+ * An entry above `limite` or entries that do not fit the free storage fail
+ * before anything is written. A failure waits for the writes under way,
+ * then removes what was extracted.
  */
 export async function extrairImagens(
   arquivos: AppFiles,
   cnpjPref: string,
   postar: PostarLinha,
   sinal?: AbortSignal,
+  limite = LIMITE_IMAGEM_PADRAO,
 ): Promise<ImagensExtraidas> {
   const linha = new Linha(postar);
   const pasta = `${PASTA_IMAGENS}/${cnpjPref}/${Date.now().toString(36)}`;
@@ -102,6 +107,7 @@ export async function extrairImagens(
   if (!aberto) throw new Error('Arquivo de imagens não encontrado no aparelho');
   const arquivo = comJanela(aberto);
   const entradas = await lerDiretorioZip(arquivo);
+  conferirTamanhos(entradas, { porEntrada: limite, livre: await arquivos.freeSpace?.() });
   const nomes = nomesDoTopo(entradas);
   let feitas = 0;
   const extrair = async (entrada: EntradaZip) => {
@@ -113,7 +119,11 @@ export async function extrairImagens(
   };
   try {
     // A few files at a time: each write waits on the file system more than on the processor.
-    for (let i = 0; i < entradas.length; i += PARALELO) await Promise.all(entradas.slice(i, i + PARALELO).map(extrair));
+    for (let i = 0; i < entradas.length; i += PARALELO) {
+      // Every write of the batch ends before a failure is given back.
+      const falha = (await Promise.allSettled(entradas.slice(i, i + PARALELO).map(extrair))).find((r) => r.status === 'rejected');
+      if (falha) throw falha.reason;
+    }
   } catch (error) {
     await arquivos.remove(pasta).catch(() => undefined);
     throw error;
@@ -129,6 +139,8 @@ export interface ContextoImagens {
   codigos: readonly string[] | undefined;
   postar: PostarLinha;
   sinal?: AbortSignal;
+  /** Largest picture, in bytes: `LIMITE_IMAGEM_PADRAO` unless given. */
+  limiteImagem?: number;
 }
 
 /**
@@ -146,7 +158,7 @@ export function gravarImagens(ctx: ContextoImagens): Promise<Resultado> {
   return gravando(ctx, async (linha) => {
     const cnpj = cnpjInteiro(ctx.cnpjPref);
     if (!ctx.codigos) throw new Error('Sem o arquivo de produtos não há como ligar as imagens aos produtos');
-    const extraidas = await extrairImagens(ctx.arquivos, ctx.cnpjPref, ctx.postar, ctx.sinal);
+    const extraidas = await extrairImagens(ctx.arquivos, ctx.cnpjPref, ctx.postar, ctx.sinal, ctx.limiteImagem);
     pasta = extraidas.pasta;
     const imagens = imagensDosProdutos(ctx.codigos, extraidas.nomes, cnpj, pasta);
     linha.set(ANDAMENTO, 'Salvando as imagens...');

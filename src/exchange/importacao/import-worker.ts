@@ -26,8 +26,8 @@ function iniciado(): TrabalhoArquivos {
 }
 
 const metodos: MetodosImportacao = {
-  iniciar(banco, tempoLimiteMs) {
-    trabalho = new TrabalhoArquivos(bancoSobre(createPortDriver(banco)), opfsFiles, { tempoLimiteMs });
+  iniciar(banco, tempoLimiteMs, limiteImagem) {
+    trabalho = new TrabalhoArquivos(bancoSobre(createPortDriver(banco)), opfsFiles, { tempoLimiteMs, limiteImagem });
   },
   baixar: (arquivo, url) => iniciado().baixar(arquivo, url, postar(arquivo)),
   habilitaImagem: () => iniciado().habilitaImagem(),
@@ -36,6 +36,7 @@ const metodos: MetodosImportacao = {
   temImagens: () => iniciado().temImagens(),
   gravarImagens: (cnpjPref) => iniciado().gravarImagens(cnpjPref, postar('img')),
   cancelar: () => trabalho?.cancelar(),
+  removerPastasSoltas: () => iniciado().removerPastasSoltas(),
 };
 
 // The rows a call changed reach the page before its answer.

@@ -1,6 +1,7 @@
 import { Parametros } from '../../records';
 import { charsetOf, DEFAULT_STALL_MS, DEFAULT_TIMEOUT_MS, httpGet, isAsciiCompatible } from '../../platform/http';
 import type { AppFiles } from '../../platform/files';
+import { debugLog } from '../../platform/debug-log';
 import { jsonInvalido, type ArquivoDados } from '../download/mensagens';
 import type { ServicoArquivos } from '../download/servico';
 import { ArquivoJson, DivisorJson, JsonSyntaxError } from './arquivo-json';
@@ -10,11 +11,14 @@ import { gravarClientes } from './gravar-clientes';
 import { baixarImagens, gravarImagens } from './gravar-imagens';
 import { gravarCond, gravarParam } from './gravar-param';
 import { gravarProdutos } from './gravar-produtos';
+import { removerPastasSoltas } from './pastas-imagens';
 import { ANDAMENTO, Linha, type PostarLinha, type Resultado } from './progresso';
 
 export interface OpcoesTrabalho {
   /** Longest wait for a response's headers and for the next bytes of a body. */
   tempoLimiteMs?: number;
+  /** Largest picture an archive may hold, in bytes. */
+  limiteImagem?: number;
 }
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
@@ -120,6 +124,8 @@ export class TrabalhoArquivos implements ServicoArquivos {
         if (typeof p?.codprd === 'string') codigos.push(p.codprd);
       }
     }
+    // Before a new folder is written: what earlier runs left behind goes first.
+    await this.removerPastasSoltas();
     const resultado = await gravarImagens({
       banco: this.banco,
       arquivos: this.arquivos,
@@ -127,9 +133,20 @@ export class TrabalhoArquivos implements ServicoArquivos {
       codigos,
       postar,
       sinal: this.controle.signal,
+      limiteImagem: this.opcoes.limiteImagem,
     });
     if (resultado.ok) this.imagens = false;
     return resultado;
+  }
+
+  /** Removes the picture folders no row names; a failure is only logged. */
+  async removerPastasSoltas(): Promise<void> {
+    try {
+      const removidas = await removerPastasSoltas(this.banco, this.arquivos);
+      if (removidas.length) debugLog('imagens: pastas soltas removidas', removidas);
+    } catch (error) {
+      debugLog('imagens: pastas soltas', error);
+    }
   }
 
   cancelar(): void {

@@ -26,6 +26,8 @@ export interface AppFiles {
   list(dir: string): Promise<string[]>;
   /** Removes a file or a folder with everything in it; nothing when absent. */
   remove(path: string): Promise<void>;
+  /** The free storage the platform reports, in bytes; absent where it reports none. */
+  freeSpace?(): Promise<number | undefined>;
 }
 
 /** The names of a relative path; refuses what could leave the file area. */

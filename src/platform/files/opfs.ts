@@ -109,4 +109,9 @@ export const opfsFiles: AppFiles = {
       if ((error as DOMException).name !== 'NotFoundError') throw error;
     }
   },
+
+  async freeSpace() {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined || usage === undefined ? undefined : Math.max(0, quota - usage);
+  },
 };

@@ -16,6 +16,8 @@ export interface SplashDeps {
    * and the sign-in service's answer (or its time limit). Started with the splash.
    */
   ready?: () => Promise<unknown>;
+  /** Work started once the splash has left (the clean-up of stray picture folders). */
+  depois?: () => void;
 }
 
 const defaults: SplashDeps = {
@@ -24,6 +26,9 @@ const defaults: SplashDeps = {
   ready: () => Promise.all([loadPreferences(), authReady()]),
   signOut: () => serviceLocator.get(I_AUTH_USER_SERVICE).signOut(),
   nav: rootNavigator,
+  depois: () => {
+    void import('../../exchange').then((m) => m.limparPastasImagens()).catch(() => undefined);
+  },
 };
 
 /**
@@ -56,7 +61,9 @@ export const SplashController = {
         .then(() => destino(deps))
         .catch(() => '/auth' as const)
         .then((rota) => {
-          if (!signal?.aborted) void deps.nav().replaceNamed(rota);
+          if (signal?.aborted) return;
+          void deps.nav().replaceNamed(rota);
+          deps.depois?.();
         });
     }, SPLASH_MS);
     signal?.addEventListener('abort', () => clearTimeout(timer));
