@@ -1,8 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { zipSync, type Zippable } from 'fflate';
 import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
 import { killablePage, launchBrowser, launchKillableProfile, newPhoneContext } from './browser';
 import {
@@ -43,8 +44,8 @@ afterAll(async () => {
 });
 
 /** Opens the application page and waits until its harness is there (the dev server may reload it once). */
-async function abrir(page: Page): Promise<void> {
-  await page.goto(url);
+async function abrir(page: Page, endereco = url): Promise<void> {
+  await page.goto(endereco);
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => 'harness' in window);
 }
@@ -167,6 +168,143 @@ describe('a reopening with the backend stalled', () => {
       expect(retidas.length).toBeGreaterThan(0);
     } finally {
       await context.close();
+    }
+  });
+});
+
+/** The names in a folder of the origin-private file system; none when it is absent. */
+function nomesNaPasta(caminho: string): Promise<string[]> {
+  return (async () => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const parte of caminho.split('/')) dir = await dir.getDirectoryHandle(parte);
+    } catch {
+      return [];
+    }
+    const nomes: string[] = [];
+    for await (const nome of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) nomes.push(nome);
+    return nomes.sort();
+  })();
+}
+
+/** The demonstration account signs in, binds its company and downloads it whole. */
+async function primeiroDownload(page: Page): Promise<void> {
+  await waitRoute(page, '/auth');
+  await signIn(page, DEFAULT_SEED.demoEmail, DEFAULT_SEED.demoPassword);
+  await waitRoute(page, 'CadastrarEmpresa');
+  await top(page).getByRole('button', { name: 'ATIVAR' }).click();
+  await page.getByRole('dialog').filter({ hasText: 'Atenção!' }).getByRole('button', { name: 'Baixar' }).click();
+  await waitRoute(page, 'DadosFB');
+  await page.locator('[data-veredito="true"]').waitFor({ timeout: 60_000 });
+  await expect.poll(() => page.locator('[data-linha="img"]').getAttribute('data-estado'), { timeout: 20_000 }).toBe('5');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await waitRoute(page, '/home');
+}
+
+/** From home, the side menu's "Sincronizar Dados", then "Receber Atualização Completa". */
+async function baixarDeNovo(page: Page): Promise<void> {
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await top(page).getByRole('button', { name: 'Abrir menu' }).click();
+  await expect.poll(async () => (await menu.boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+  await menu.getByRole('button', { name: 'Sincronizar Dados', exact: true }).click();
+  await waitRoute(page, 'Sync');
+  await top(page).getByText('Receber Atualização Completa').click();
+  await waitRoute(page, 'DadosFB');
+}
+
+/** The folder the PRODIMAGEM rows name, and the rows. */
+async function pastaDasLinhas(page: Page): Promise<{ pasta: string; linhas: Record<string, unknown>[] }> {
+  const linhas = await page.evaluate(() => harness.consultar('SELECT codprd, codimagem, pathimage FROM PRODIMAGEM ORDER BY 1, 2'));
+  const pastas = new Set(linhas.map((l) => String(l.pathimage).split('/').slice(0, 3).join('/')));
+  expect(pastas.size).toBe(1);
+  return { pasta: [...pastas][0], linhas };
+}
+
+describe('the pictures under faults', () => {
+  let imagens: StandIn;
+  let endereco: string;
+  let original: Awaited<ReturnType<StandIn['server']['backOffice']['readFile']>>;
+  const ARQUIVO = `${DEMO_CNPJ}/imagens.zip`;
+  const publicar = (entradas: Zippable) => imagens.server.backOffice.publishFile(ARQUIVO, zipSync(entradas), 'application/zip');
+  beforeAll(async () => {
+    imagens = await startStandIn();
+    endereco = harnessUrl(imagens.server);
+    original = await imagens.server.backOffice.readFile(ARQUIVO);
+  });
+  afterAll(() => imagens?.close());
+  const restaurar = () => imagens.server.backOffice.publishFile(ARQUIVO, original!.bytes, original!.contentType);
+
+  it('a browser killed during the extraction leaves, after the next start, only the folder the rows name', async () => {
+    const perfil = await mkdtemp(join(tmpdir(), 'vendas-e2e-perfil-'));
+    const raiz = `imagens/${DEMO_CNPJ}`;
+    try {
+      const primeiro = await launchKillableProfile(perfil);
+      let antes: Awaited<ReturnType<typeof pastaDasLinhas>>;
+      try {
+        const page = await killablePage(primeiro);
+        await abrir(page, endereco);
+        await primeiroDownload(page);
+        antes = await pastaDasLinhas(page);
+        // Many pictures, so that the extraction takes a while.
+        const muitas: Zippable = {};
+        for (let i = 0; i < 4000; i++) muitas[`outras/${i} - 1.png`] = [Uint8Array.from([0x89, 0x50, 0x4e, 0x47, i & 0xff]), { level: 0 }];
+        await publicar(muitas);
+        await baixarDeNovo(page);
+        await page.waitForFunction(
+          () => {
+            const m = /Extraindo\.\.\. ([\d.]+)%/.exec(document.querySelector('[data-linha="img"]')?.textContent ?? '');
+            return m !== null && Number(m[1]) > 1;
+          },
+          undefined,
+          { timeout: 60_000, polling: 'raf' },
+        );
+      } finally {
+        await primeiro.kill();
+      }
+
+      const segundo = await launchKillableProfile(perfil);
+      try {
+        const page = await killablePage(segundo);
+        // The origin before the application starts: the killed extraction left its folder.
+        await page.goto(`${inject('harnessURL')}/e2e/harness/shell2-termos.html`);
+        const deixadas = await page.evaluate(nomesNaPasta, raiz);
+        expect(deixadas).toContain(antes.pasta.split('/')[2]);
+        expect(deixadas.length).toBe(2);
+
+        await abrir(page, endereco);
+        await expect.poll(() => page.evaluate(nomesNaPasta, raiz), { timeout: 20_000 }).toEqual([antes.pasta.split('/')[2]]);
+        const depois = await pastaDasLinhas(page);
+        expect(depois).toEqual(antes);
+        expect((await page.evaluate(nomesNaPasta, antes.pasta)).length).toBe(antes.linhas.length);
+      } finally {
+        await segundo.kill();
+      }
+    } finally {
+      await restaurar();
+      await rm(perfil, { recursive: true, force: true });
+    }
+  });
+
+  it('an archive with an entry above the limit fails with its message and keeps the earlier pictures', async () => {
+    const context = await newPhoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await abrir(page, endereco);
+      await primeiroDownload(page);
+      const antes = await pastaDasLinhas(page);
+      await publicar({ '000001 - 9.png': Uint8Array.from([0x89, 0x50, 0x4e, 0x47]), 'grande.png': [new Uint8Array(11 * 1024 * 1024), { level: 6 }] });
+      await baixarDeNovo(page);
+      await page.locator('[data-veredito="false"]').waitFor({ timeout: 60_000 });
+      await expect.poll(() => page.locator('[data-linha="img"]').innerText()).toContain('Erro na importação');
+      const dialogo = page.getByRole('dialog').filter({ hasText: 'A imagem "grande.png" tem 11.00 MB, acima do limite de 10.00 MB por imagem.' });
+      await dialogo.waitFor();
+      await screenshot(page, 'falhas-imagem-grande');
+      expect(await pastaDasLinhas(page)).toEqual(antes);
+      expect(await page.evaluate(nomesNaPasta, `imagens/${DEMO_CNPJ}`)).toEqual([antes.pasta.split('/')[2]]);
+      expect((await page.evaluate(nomesNaPasta, antes.pasta)).length).toBe(antes.linhas.length);
+    } finally {
+      await context.close();
+      await restaurar();
     }
   });
 });
