@@ -1,6 +1,6 @@
 # start: build the app and serve it with the local backend and demo data.
 # test:  type check, lint, unit and server tests, browser tests.
-# bench: the browser benchmarks; WHICH=insert, import, pricing, documentos or clientes runs only one.
+# bench: the browser benchmarks; WHICH=insert, import, pricing, documentos, envio, clientes or pedido runs only one.
 .PHONY: start test deps chromium bench
 
 NPM_STAMP := node_modules/.installed

@@ -8,6 +8,7 @@ import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
 import { killablePage, launchBrowser, launchKillableProfile, newPhoneContext } from './browser';
 import {
   boundUser,
+  entrarNaDemo,
   harnessUrl,
   newAccount,
   openApp,
@@ -187,20 +188,6 @@ function nomesNaPasta(caminho: string): Promise<string[]> {
   })();
 }
 
-/** The demonstration account signs in, binds its company and downloads it whole. */
-async function primeiroDownload(page: Page): Promise<void> {
-  await waitRoute(page, '/auth');
-  await signIn(page, DEFAULT_SEED.demoEmail, DEFAULT_SEED.demoPassword);
-  await waitRoute(page, 'CadastrarEmpresa');
-  await top(page).getByRole('button', { name: 'ATIVAR' }).click();
-  await page.getByRole('dialog').filter({ hasText: 'Atenção!' }).getByRole('button', { name: 'Baixar' }).click();
-  await waitRoute(page, 'DadosFB');
-  await page.locator('[data-veredito="true"]').waitFor({ timeout: 60_000 });
-  await expect.poll(() => page.locator('[data-linha="img"]').getAttribute('data-estado'), { timeout: 20_000 }).toBe('5');
-  await page.getByRole('button', { name: 'Voltar' }).click();
-  await waitRoute(page, '/home');
-}
-
 /** From home, the side menu's "Sincronizar Dados", then "Receber Atualização Completa". */
 async function baixarDeNovo(page: Page): Promise<void> {
   const menu = page.getByRole('navigation', { name: 'Menu' });
@@ -242,8 +229,7 @@ describe('the pictures under faults', () => {
       let antes: Awaited<ReturnType<typeof pastaDasLinhas>>;
       try {
         const page = await killablePage(primeiro);
-        await abrir(page, endereco);
-        await primeiroDownload(page);
+        await entrarNaDemo(page, endereco);
         antes = await pastaDasLinhas(page);
         // Many pictures, so that the extraction takes a while.
         const muitas: Zippable = {};
@@ -289,8 +275,7 @@ describe('the pictures under faults', () => {
     const context = await newPhoneContext(browser);
     try {
       const page = await context.newPage();
-      await abrir(page, endereco);
-      await primeiroDownload(page);
+      await entrarNaDemo(page, endereco);
       const antes = await pastaDasLinhas(page);
       await publicar({ '000001 - 9.png': Uint8Array.from([0x89, 0x50, 0x4e, 0x47]), 'grande.png': [new Uint8Array(11 * 1024 * 1024), { level: 6 }] });
       await baixarDeNovo(page);

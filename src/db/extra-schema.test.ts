@@ -44,13 +44,14 @@ describe('our additions to the layout', () => {
     expect(Sql.sql).toHaveLength(34);
     const nomes = await d.query(
       "SELECT type, name, tbl_name FROM sqlite_master WHERE name IN ('CONTADOR', 'ENVIOABERTO', 'INDEX_LANCAMENTO_CODCFO', " +
-        "'INDEX_HISTVENDAS_CODCFO', 'INDEX_REGRAPRECO_CODPRD', 'INDEX_TABPRECOPRD_CODPRD') ORDER BY name",
+        "'INDEX_HISTVENDAS_CODCFO', 'INDEX_REGRAPRECO_CODPRD', 'INDEX_TABPRECOPRD_CODPRD', 'INDEX_PEDIDO_LISTA') ORDER BY name",
     );
     expect(nomes).toEqual([
       { type: 'table', name: 'CONTADOR', tbl_name: 'CONTADOR' },
       { type: 'table', name: 'ENVIOABERTO', tbl_name: 'ENVIOABERTO' },
       { type: 'index', name: 'INDEX_HISTVENDAS_CODCFO', tbl_name: 'HISTVENDAS' },
       { type: 'index', name: 'INDEX_LANCAMENTO_CODCFO', tbl_name: 'LANCAMENTO' },
+      { type: 'index', name: 'INDEX_PEDIDO_LISTA', tbl_name: 'PEDIDO' },
       { type: 'index', name: 'INDEX_REGRAPRECO_CODPRD', tbl_name: 'REGRAPRECO' },
       { type: 'index', name: 'INDEX_TABPRECOPRD_CODPRD', tbl_name: 'TABPRECOPRD' },
     ]);

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ReactNode } from 'react';
-import type { Clientes } from '../records';
+import type { Clientes, PedidoItem } from '../records';
 import { PlaceholderPage, rootNavigator, type Destinos } from '../ui';
 
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
@@ -7,8 +7,17 @@ const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.Dados
 const Sync = lazy(() => import('../exchange').then((m) => ({ default: m.Sync })));
 const ListaClientes = lazy(() => import('../customers').then((m) => ({ default: m.ListaClientes })));
 const DetailClientes = lazy(() => import('../customers').then((m) => ({ default: m.DetailClientes })));
+const ListMovimento = lazy(() => import('../orders/list').then((m) => ({ default: m.ListMovimento })));
+const ListHistorico = lazy(() => import('../orders/list').then((m) => ({ default: m.ListHistorico })));
 const MenuRelatorios = lazy(() => import('../documents').then((m) => ({ default: m.MenuRelatorios })));
 const RelFinanceiroPDF = lazy(() => import('../documents').then((m) => ({ default: m.RelFinanceiroPDF })));
+const carregarEditor = () => import('../orders/editor');
+const Movimento = lazy(() => carregarEditor().then((m) => ({ default: m.Movimento })));
+
+/** Loads the order editor's chunk ahead of its first opening. */
+export function precarregarEditor(): void {
+  void carregarEditor().catch(() => undefined);
+}
 
 /** Pushes a page of another subsystem, its chunk loading behind it, and gives its result. */
 export function abrir<T>(page: ReactNode, nome: string): Promise<T | undefined> {
@@ -20,11 +29,13 @@ const aindaNao = (nome: string, texto = nome) => abrir<never>(<PlaceholderPage n
 
 /** The screens the subsystems open in one another, as the application supplies them. */
 export const destinosDoAplicativo: Destinos = {
-  movimento: (_editando, _idpedido, tipo) => aindaNao('Movimento', tipo ? `Movimento (${tipo})` : 'Movimento'),
+  movimento: (editando, idpedido, tipo) => abrir<boolean>(<Movimento isEdit={editando} idpedido={idpedido} tipo={tipo} />, 'Movimento'),
   listaClientes: (selecao) => abrir<Clientes>(<ListaClientes selecao={selecao} />, 'ListaClientes'),
   detailClientes: async (cliente, scrollFim) => void (await abrir(<DetailClientes cliente={cliente} scrollFim={scrollFim} />, 'DetailClientes')),
   listaProdutos: () => aindaNao('ListaProdutos'),
-  listMovimento: (tipo) => aindaNao('ListMovimento', `ListMovimento (${tipo})`),
+  listHistorico: (entrada) => abrir<PedidoItem[]>(<ListHistorico {...entrada} />, 'ListHistorico'),
+  imageViewer: async () => void (await aindaNao('ImageViewer')),
+  listMovimento: (tipo, filtros) => abrir<void>(<ListMovimento tipo={tipo} flags={filtros} />, 'ListMovimento').then(() => undefined),
   menuRelatorios: () => abrir<void>(<MenuRelatorios />, 'MenuRelatorios'),
   relFinanceiro: (cliente, dataInicial, dataFinal, periodo) =>
     abrir<void>(<RelFinanceiroPDF cliente={cliente} dataInicial={dataInicial} dataFinal={dataFinal} periodo={periodo} />, 'RelFinanceiroPDF'),

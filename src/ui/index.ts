@@ -41,7 +41,15 @@ export { formatarCnpj } from './formatters/cnpj-mask';
 export { Util, textoDecimal } from './numeros';
 export { ServicesDate } from './services-date';
 export { VERSAO_APP, readPackageInfo, type PackageInfo } from './package-info';
-export { destinos, setDestinos, type Destinos, type FiltrosMovimento, type TipoMovimento } from './destinos';
+export {
+  destinos,
+  setDestinos,
+  type Destinos,
+  type EntradaHistorico,
+  type EntradaListaProdutos,
+  type FiltrosMovimento,
+  type TipoMovimento,
+} from './destinos';
 export { PlaceholderPage } from './placeholder-page';
 export { Logo } from './logo';
 export { RoundedContainer, type RoundedContainerProps } from './widgets/rounded-container';
