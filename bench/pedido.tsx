@@ -153,6 +153,40 @@ for (let i = 0; i < VEZES + 1; i++) {
 }
 const repreco = s.itens.filter((l) => l.precounitario !== itens.find((x) => x.codprd === l.codprd)!.precounitario).length;
 
+// Saving a 200-line order through the screen, from "Sim" to the editor closed; its quantities keep the sale multiples.
+const idSalvar = 900_002;
+const itensSalvar = itens.map((i) => {
+  const multiplo = produtos.get(i.codprd!)!.multiploqtd ?? 0;
+  const quantidade = multiplo > 0 ? multiplo : (i.quantidade ?? 1);
+  return new PedidoItem({ ...i, idpedido: idSalvar, quantidade, valortotal: valorTotalItem(i.precounitario ?? 0, quantidade) });
+});
+await h.insertPedido('PEDIDO', 'PEDIDOITEM', new Pedidos({ ...pedido, idpedido: idSalvar }), itensSalvar, null, null, 'SALDOFLEX');
+const botaoDoDialogo = (texto: string) =>
+  [...document.querySelectorAll<HTMLElement>('[role="dialog"] button')].find((b) => b.textContent === texto);
+
+async function salvar(): Promise<number> {
+  void destinos().movimento(true, idSalvar);
+  await esperar(() => document.querySelectorAll('[data-top] [role="tab"]').length === 3);
+  document.querySelectorAll<HTMLElement>('[data-top] [role="tab"]')[2].click();
+  await esperar(() => !!document.querySelector('[data-top] [aria-label="Salvar"]'));
+  document.querySelector<HTMLElement>('[data-top] [aria-label="Salvar"]')!.click();
+  await esperar(() => !!botaoDoDialogo('Sim'));
+  const inicio = performance.now();
+  botaoDoDialogo('Sim')!.click();
+  // Looked at every frame: the 50 ms polling would round the figure.
+  await new Promise<void>((resolve) => {
+    const olhar = () => (document.querySelector('[data-route="Movimento"]') ? requestAnimationFrame(olhar) : resolve());
+    olhar();
+  });
+  const fim = performance.now();
+  await proximoQuadro();
+  return fim - inicio;
+}
+await salvar();
+const gravacoes: number[] = [];
+for (let i = 0; i < 5; i++) gravacoes.push(await salvar());
+const [{ n: linhasSalvas }] = await h.getId('SELECT COUNT(*) AS n FROM PEDIDOITEM WHERE cnpjempresa = ? AND idpedido = ?', [cnpj, idSalvar]);
+
 (window as unknown as { benchResult: unknown }).benchResult = {
   veredito,
   produtos: todos.length,
@@ -162,4 +196,6 @@ const repreco = s.itens.filter((l) => l.precounitario !== itens.find((x) => x.co
   abrir: resumo(aberturas),
   recalcular: resumo(recalculos),
   mais: resumo(toques),
+  salvar: resumo(gravacoes),
+  linhasSalvas,
 };

@@ -1,31 +1,18 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_CNPJ } from '../server';
 import { textoDecimal } from '../src/ui/numeros';
-import { launchBrowser, newPhoneContext } from './browser';
+import { editorDemo, type HarnessMovimento } from './movimento-support';
 import { screenshot } from './shell2-support';
 
-interface Harness {
-  iniciar(email: string, senha: string, cnpj: string): Promise<void>;
-  home(): Promise<void>;
-  consultar(sql: string, args?: (string | number)[]): Promise<Record<string, unknown>[]>;
-  param(campos: Record<string, string>): Promise<void>;
-  escolher(escolhas: [string, number][]): void;
-  aberturasLista(): number;
-  entradaLista(): { codprds: string[]; tpoMov: string; idpedido: number; consumoflexItens: number; promocaoativo?: true } | undefined;
-  novo(tipo: 'P' | 'O' | 'D' | 'B'): void;
-}
-declare const harness: Harness;
+declare const harness: HarnessMovimento;
 
-let browser: Browser;
+const editor = editorDemo();
+const { top, dialogo, card, consultar, sair, adicionar } = editor;
 let page: Page;
 const cnpj = Number(DEMO_CNPJ);
 
 const virgula = (v: number, casas = 2) => v.toFixed(casas).replace('.', ',');
-const top = () => page.locator('[data-top]');
-const dialogo = (texto: string): Locator => page.getByRole('dialog').filter({ hasText: texto });
-const card = (nome: string) => top().getByRole('group', { name: nome, exact: true });
-const consultar = (sql: string, args: (string | number)[] = []) => page.evaluate(([s, a]) => harness.consultar(s, a), [sql, args] as const);
 
 /** Products sold by the unit, priced by their first column alone; `comLigacao` with a related product, or without any. */
 async function produtos(quantos: number, comLigacao: boolean): Promise<{ codprd: string; nomefantasia: string; preco1: number }[]> {
@@ -43,34 +30,10 @@ async function abrirVenda(): Promise<void> {
   await top().getByRole('heading', { name: 'Pedido de Venda' }).waitFor({ timeout: 20_000 });
 }
 
-async function sair(): Promise<void> {
-  await top().getByRole('button', { name: 'Voltar' }).click();
-  const d = dialogo('Sair! ');
-  await d.waitFor();
-  await d.getByRole('button', { name: 'Sim' }).click();
-  await top().getByRole('heading', { name: 'Pedido de Venda' }).waitFor({ state: 'detached' });
-}
-
-async function adicionar(escolhas: [string, number][]): Promise<void> {
-  await page.evaluate((e) => harness.escolher(e), escolhas);
-  await top().getByRole('tab', { name: 'Itens' }).click();
-  // The menu stays open after an entry.
-  const novo = top().getByRole('button', { name: 'Novo Item' });
-  if (!(await novo.isVisible())) await top().getByRole('button', { name: 'Opções' }).click();
-  await novo.click();
-}
-
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await (await newPhoneContext(browser)).newPage();
-  page.on('pageerror', (e) => console.log('erro na página:', e.message));
-  await page.goto(`${inject('harnessURL')}/e2e/harness/movimento.html?backend=${encodeURIComponent(inject('backendURL'))}`);
-  await page.waitForLoadState('networkidle');
-  await page.waitForFunction(() => 'harness' in window);
-  await page.evaluate(([email, senha, c]) => harness.iniciar(email, senha, c), [DEFAULT_SEED.demoEmail, DEFAULT_SEED.demoPassword, DEMO_CNPJ]);
-  await page.locator('[data-veredito="true"]').waitFor({ timeout: 90_000 });
+  page = await editor.abrir();
 }, 150_000);
-afterAll(() => browser?.close());
+afterAll(() => editor.fechar());
 
 describe('the order editor over the demonstration company', () => {
   it('"Vendas" on home opens "Pedido de Venda" with its header; back asks "Sair! "', async () => {

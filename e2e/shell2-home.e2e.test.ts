@@ -84,7 +84,7 @@ describe('home screen', () => {
       await waitRoute(page, '/home');
     }
     await top(page).getByRole('region', { name: 'Acesso Rápido' }).getByRole('button', { name: 'Produtos' }).click();
-    await top(page).getByRole('heading', { name: 'ListaProdutos' }).waitFor();
+    await top(page).getByRole('heading', { name: 'Lista de Produtos' }).waitFor();
     await page.context().close();
   });
 
@@ -98,12 +98,12 @@ describe('home screen', () => {
     await screenshot(page, 'shell2-menu');
 
     const entradas: [string, string, string][] = [
-      ['Listar Produtos', 'ListaProdutos', 'ListaProdutos'],
+      ['Listar Produtos', 'ListaProdutos', 'Lista de Produtos'],
       ['Listar Clientes', 'ListaClientes', 'Lista de Clientes'],
-      ['Vendas', 'ListMovimento', 'ListMovimento (P)'],
-      ['Orçamentos', 'ListMovimento', 'ListMovimento (O)'],
-      ['Bonificações', 'ListMovimento', 'ListMovimento (B)'],
-      ['Devoluções', 'ListMovimento', 'ListMovimento (D)'],
+      ['Vendas', 'ListMovimento', 'Vendas'],
+      ['Orçamentos', 'ListMovimento', 'Orçamentos'],
+      ['Bonificações', 'ListMovimento', 'Bonificações'],
+      ['Devoluções', 'ListMovimento', 'Devoluções'],
       ['Relatórios', 'MenuRelatorios', 'Menu Relatórios'],
       ['Sincronizar Dados', 'Sync', 'Sincronização'],
       ['Configurações', 'settings', 'Configurações'],

@@ -93,11 +93,14 @@ describe('our additions to the layout', () => {
     ['sales history of a customer', 'SELECT * FROM HISTVENDAS WHERE cnpjempresa = ? AND codcfo = ? ORDER BY dataemissao DESC', 'INDEX_HISTVENDAS_CODCFO'],
     ['price rules of a product', 'SELECT * FROM REGRAPRECO WHERE cnpjempresa = ? AND codprd = ? ORDER BY sequencial ASC', 'INDEX_REGRAPRECO_CODPRD'],
     ['table prices of a product', 'SELECT * FROM TABPRECOPRD WHERE cnpjempresa = ? AND codprd = ? ORDER BY codtabpreco ASC', 'INDEX_TABPRECOPRD_CODPRD'],
+    ['products by name', 'SELECT * FROM PRODUTO WHERE cnpjempresa = ? AND ? IS NOT NULL ORDER BY nomefantasia ASC', 'INDEX_PRODUTO_NOMEFANTASIA'],
+    ['stock of a product in a branch', 'SELECT sum(saldofisico1) FROM SALDOS WHERE cnpjempresa = ? AND codfilial = 1 AND codprd = ?', 'INDEX_SALDOS_FILIAL_CODPRD'],
+    ['products named second in SIMILAR', 'SELECT * FROM SIMILAR WHERE cnpjempresa = ? AND codprdsimilar = ?', 'INDEX_SIMILAR_CODPRDSIMILAR'],
   ])('the %s are read through their index, even with the ORDER BY', async (_caso, sql, index) => {
     const d = await arquivo();
     await new ConexaoHelper().db();
     const plano = (await d.query(`EXPLAIN QUERY PLAN ${sql}`, [A, 'C1'])).map((r) => String(r.detail)).join('; ');
-    expect(plano).toContain(`USING INDEX ${index} (cnpjempresa=? AND`);
+    expect(plano).toMatch(new RegExp(`USING (COVERING )?INDEX ${index} \\(cnpjempresa=\\?( AND|\\))`));
   });
 
 });

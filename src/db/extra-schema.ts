@@ -48,6 +48,12 @@ export const EXTRA_SCHEMA: readonly string[] = Object.freeze([
   'CREATE INDEX IF NOT EXISTS INDEX_REGRAPRECO_CODPRD ON REGRAPRECO (cnpjempresa, codprd, sequencial)',
   // The product's table prices, in `codtabpreco` order.
   'CREATE INDEX IF NOT EXISTS INDEX_TABPRECOPRD_CODPRD ON TABPRECOPRD (cnpjempresa, codprd, codtabpreco)',
+  // The company's products by name, as the catalogue lists them.
+  'CREATE INDEX IF NOT EXISTS INDEX_PRODUTO_NOMEFANTASIA ON PRODUTO (cnpjempresa, nomefantasia)',
+  // A product's stock in one branch, all its locations.
+  'CREATE INDEX IF NOT EXISTS INDEX_SALDOS_FILIAL_CODPRD ON SALDOS (cnpjempresa, codfilial, codprd)',
+  // The similar products of a product on the second side of the pair.
+  'CREATE INDEX IF NOT EXISTS INDEX_SIMILAR_CODPRDSIMILAR ON SIMILAR (cnpjempresa, codprdsimilar, codprd)',
 ]);
 
 /**

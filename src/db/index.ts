@@ -22,4 +22,5 @@ export { setPreferencesStore, memoryStore, webStorageStore } from './preferences
 export type { PrefChanges, PreferencesStore, PrefValue, WebStorage } from './preferences-store';
 export { passosDaVersao, Queries } from './upgrade';
 export { filialEmUso } from './filial-em-uso';
+export { aoAlterarDados, geracaoDados, marcarDadosAlterados } from './dados-alterados';
 export { atribuirEmpresa, contarSemEmpresa, haSemEmpresa, type SemEmpresa } from './sem-empresa';

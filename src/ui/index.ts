@@ -50,7 +50,6 @@ export {
   type FiltrosMovimento,
   type TipoMovimento,
 } from './destinos';
-export { PlaceholderPage } from './placeholder-page';
 export { Logo } from './logo';
 export { RoundedContainer, type RoundedContainerProps } from './widgets/rounded-container';
 export { SlideLeftRoute, pushSlideLeft } from './widgets/slide-left-route';
@@ -58,6 +57,7 @@ export { CustomListDrawer, CustomListDrawerChild, TEXTO_MENU } from './widgets/c
 export { CustomExpansionTile, type CustomExpansionTileProps } from './widgets/custom-expansion-tile';
 export { FadeText } from './widgets/fade-text';
 export { PageBar } from './widgets/page-bar';
+export { useAlturaTela } from './use-altura-tela';
 export { useLongPress } from './use-long-press';
 export {
   BackdropScaffold,

@@ -146,8 +146,9 @@ describe('opening the editor', () => {
     ]);
     expect(s.propriedades).toHaveLength(2);
     expect([s.textosValores.percdesc, s.textosValores.percfrete, s.textosValores.valordesp]).toEqual(['10,00', '2,50', '0,00']);
-    // The amounts follow the stored percents and the lines, whatever amount was stored.
-    expect([s.textosValores.valordesc, s.textosValores.valorfrete, s.descMaxExcedido]).toEqual(['3,40', '0,85', false]);
+    // The amounts follow the stored percents and the lines, whatever amount was stored;
+    // the stored 10 % is above the company's limit of 0.
+    expect([s.textosValores.valordesc, s.textosValores.valorfrete, s.descMaxExcedido]).toEqual(['3,40', '0,85', true]);
     expect(s.valordesc).toBeCloseTo(3.4, 12);
     expect(s.valorliquido).toBeCloseTo(34 - 3.4 + 0.85, 12);
   });
@@ -470,5 +471,55 @@ describe('header choices', () => {
     s.alternarMenu();
     s.mudarAba(0);
     expect(s.menuAberto).toBe(false);
+  });
+});
+
+describe('editing the charges of the closing tab', () => {
+  const total = (valortotal: number) => linha({ codprd: 'C3', quantidade: valortotal / 5, precounitario: 5, valortotal });
+  const comTotais = async (...totais: number[]) => {
+    const s = await comLinhas(totais.map(total));
+    s._calculaTotalItens();
+    return s;
+  };
+
+  it('an amount derives every percent; a further line moves the amounts and keeps the percents', async () => {
+    await semearEmpresa(h);
+    const s = await comTotais(1000);
+    s.editarEncargo('valorfrete', '50,00');
+    expect([s.percfrete, s.textosValores.percfrete, s.textosValores.valorfrete, s.textosValores.percdesc, s.valorliquido]).toEqual([5, '5,00', '50,00', '0,00', 1050]);
+    s.itens = [...s.itens, total(1000)];
+    s._calculaTotalItens();
+    expect([s.valorfrete, s.percfrete, s.textosValores.valorfrete, s.valorliquido]).toEqual([100, 5, '100,00', 2100]);
+  });
+
+  it('without lines an amount enters the net alone, and becomes 0,00 when the first line arrives', async () => {
+    await semearEmpresa(h);
+    const s = await comTotais();
+    s.editarEncargo('valordesc', '10,00');
+    expect([s.valorliquido, s.percdesc, s.textosValores.percdesc]).toEqual([-10, 0, '']);
+    s.itens = [total(40)];
+    s._calculaTotalItens();
+    expect([s.valordesc, s.textosValores.valordesc, s.valorliquido]).toEqual([0, '0,00', 40]);
+  });
+
+  it('a percent without lines sets every amount to 0,00', async () => {
+    await semearEmpresa(h);
+    const s = await comTotais();
+    s.editarEncargo('percdesp', '7,50');
+    expect(Object.values(s.textosValores).filter((t) => t === '0,00')).toHaveLength(8);
+    expect([s.percdesp, s.textosValores.percdesp, s.valorliquido]).toEqual([7.5, '7,50', 0]);
+  });
+
+  it.each([
+    ['a percent at the limit', 100, 'percdesc', '10,00', false],
+    ['a percent above it', 100, 'percdesc', '10,01', true],
+    ['an amount above it', 100, 'valordesc', '10,01', true],
+    ['0,14 of 1,40, 10 % to the last bit but one', 1.4, 'valordesc', '0,14', false],
+    ['an emptied field', 100, 'percdesc', '', false],
+  ] as const)('the discount flag after %s', async (_n, bruto, campo, texto, excedido) => {
+    await semearEmpresa(h, { descontomax: 10 });
+    const s = await comTotais(bruto);
+    s.editarEncargo(campo, texto);
+    expect(s.descMaxExcedido).toBe(excedido);
   });
 });

@@ -34,8 +34,20 @@ import {
   lerTiposMovimento,
   proximoIdPedido,
 } from './consultas';
+import { AssinaturaController } from './assinatura-controller';
 import { escolhaCliente } from './escolha-cliente';
-import { ENCARGOS, TITULO_ERRO_GRAVACAO, TITULO_PRECOS_RECALCULADOS, mensagemErroGravacao, type CampoEncargo } from './fechamento';
+import {
+  editaEncargo,
+  ENCARGOS,
+  encargosDe,
+  lerCampoEncargo,
+  mensagemErroGravacao,
+  textosEncargos,
+  TITULO_ERRO_GRAVACAO,
+  TITULO_PRECOS_RECALCULADOS,
+  verificaDescMax,
+  type CampoEncargo,
+} from './fechamento';
 import { ItemRelacController } from './item-relac-controller';
 import { copiaItem, itemComQuantidade, itemRecalculado, marcasDaLinha, mesclaNovosItens, type ContextoPreco } from './linhas';
 import { buttonFinalizar } from './salvar-pedido';
@@ -82,6 +94,8 @@ export class MovimentoState {
 
   assinatura: Uint8Array | null = null;
   assinaturaSalva: Uint8Array | null = null;
+  /** The pad's strokes, kept between openings of the signature dialog. */
+  readonly signatureController = new AssinaturaController();
   /** The texts of the sixteen amount and percent fields. */
   readonly textosValores = Object.fromEntries(ENCARGOS.flatMap((e) => [
     [e.valor, ''],
@@ -264,6 +278,11 @@ export class MovimentoState {
     return dataHoraTexto(this.deps.agora());
   }
 
+  /** The clock of the editor. */
+  dataAtual(): Date {
+    return this.deps.agora();
+  }
+
   // Start and load
 
   /** Starts the editor: the position, the flex refresh, the seller's name, then the load sequence. */
@@ -311,6 +330,8 @@ export class MovimentoState {
       if (this.fechado) return;
       await this._getMovimentos(this.tipo);
       this._recalcularConsumoFlexTotal(this.itens);
+      // A stored discount above today's limit is caught before the save.
+      if (this.isEdit) this._verificaDescMax();
       this.carregando = false;
       this.redraw();
       // The lines' products, for − and +, the line dialog and re-pricing.
@@ -498,6 +519,41 @@ export class MovimentoState {
 
   _recalcularConsumoFlexTotal(itens: readonly PedidoItem[]): void {
     somaConsumoFlex(this, itens);
+  }
+
+  // Closing tab
+
+  /** Whether the discount percent is above the limit in force. */
+  _verificaDescMax(): void {
+    this.descMaxExcedido = verificaDescMax(this.percdesc, this.parametros, this.cliente);
+  }
+
+  /**
+   * A user's edit of an amount or percent field, with the text its formatter
+   * left: the number stored, the other side derived, the net, the discount flag.
+   */
+  editarEncargo(campo: CampoEncargo, texto: string): void {
+    const encargos = editaEncargo(this.valorbruto, encargosDe(this), campo, lerCampoEncargo(texto));
+    const derivados = ENCARGOS.map((e) => (campo.startsWith('valor') ? e.perc : e.valor));
+    // The percents are not derived while the gross is 0.
+    const escritos = campo.startsWith('valor') && !(this.valorbruto > 0) ? [] : derivados;
+    Object.assign(this, encargos);
+    Object.assign(this.textosValores, textosEncargos(encargos, escritos));
+    this.textosValores[campo] = texto;
+    this._calculaTotalLiquido();
+    if (campo === 'valordesc' || campo === 'percdesc') this._verificaDescMax();
+    this.redraw();
+  }
+
+  /** The signature confirmed on the pad. */
+  definirAssinatura(png: Uint8Array): void {
+    this.assinatura = png;
+    this.redraw();
+  }
+
+  definirObs(texto: string): void {
+    this.obs = texto;
+    this.redraw();
   }
 
   // Products

@@ -36,7 +36,7 @@ function BotaoFlutuante({ s }: { s: MovimentoState }) {
   const itens = s.aba === 1;
   const aberto = itens && s.menuAberto;
   return (
-    <Box sx={{ position: 'absolute', right: 16, bottom: itens ? 72 : 16, height: 220, width: 140, pointerEvents: 'none' }}>
+    <Box sx={{ position: 'absolute', right: 16, bottom: 72, height: 220, width: 140, pointerEvents: 'none' }}>
       <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 56, overflow: 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pt: '35px' }}>
         {ENTRADAS.map((e) => (
           <Fab

@@ -1,3 +1,5 @@
+import { Box, CircularProgress } from '@mui/material';
+import { enviarPedido_Dialog } from '../../exchange';
 import { showAdicionarItemNovo } from '../../pricing/dialogo';
 import {
   AlertDialogType,
@@ -19,6 +21,15 @@ const TIPOS: Record<TipoAlerta, AlertDialogType> = {
   INFO: AlertDialogType.INFO,
 };
 
+/** The save's modal progress: a spinner on a translucent white ground. */
+function ProgressoGravacao() {
+  return (
+    <Box role="progressbar" aria-label="Gravando o pedido" sx={{ height: 150, borderRadius: 2, bgcolor: 'rgba(255, 255, 255, 0.7)', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
 /** The editor's dialogs, messages and screens over the application's navigator. */
 export function telaDoAplicativo(nav: NavigatorStore, comPercentual: () => boolean = () => false): TelaMovimento {
   return {
@@ -37,5 +48,18 @@ export function telaDoAplicativo(nav: NavigatorStore, comPercentual: () => boole
     relacionados: (controller) => showItemRelacShowDialog(controller, nav),
     listaProdutos: (entrada) => destinos().listaProdutos(true, entrada),
     historico: (entrada) => destinos().listHistorico(entrada),
+    listaClientes: () => destinos().listaClientes(true),
+    progresso() {
+      const conteudo = <ProgressoGravacao />;
+      void nav.showDialog(conteudo, { backDismissible: false, barrierDismissible: false });
+      let aberto = true;
+      return () => {
+        // Only the progress itself: the dialogs above it have closed by then.
+        if (aberto && nav.top?.content === conteudo) nav.pop();
+        aberto = false;
+      };
+    },
+    enviarPedido: enviarPedido_Dialog,
+    toastErro: (texto) => void showToast(texto, { long: true, center: true, background: '#FFEB3B', color: '#212121', fontSize: 14, nav }),
   };
 }

@@ -55,4 +55,12 @@ export interface TelaMovimento {
   relacionados(controller: ItemRelacController): Promise<PedidoItem[] | undefined>;
   listaProdutos(entrada: EntradaListaProdutos): Promise<PedidoItem[] | undefined>;
   historico(entrada: EntradaHistorico): Promise<PedidoItem[] | undefined>;
+  /** The customer list in selection mode: the customer tapped, with its instalments. */
+  listaClientes(): Promise<Clientes | undefined>;
+  /** The modal progress of the save; gives the function that closes it. */
+  progresso(): () => void;
+  /** Uploads the orders in the upload dialog; true once stored. */
+  enviarPedido(idsTexto: string, ids: number[]): Promise<true | undefined>;
+  /** A long message in the middle of the screen, on yellow. */
+  toastErro(texto: string): void;
 }
