@@ -72,22 +72,28 @@ export async function launchKillableProfile(userDataDir: string): Promise<Killab
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const endpoint = await new Promise<string>((resolve, reject) => {
     let text = '';
-    child.stderr.on('data', (chunk: Buffer) => {
+    const read = (chunk: Buffer) => {
       text += chunk.toString();
       const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (found) resolve(found[1]);
-    });
+      if (!found) return;
+      child.stderr.off('data', read);
+      resolve(found[1]);
+    };
+    child.stderr.on('data', read);
     child.once('exit', (code) => reject(new Error(`chromium terminou (${code}) antes de abrir: ${text.slice(-500)}`)));
   });
   child.stderr.resume();
-  const browser = await chromium.connectOverCDP(endpoint);
+  const browser = await chromium.connectOverCDP(endpoint).catch((error: unknown) => {
+    child.kill('SIGKILL');
+    throw error;
+  });
   const context = browser.contexts()[0];
   const pid = child.pid!;
   return {
     context,
     pid,
     async kill() {
-      process.kill(pid, 'SIGKILL');
+      if (child.exitCode === null && child.signalCode === null) process.kill(pid, 'SIGKILL');
       await exited;
       await browser.close().catch(() => undefined);
     },
