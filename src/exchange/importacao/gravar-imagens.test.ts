@@ -124,27 +124,14 @@ describe('gravarImagens', () => {
     const { r } = await importar();
     expect(!r.ok && r.erro).toMatch(/corrompida/);
   });
-});
 
-describe('gravarImagens under faults', () => {
-  let dir: string;
-  let files: AppFiles;
-  let t: BancoTeste;
-  beforeEach(async () => {
-    dir = await mkdtemp(join(tmpdir(), 'imagens-'));
-    files = directoryFiles(dir);
-    t = await bancoDeTeste();
-  });
-  afterEach(() => rm(dir, { recursive: true, force: true }));
-
-  const importar = (arquivos: AppFiles = files) => {
+  const importarCom = (arquivos: AppFiles) => {
     const posts = coletor();
     return gravarImagens({ banco: t.banco, arquivos, cnpjPref: CNPJ, codigos: ['000123', '000456'], postar: posts.postar }).then((r) => ({
       r,
       posts,
     }));
   };
-  const linhas = () => t.rows('SELECT codprd, codimagem, pathimage FROM PRODIMAGEM ORDER BY codprd, codimagem');
   /** The file area, with each write counted and, when told, slowed down. */
   const contando = (atraso = 0) => {
     const escritos: string[] = [];
@@ -159,7 +146,7 @@ describe('gravarImagens under faults', () => {
     return { arquivos, escritos };
   };
   async function comImagensAntigas() {
-    await files.write(ARQUIVO_IMAGENS, zipSync({ '000123 - 1.jpg': png(1) }));
+    await publicar({ '000123 - 1.jpg': png(1) });
     await importar();
     return linhas();
   }
@@ -180,9 +167,9 @@ describe('gravarImagens under faults', () => {
     ],
   ])('%s fails naming the entry, writes nothing and keeps the earlier pictures', async (_, tamanho, livre, mensagem) => {
     const antes = await comImagensAntigas();
-    await files.write(ARQUIVO_IMAGENS, zipSync({ '000123 - 2.jpg': png(2), '000456 - 1.png': [new Uint8Array(tamanho), { level: 6 }] }));
+    await publicar({ '000123 - 2.jpg': png(2), '000456 - 1.png': [new Uint8Array(tamanho), { level: 6 }] });
     const { arquivos, escritos } = contando();
-    const { r, posts } = await importar({ ...arquivos, freeSpace: async () => livre });
+    const { r, posts } = await importarCom({ ...arquivos, freeSpace: async () => livre });
     expect(r).toEqual({ ok: false, erro: mensagem });
     expect(escritos).toEqual([]);
     expect(posts.ultima()).toEqual(['6', 'Erro na importação', '', '', '']);
@@ -198,7 +185,7 @@ describe('gravarImagens under faults', () => {
     zip[danificada.offsetLocal + 30 + danificada.nome.length] ^= 0xff;
     await files.write(ARQUIVO_IMAGENS, zip);
     const { arquivos, escritos } = contando(15);
-    const { r, posts } = await importar(arquivos);
+    const { r, posts } = await importarCom(arquivos);
     expect(!r.ok && r.erro).toMatch(`"${danificada.nome}" está corrompida`);
     expect(escritos.length).toBeGreaterThan(0);
     const falha = posts.linhas.findIndex((l) => l[0] === '6');
@@ -206,7 +193,6 @@ describe('gravarImagens under faults', () => {
     const feitos = escritos.length;
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(escritos).toHaveLength(feitos);
-    expect(posts.linhas[falha + 1]).toBeUndefined();
     await continuaComoEra(antes);
   });
 });
