@@ -1,4 +1,5 @@
 import { decoderFor, isAsciiCompatible, type TextDecoding } from '../../platform/http';
+import { addTime } from '../../platform/timings';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -60,6 +61,7 @@ export class ArquivoJson {
 
   /** Element i (from 0), parsed; a syntax error names its position. */
   elemento(i: number): unknown {
+    const t0 = performance.now();
     const b = this.bounds!;
     const start = b[2 * i];
     const text = this.decode(this.bytes.subarray(start, b[2 * i + 1]));
@@ -67,6 +69,8 @@ export class ArquivoJson {
       return JSON.parse(text);
     } catch (error) {
       throw new JsonSyntaxError((error as Error).message, start);
+    } finally {
+      addTime('parse', performance.now() - t0);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { insertSql, tabela, transacao } from '../../db/schema';
 import type { SqlDriver, SqlRow, SqlValue } from '../../platform/sqlite';
+import { timedAsync } from '../../platform/timings';
 
 /** The inserts of one replacement: rows queue per table and go to the database in bulk. */
 export interface Escrita {
@@ -73,7 +74,7 @@ class EscritaEmLotes implements Escrita {
     const { linhas, origens } = fila;
     fila.linhas = [];
     fila.origens = [];
-    while (this.voando.length >= EM_VOO) await this.voando.shift();
+    while (this.voando.length >= EM_VOO) await timedAsync('wait', this.voando.shift()!);
     const envio = this.driver.insertMany(fila.sql, linhas).then(
       () => undefined,
       (error: Error & { row?: number }) => {
@@ -88,7 +89,7 @@ class EscritaEmLotes implements Escrita {
 
   async terminar(): Promise<void> {
     for (const fila of this.filas.values()) if (fila.linhas.length) await this.enviar(fila);
-    while (this.voando.length) await this.voando.shift();
+    while (this.voando.length) await timedAsync('wait', this.voando.shift()!);
   }
 
   /** Waits for what is in flight, ignoring its outcome, before a rollback. */
@@ -100,12 +101,12 @@ class EscritaEmLotes implements Escrita {
 /** A `BancoImportacao` over a driver whose transaction nobody else joins meanwhile. */
 export function bancoSobre(driver: SqlDriver): BancoImportacao {
   return {
-    consultar: (sql, args = []) => driver.query(sql, args),
+    consultar: (sql, args = []) => timedAsync('wait', driver.query(sql, args)),
     substituir: (tabelas, cnpj, trabalho) =>
       transacao(driver, async () => {
         const escrita = new EscritaEmLotes(driver);
         try {
-          for (const t of tabelas) await driver.run(`DELETE FROM ${tabela(t)} WHERE cnpjempresa = ?`, [cnpj]);
+          for (const t of tabelas) await timedAsync('wait', driver.run(`DELETE FROM ${tabela(t)} WHERE cnpjempresa = ?`, [cnpj]));
           const resultado = await trabalho(escrita);
           await escrita.terminar();
           return resultado;

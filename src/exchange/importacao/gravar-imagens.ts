@@ -2,6 +2,7 @@ import { TABELAS } from '../../db/schema';
 import { cnpjInteiro, ProdutosImagem } from '../../records';
 import { httpGet, type GetOptions } from '../../platform/http';
 import type { AppFiles } from '../../platform/files';
+import { timedAsync } from '../../platform/timings';
 import type { BancoImportacao } from './banco';
 import { gravando, verificarCancelamento } from './contexto';
 import { ANDAMENTO, CONCLUIDO, Linha, type PostarLinha, type Resultado } from './progresso';
@@ -146,17 +147,19 @@ export function gravarImagens(ctx: ContextoImagens): Promise<Resultado> {
   return gravando(ctx, async (linha) => {
     const cnpj = cnpjInteiro(ctx.cnpjPref);
     if (!ctx.codigos) throw new Error('Sem o arquivo de produtos não há como ligar as imagens aos produtos');
-    const extraidas = await extrairImagens(ctx.arquivos, ctx.cnpjPref, ctx.postar, ctx.sinal);
+    const extraidas = await timedAsync('img.extract', extrairImagens(ctx.arquivos, ctx.cnpjPref, ctx.postar, ctx.sinal));
     pasta = extraidas.pasta;
     const imagens = imagensDosProdutos(ctx.codigos, extraidas.nomes, cnpj, pasta);
     linha.set(ANDAMENTO, 'Salvando as imagens...');
-    await ctx.banco.substituir([TABELAS.PRODIMAGEM], cnpj, async (escrita) => {
+    await timedAsync('img.db', ctx.banco.substituir([TABELAS.PRODIMAGEM], cnpj, async (escrita) => {
       for (const imagem of imagens) await escrita.inserir(TABELAS.PRODIMAGEM, imagem.toJson(), `${imagem.pathimage}`);
+    }));
+    await timedAsync('img.cleanup', async () => {
+      for (const antiga of await ctx.arquivos.list(raiz)) {
+        if (`${raiz}/${antiga}` !== pasta) await ctx.arquivos.remove(`${raiz}/${antiga}`);
+      }
+      await ctx.arquivos.remove(ARQUIVO_IMAGENS);
     });
-    for (const antiga of await ctx.arquivos.list(raiz)) {
-      if (`${raiz}/${antiga}` !== pasta) await ctx.arquivos.remove(`${raiz}/${antiga}`);
-    }
-    await ctx.arquivos.remove(ARQUIVO_IMAGENS);
     linha.set(CONCLUIDO);
     return { ok: true };
   }, desfazer);

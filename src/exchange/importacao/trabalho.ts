@@ -1,6 +1,7 @@
 import { Parametros } from '../../records';
 import { charsetOf, DEFAULT_STALL_MS, DEFAULT_TIMEOUT_MS, httpGet, isAsciiCompatible } from '../../platform/http';
 import type { AppFiles } from '../../platform/files';
+import { timedAsync } from '../../platform/timings';
 import type { ArquivoDados } from '../download/mensagens';
 import type { ServicoArquivos } from '../download/servico';
 import { ArquivoJson, DivisorJson } from './arquivo-json';
@@ -42,7 +43,11 @@ export class TrabalhoArquivos implements ServicoArquivos {
     return { signal: this.controle.signal, timeoutMs: ms ?? DEFAULT_TIMEOUT_MS, stallMs: ms ?? DEFAULT_STALL_MS };
   }
 
-  async baixar(arquivo: ArquivoDados, url: string, postar: PostarLinha): Promise<void> {
+  baixar(arquivo: ArquivoDados, url: string, postar: PostarLinha): Promise<void> {
+    return timedAsync(`download.${arquivo}`, () => this.baixarArquivo(arquivo, url, postar));
+  }
+
+  private async baixarArquivo(arquivo: ArquivoDados, url: string, postar: PostarLinha): Promise<void> {
     const linha = new Linha(postar);
     // The elements are found while the file arrives, so that a large one needs no pass of its own afterwards.
     const divisor = new DivisorJson();
@@ -67,7 +72,11 @@ export class TrabalhoArquivos implements ServicoArquivos {
     return ultimo!.habilitaimagem;
   }
 
-  async gravar(
+  gravar(arquivo: ArquivoDados, contexto: { cnpjPref: string; uid: string | null }, postar: PostarLinha): Promise<Resultado | undefined> {
+    return timedAsync(`write.${arquivo}`, () => this.gravarArquivo(arquivo, contexto, postar));
+  }
+
+  private async gravarArquivo(
     arquivo: ArquivoDados,
     contexto: { cnpjPref: string; uid: string | null },
     postar: PostarLinha,
@@ -112,14 +121,14 @@ export class TrabalhoArquivos implements ServicoArquivos {
         if (typeof p?.codprd === 'string') codigos.push(p.codprd);
       }
     }
-    const resultado = await gravarImagens({
+    const resultado = await timedAsync('img', gravarImagens({
       banco: this.banco,
       arquivos: this.arquivos,
       cnpjPref,
       codigos,
       postar,
       sinal: this.controle.signal,
-    });
+    }));
     if (resultado.ok) this.imagens = false;
     return resultado;
   }

@@ -44,6 +44,7 @@ export function driverOver(banco: ChamadorBanco, close: () => Promise<void>): Sq
  * import) that writes to the database directly. A transaction it opens
  * holds the database until it ends it.
  */
-export function createPortDriver(port: MessagePort): SqlDriver {
-  return driverOver(chamadorBanco(port as unknown as Canal), async () => port.close());
+export function createPortDriver(port: MessagePort): SqlDriver & { timings(): Promise<Record<string, number>> } {
+  const banco = chamadorBanco(port as unknown as Canal);
+  return { ...driverOver(banco, async () => port.close()), timings: () => banco.chamar('timings') };
 }

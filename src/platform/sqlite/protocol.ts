@@ -15,6 +15,8 @@ export interface MetodosBanco {
   attachPort(port: MessagePort): number;
   /** Ends a channel; a transaction it left open is rolled back. */
   detachPort(portId: number): void;
+  /** Milliseconds spent per method since the last call, for the benchmarks; answered on arrival. */
+  timings(): Record<string, number>;
 }
 
 /** A call as the worker receives it, its arguments typed by its method. */
