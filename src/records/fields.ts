@@ -299,6 +299,85 @@ export function writeRow<F extends Fields>(
   return writeMap(source, fields, order, put) as SqlRow;
 }
 
+/** Reads one element of a list, given its position; what it reads goes where its caller wants it. */
+export type ListItemReader = (item: MapIn, index: number) => void;
+
+/**
+ * A map read straight into a table row, in one step: every field checked
+ * as `readInto` checks it, in declaration order and with the same failure
+ * texts, and the row's values as `writeRow` would write them (yes/no as
+ * "T" or "F", an empty field as its `put` value or null), without the
+ * record. Each list's elements go, in order, to the reader given for it;
+ * a list without one is checked as a list of maps and left.
+ */
+export interface RowReader<F extends Fields = Fields> {
+  /** The row's columns (map keys), in order. */
+  readonly columns: readonly string[];
+  /** The position in the row of a member's column. */
+  column(member: Member<F>): number;
+  /** Reads `map` into `row` (one value per column). */
+  read(map: unknown, row: unknown[], lists?: Partial<Record<Member<F>, ListItemReader>>): void;
+}
+
+interface RowStep extends ReadStep {
+  /** The step's column in the row; -1 when the member has none. */
+  readonly at: number;
+  readonly put: unknown;
+}
+
+/** The `RowReader` of a record's reader (`readInto` with `options`) and writer (`writeRow` with `order` and `put`). */
+export function rowReader<F extends Fields>(
+  owner: string,
+  fields: F,
+  order: readonly Member<F>[],
+  options?: ReadOptions<F>,
+  put: Partial<Record<Member<F>, JsonValue>> = NO_PUT,
+): RowReader<F> {
+  const putOf = (m: string) => (m in put ? (put as Record<string, unknown>)[m] : (fields[m].put ?? null));
+  const steps: RowStep[] = readSteps(fields, options as ReadOptions<Fields> | undefined).map((s) => ({
+    ...s,
+    at: order.indexOf(s.member as Member<F>),
+    put: putOf(s.member),
+  }));
+  for (const m of order) if (fields[m].kind === 'list') throw new Error(`${m}: listas são escritas pelo próprio registro`);
+  // Members the reader leaves out keep their empty value.
+  const preset = order.map((m) => (steps.some((s) => s.member === m) ? undefined : fields[m].kind === 'yesno' ? 'F' : putOf(m)));
+  const columns = order.map((m) => fields[m].key ?? m);
+  return {
+    columns,
+    column(member) {
+      const i = order.indexOf(member);
+      if (i < 0) throw new Error(`${member}: sem coluna na linha`);
+      return i;
+    },
+    read(map, row, lists) {
+      if (!isMap(map)) throw new TypeError(`${owner}: esperado objeto, veio ${describe(map)}`);
+      for (let i = 0; i < preset.length; i++) if (preset[i] !== undefined) row[i] = preset[i];
+      for (let i = 0; i < steps.length; i++) {
+        const s = steps[i];
+        let value = own(map, s.key);
+        if ((value === null || value === undefined) && s.alias) value = own(map, s.alias);
+        const f = s.field;
+        if (f.kind === 'list') {
+          if (value === null || value === undefined) continue;
+          if (!Array.isArray(value)) throw kindError(`${owner}.${s.key}`, f.kind, value);
+          const item = lists?.[s.member as Member<F>];
+          for (let j = 0; j < value.length; j++) {
+            const element = value[j];
+            if (!isMap(element)) throw new TypeError(`${owner}.${s.key}[${j}]: esperado objeto, veio ${describe(element)}`);
+            if (item) item(element, j);
+            else f.element!(element);
+          }
+          continue;
+        }
+        const v = readValue(owner, s.key, f, value, s.def);
+        if (s.at < 0) continue;
+        row[s.at] = f.kind === 'yesno' ? (v ? 'T' : 'F') : v === null || v === undefined ? s.put : v;
+      }
+    },
+  };
+}
+
 /** A record map as a row to insert; a value that is no row value (a list, a flag) throws. */
 export function toSqlRow(map: JsonMap): SqlRow {
   const row: SqlRow = {};
@@ -324,6 +403,8 @@ type FlatRecord<F extends Fields> = Values<F> & { toJson(): SqlRow };
 export interface FlatRecordClass<F extends Fields> {
   new (): FlatRecord<F>;
   readonly fields: F;
+  /** `fromJson` then `toJson` in one step, without the record. */
+  readonly rowReader: RowReader<F>;
   /** Needs no `this`, so it can be handed on as `rows.map(X.fromJson)`. */
   fromJson(map: MapIn): FlatRecord<F>;
 }
@@ -334,6 +415,7 @@ export function flatRecord<F extends Fields>(owner: string, fields: F): FlatReco
   const order = membersOf(fields);
   class Flat extends Base {
     static readonly fields = fields;
+    static readonly rowReader = rowReader(owner, fields, order);
     static fromJson(map: MapIn): Flat {
       const r = new Flat();
       readInto(r as Values<F>, fields, map, owner);

@@ -38,7 +38,7 @@ export {
   type FinanceiroValues,
 } from './clientes';
 export { RelatorioFinanceiro, RelatorioMovimento, RelatorioProduto } from './relatorios';
-export { toSqlRow, type MapIn } from './fields';
+export { toSqlRow, type ListItemReader, type MapIn, type RowReader } from './fields';
 export {
   formatRealShortest,
   numberFormsOf,

@@ -105,6 +105,8 @@ async function handle(req: QueuedRequest): Promise<unknown> {
       return current().batch(...req.args);
     case 'insertMany':
       return current().insertMany(...req.args);
+    case 'insertPacked':
+      return current().insertPacked(...req.args);
     case 'userVersion':
       return current().userVersion();
     case 'exportBytes':
