@@ -65,7 +65,7 @@ async function importar() {
       download: escrita.inicio / 1000,
       parse: parse / 1000,
       linhas: (soma(tempos, 'write.') - parse - (tempos.wait ?? 0)) / 1000,
-      banco: soma(tempos, 'db.') / 1000,
+      banco: ['db.insertMany', 'db.insertPacked', 'db.run', 'db.batch', 'db.query'].reduce((n, k) => n + (tempos[k] ?? 0), 0) / 1000,
       imagens: (imagens.fim - imagens.inicio) / 1000,
     },
     tempos,

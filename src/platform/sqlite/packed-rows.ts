@@ -86,13 +86,13 @@ export class RowPacker {
     throw unsupportedValue((this.nKinds % this.columns) + 1);
   }
 
-  /** Adds the values of one row, in column order; a failing value leaves none of them. */
+  /** Adds the values of one row (its first `columns` values), in column order; a failing value leaves none of them. */
   addRow(values: readonly unknown[]): void {
     const k = this.nKinds;
     const n = this.nNumbers;
     const b = this.nBytes;
     try {
-      for (let i = 0; i < values.length; i++) this.add(values[i]);
+      for (let i = 0; i < this.columns; i++) this.add(values[i]);
     } catch (error) {
       this.nKinds = k;
       this.nNumbers = n;
