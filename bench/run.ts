@@ -263,6 +263,31 @@ async function documentosBench(): Promise<void> {
   }
 }
 
+/** Ways of writing the pictures' many small files into OPFS, from a worker, in interleaved rounds. */
+async function arquivosBench(): Promise<void> {
+  const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  await server.listen();
+  const { port } = server.httpServer!.address() as AddressInfo;
+  const profile = await mkdtemp(join(tmpdir(), 'vendas-bench-'));
+  const browser = await launchPhoneProfile(profile);
+  try {
+    const page = await browser.newPage();
+    const cargaAntes = carga();
+    page.on('console', (m) => console.log(`  ${m.text()}`));
+    await page.goto(`http://127.0.0.1:${port}/bench/arquivos.html${process.env.BENCH_QUERY ? `?${process.env.BENCH_QUERY}` : ''}`);
+    const f = await resultado<{ files: number; bytes: number; ms: Record<string, number[]> }>(page, 1_800_000);
+    console.log(`Arquivos pequenos em OPFS a partir de um worker: ${f.files} de ${f.bytes} bytes (carga ${cargaAntes} → ${carga()}):`);
+    for (const [nome, ms] of Object.entries(f.ms)) {
+      const o = [...ms].sort((a, b) => a - b);
+      console.log(`  ${nome.padEnd(14)} melhor ${(o[0] / 1000).toFixed(2)} s, mediana ${(o[Math.floor(o.length / 2)] / 1000).toFixed(2)} s, pior ${(o.at(-1)! / 1000).toFixed(2)} s (${ms.map((x) => Math.round(x)).join(', ')} ms)`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
 /** The benchmark named on the command line, or all of them. */
 const roda = (nome: string) => which === undefined || which === nome;
 
@@ -270,3 +295,4 @@ if (roda('insert')) await insertBench();
 if (roda('import')) await importBench();
 if (roda('pricing')) await pricingBench();
 if (roda('documentos')) await documentosBench();
+if (which === 'arquivos') await arquivosBench();

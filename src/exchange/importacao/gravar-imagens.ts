@@ -1,7 +1,7 @@
 import { TABELAS } from '../../db/schema';
 import { cnpjInteiro, ProdutosImagem } from '../../records';
 import { httpGet, type GetOptions } from '../../platform/http';
-import type { AppFiles } from '../../platform/files';
+import { writerOver, type AppFiles, type ManyFilesWriter } from '../../platform/files';
 import { timedAsync } from '../../platform/timings';
 import type { BancoImportacao } from './banco';
 import { gravando, verificarCancelamento } from './contexto';
@@ -12,7 +12,6 @@ import { caminhoDaEntrada, comJanela, extrairEntrada, lerDiretorioZip, type Entr
 export const PASTA_IMAGENS = 'imagens';
 export const ARQUIVO_IMAGENS = `${PASTA_IMAGENS}/imagens.zip`;
 
-const PARALELO = 16;
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
 /**
@@ -89,13 +88,16 @@ export interface ImagensExtraidas {
 /**
  * Checks the local archive and extracts it into a new folder of the
  * company, posting "Extraindo..."; the pictures in use are not touched.
- * A failure removes what was extracted.
+ * The entries are read and checked in the archive's order, and written
+ * many at once: a file costs its creation more than its bytes. A failure
+ * removes what was extracted.
  */
 export async function extrairImagens(
   arquivos: AppFiles,
   cnpjPref: string,
   postar: PostarLinha,
   sinal?: AbortSignal,
+  escritor: ManyFilesWriter = writerOver(arquivos),
 ): Promise<ImagensExtraidas> {
   const linha = new Linha(postar);
   const pasta = `${PASTA_IMAGENS}/${cnpjPref}/${Date.now().toString(36)}`;
@@ -105,17 +107,30 @@ export async function extrairImagens(
   const entradas = await lerDiretorioZip(arquivo);
   const nomes = nomesDoTopo(entradas);
   let feitas = 0;
-  const extrair = async (entrada: EntradaZip) => {
-    verificarCancelamento(sinal);
-    if (!entrada.diretorio) {
-      await arquivos.write(`${pasta}/${caminhoDaEntrada(entrada.nome).join('/')}`, await extrairEntrada(arquivo, entrada));
-    }
-    linha.set(ANDAMENTO, `Extraindo... ${((++feitas * 100) / entradas.length).toFixed(1)}%`);
-  };
+  const feita = () => linha.set(ANDAMENTO, `Extraindo... ${((++feitas * 100) / entradas.length).toFixed(1)}%`);
+  const emCurso = new Set<Promise<void>>();
+  let falha: { erro: unknown } | undefined;
   try {
-    // A few files at a time: each write waits on the file system more than on the processor.
-    for (let i = 0; i < entradas.length; i += PARALELO) await Promise.all(entradas.slice(i, i + PARALELO).map(extrair));
+    for (const entrada of entradas) {
+      verificarCancelamento(sinal);
+      if (falha) break;
+      if (entrada.diretorio) {
+        feita();
+        continue;
+      }
+      const caminho = `${pasta}/${caminhoDaEntrada(entrada.nome).join('/')}`;
+      const bytes = await extrairEntrada(arquivo, entrada);
+      while (emCurso.size >= escritor.slots) await Promise.race(emCurso);
+      const escrita: Promise<void> = escritor
+        .write(caminho, bytes)
+        .then(feita, (erro: unknown) => void (falha ??= { erro }))
+        .finally(() => emCurso.delete(escrita));
+      emCurso.add(escrita);
+    }
+    await Promise.all(emCurso);
+    if (falha) throw falha.erro;
   } catch (error) {
+    await Promise.allSettled(emCurso);
     await arquivos.remove(pasta).catch(() => undefined);
     throw error;
   }
@@ -125,6 +140,8 @@ export async function extrairImagens(
 export interface ContextoImagens {
   banco: BancoImportacao;
   arquivos: AppFiles;
+  /** Writes the extracted files; the file area's own writes by default. */
+  escritor?: () => ManyFilesWriter;
   cnpjPref: string;
   /** The codes of produtos.json in file order; undefined when that file did not arrive. */
   codigos: readonly string[] | undefined;
@@ -147,7 +164,10 @@ export function gravarImagens(ctx: ContextoImagens): Promise<Resultado> {
   return gravando(ctx, async (linha) => {
     const cnpj = cnpjInteiro(ctx.cnpjPref);
     if (!ctx.codigos) throw new Error('Sem o arquivo de produtos não há como ligar as imagens aos produtos');
-    const extraidas = await timedAsync('img.extract', extrairImagens(ctx.arquivos, ctx.cnpjPref, ctx.postar, ctx.sinal));
+    const escritor = ctx.escritor?.() ?? writerOver(ctx.arquivos);
+    const extraidas = await timedAsync('img.extract', extrairImagens(ctx.arquivos, ctx.cnpjPref, ctx.postar, ctx.sinal, escritor)).finally(() =>
+      escritor.close(),
+    );
     pasta = extraidas.pasta;
     const imagens = imagensDosProdutos(ctx.codigos, extraidas.nomes, cnpj, pasta);
     linha.set(ANDAMENTO, 'Salvando as imagens...');

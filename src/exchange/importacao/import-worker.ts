@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 // The import worker: downloads, decodes and writes the company's files, away from the page.
-import { opfsFiles } from '../../platform/files/opfs';
+import { opfsFiles, opfsWriters } from '../../platform/files/opfs';
 import { createPortDriver } from '../../platform/sqlite/port-driver';
 import { takeTimings } from '../../platform/timings';
 import { atender, emissor, type Canal } from '../../platform/worker-call';
@@ -31,7 +31,7 @@ const metodos: MetodosImportacao = {
   iniciar(banco, tempoLimiteMs) {
     const driver = createPortDriver(banco);
     timingsDoBanco = driver.timings;
-    trabalho = new TrabalhoArquivos(bancoSobre(driver), opfsFiles, { tempoLimiteMs });
+    trabalho = new TrabalhoArquivos(bancoSobre(driver), opfsFiles, { tempoLimiteMs, escritor: () => opfsWriters() });
   },
   baixar: (arquivo, url) => iniciado().baixar(arquivo, url, postar(arquivo)),
   habilitaImagem: () => iniciado().habilitaImagem(),

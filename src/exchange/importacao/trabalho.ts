@@ -1,6 +1,6 @@
 import { Parametros } from '../../records';
 import { charsetOf, DEFAULT_STALL_MS, DEFAULT_TIMEOUT_MS, httpGet, isAsciiCompatible } from '../../platform/http';
-import type { AppFiles } from '../../platform/files';
+import type { AppFiles, ManyFilesWriter } from '../../platform/files';
 import { timedAsync } from '../../platform/timings';
 import type { ArquivoDados } from '../download/mensagens';
 import type { ServicoArquivos } from '../download/servico';
@@ -16,6 +16,8 @@ import { ANDAMENTO, Linha, type PostarLinha, type Resultado } from './progresso'
 export interface OpcoesTrabalho {
   /** Longest wait for a response's headers and for the next bytes of a body. */
   tempoLimiteMs?: number;
+  /** Writes the pictures' files; the file area's own writes by default. */
+  escritor?: () => ManyFilesWriter;
 }
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
@@ -124,6 +126,7 @@ export class TrabalhoArquivos implements ServicoArquivos {
     const resultado = await timedAsync('img', gravarImagens({
       banco: this.banco,
       arquivos: this.arquivos,
+      escritor: this.opcoes.escritor,
       cnpjPref,
       codigos,
       postar,
