@@ -319,11 +319,15 @@ export interface RowReader<F extends Fields = Fields> {
   read(map: unknown, row: unknown[], lists?: Partial<Record<Member<F>, ListItemReader>>): void;
 }
 
-interface RowStep extends ReadStep {
-  /** The step's column in the row; -1 when the member has none. */
-  readonly at: number;
-  readonly put: unknown;
-}
+// How a row reader takes each field's value: the common kinds are checked inline.
+const LIST = 0;
+const YESNO = 1;
+const TEXT = 2;
+const REAL = 3;
+const ANY = 4;
+const INTEGER = 5;
+const OTHER = 6;
+const MODES: Record<Kind, number> = { list: LIST, yesno: YESNO, text: TEXT, real: REAL, any: ANY, integer: INTEGER, bytes: OTHER };
 
 /** The `RowReader` of a record's reader (`readInto` with `options`) and writer (`writeRow` with `order` and `put`). */
 export function rowReader<F extends Fields>(
@@ -334,15 +338,25 @@ export function rowReader<F extends Fields>(
   put: Partial<Record<Member<F>, JsonValue>> = NO_PUT,
 ): RowReader<F> {
   const putOf = (m: string) => (m in put ? (put as Record<string, unknown>)[m] : (fields[m].put ?? null));
-  const steps: RowStep[] = readSteps(fields, options as ReadOptions<Fields> | undefined).map((s) => ({
-    ...s,
-    at: order.indexOf(s.member as Member<F>),
-    put: putOf(s.member),
-  }));
   for (const m of order) if (fields[m].kind === 'list') throw new Error(`${m}: listas são escritas pelo próprio registro`);
+  const steps = readSteps(fields, options as ReadOptions<Fields> | undefined);
+  // One array per property of the steps, for a tight loop.
+  const keys = steps.map((s) => s.key);
+  const aliases = steps.map((s) => s.alias);
+  const modes = steps.map((s) => MODES[s.field.kind]);
+  const ats = steps.map((s) => order.indexOf(s.member as Member<F>));
+  const puts = steps.map((s) => putOf(s.member));
+  /** What an absent or null value writes: its default, or else its put value. */
+  const empties = steps.map((s, i) => {
+    const empty = s.def !== undefined ? s.def : initial(s.field);
+    return empty === null || empty === undefined ? puts[i] : empty;
+  });
+  // A plain lookup is an own one unless the key is one every object has.
+  const inherited = steps.map((s) => s.key in Object.prototype || (s.alias !== undefined && s.alias in Object.prototype));
   // Members the reader leaves out keep their empty value.
   const preset = order.map((m) => (steps.some((s) => s.member === m) ? undefined : fields[m].kind === 'yesno' ? 'F' : putOf(m)));
   const columns = order.map((m) => fields[m].key ?? m);
+  const n = steps.length;
   return {
     columns,
     column(member) {
@@ -353,26 +367,42 @@ export function rowReader<F extends Fields>(
     read(map, row, lists) {
       if (!isMap(map)) throw new TypeError(`${owner}: esperado objeto, veio ${describe(map)}`);
       for (let i = 0; i < preset.length; i++) if (preset[i] !== undefined) row[i] = preset[i];
-      for (let i = 0; i < steps.length; i++) {
-        const s = steps[i];
-        let value = own(map, s.key);
-        if ((value === null || value === undefined) && s.alias) value = own(map, s.alias);
-        const f = s.field;
-        if (f.kind === 'list') {
+      const m = map as Record<string, unknown>;
+      for (let i = 0; i < n; i++) {
+        let value = inherited[i] ? own(m, keys[i]) : m[keys[i]];
+        const alias = aliases[i];
+        if ((value === null || value === undefined) && alias !== undefined) value = inherited[i] ? own(m, alias) : m[alias];
+        const mode = modes[i];
+        if (mode === LIST) {
           if (value === null || value === undefined) continue;
-          if (!Array.isArray(value)) throw kindError(`${owner}.${s.key}`, f.kind, value);
+          const s = steps[i];
+          if (!Array.isArray(value)) throw kindError(`${owner}.${s.key}`, s.field.kind, value);
           const item = lists?.[s.member as Member<F>];
           for (let j = 0; j < value.length; j++) {
             const element = value[j];
             if (!isMap(element)) throw new TypeError(`${owner}.${s.key}[${j}]: esperado objeto, veio ${describe(element)}`);
             if (item) item(element, j);
-            else f.element!(element);
+            else s.field.element!(element);
           }
           continue;
         }
-        const v = readValue(owner, s.key, f, value, s.def);
-        if (s.at < 0) continue;
-        row[s.at] = f.kind === 'yesno' ? (v ? 'T' : 'F') : v === null || v === undefined ? s.put : v;
+        let out: unknown;
+        if (mode === YESNO) out = value === 'T' ? 'T' : 'F';
+        else if (value === null || value === undefined) out = empties[i];
+        else if (
+          (mode === TEXT && typeof value === 'string') ||
+          (mode === REAL && typeof value === 'number') ||
+          mode === ANY ||
+          (mode === INTEGER && typeof value === 'number' && Number.isSafeInteger(value))
+        ) {
+          out = value;
+        } else {
+          // Anything else as readValue reads it, or fails.
+          const s = steps[i];
+          const v = readValue(owner, s.key, s.field, value, s.def);
+          out = v === null || v === undefined ? puts[i] : v;
+        }
+        if (ats[i] >= 0) row[ats[i]] = out;
       }
     },
   };
