@@ -1,10 +1,12 @@
 /// <reference lib="webworker" />
 // Writes `files` small files into a new folder by one strategy, then removes the folder (not timed).
 
-export type Estrategia = 'fases' | `workers${number}` | `truncando${number}` | 'lotes16' | `fila${number}` | `duasfases${number}` | `writable${number}` | `pastas${number}`;
+export type Estrategia = 'fases' | `workers${number}` | `truncando${number}` | `inseguro${number}` | 'lotes16' | `fila${number}` | `duasfases${number}` | `writable${number}` | `pastas${number}`;
 
 type Sync = { write(b: Uint8Array, o: { at: number }): number; truncate(n: number): void; close(): void };
-const sync = (h: FileSystemFileHandle) => (h as unknown as { createSyncAccessHandle(): Promise<Sync> }).createSyncAccessHandle();
+let modo: string | undefined;
+const sync = (h: FileSystemFileHandle) =>
+  (h as unknown as { createSyncAccessHandle(o?: object): Promise<Sync> }).createSyncAccessHandle(modo ? { mode: modo } : undefined);
 
 let truncar = false;
 
@@ -38,6 +40,7 @@ self.onmessage = async (e: MessageEvent<{ estrategia: Estrategia; files: number;
   const { estrategia, files, bytes, rodada } = e.data;
   if (e.data.parte) {
     truncar = estrategia.startsWith('truncando');
+    modo = estrategia.startsWith('inseguro') ? 'readwrite-unsafe' : undefined;
     await parte(...e.data.parte, bytes, 16);
     self.postMessage({ ok: true });
     return;
@@ -76,7 +79,7 @@ self.onmessage = async (e: MessageEvent<{ estrategia: Estrategia; files: number;
         await w.write(conteudos[i] as BufferSource);
         await w.close();
       }));
-    } else if (estrategia.startsWith('workers') || estrategia.startsWith('truncando')) {
+    } else if (estrategia.startsWith('workers') || estrategia.startsWith('truncando') || estrategia.startsWith('inseguro')) {
       // k workers, each writing its share 16 at a time through sync handles
       const parte = Math.ceil(files / k);
       await Promise.all(

@@ -108,8 +108,17 @@ export async function extrairImagens(
   const nomes = nomesDoTopo(entradas);
   let feitas = 0;
   const feita = () => linha.set(ANDAMENTO, `Extraindo... ${((++feitas * 100) / entradas.length).toFixed(1)}%`);
-  const emCurso = new Set<Promise<void>>();
+  let emCurso = 0;
+  let vaga: (() => void) | undefined;
   let falha: { erro: unknown } | undefined;
+  const fim = () => {
+    emCurso--;
+    vaga?.();
+  };
+  /** Until fewer than `n` writes are under way. */
+  const ate = async (n: number) => {
+    while (emCurso > n - 1) await new Promise<void>((resolve) => (vaga = resolve));
+  };
   try {
     for (const entrada of entradas) {
       verificarCancelamento(sinal);
@@ -120,17 +129,17 @@ export async function extrairImagens(
       }
       const caminho = `${pasta}/${caminhoDaEntrada(entrada.nome).join('/')}`;
       const bytes = await extrairEntrada(arquivo, entrada);
-      while (emCurso.size >= escritor.slots) await Promise.race(emCurso);
-      const escrita: Promise<void> = escritor
+      await ate(escritor.slots);
+      emCurso++;
+      escritor
         .write(caminho, bytes)
         .then(feita, (erro: unknown) => void (falha ??= { erro }))
-        .finally(() => emCurso.delete(escrita));
-      emCurso.add(escrita);
+        .finally(fim);
     }
-    await Promise.all(emCurso);
+    await ate(1);
     if (falha) throw falha.erro;
   } catch (error) {
-    await Promise.allSettled(emCurso);
+    await ate(1);
     await arquivos.remove(pasta).catch(() => undefined);
     throw error;
   }
