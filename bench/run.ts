@@ -25,7 +25,8 @@ const taxa = (linhas: number, f: Figures) => `${porSegundo(linhas, f.best)} linh
 /** The rate of `num` over the rate of `den`, best to best and median to median. */
 const razao = (num: Figures, den: Figures) => `${(den.best / num.best).toFixed(2)} (mediana ${(den.median / num.median).toFixed(2)})`;
 
-async function insertBench(): Promise<void> {
+/** A bench page from the development server, in a browser on a fresh profile; gives its `benchResult`. */
+async function paginaDev<T>(pagina: string, aoAbrir?: (page: Page) => void): Promise<{ f: T; cargaAntes: string }> {
   const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
   await server.listen();
   const { port } = server.httpServer!.address() as AddressInfo;
@@ -33,25 +34,28 @@ async function insertBench(): Promise<void> {
   const browser = await launchPhoneProfile(profile);
   try {
     const page = await browser.newPage();
+    aoAbrir?.(page);
     const cargaAntes = carga();
-    await page.goto(`http://127.0.0.1:${port}/bench/insert.html`);
-    const result = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, {
-      timeout: 300_000,
-    });
-    const f = (await result.jsonValue()) as { rows: number; driver: Figures; fair: Figures; object: Figures };
-    console.log(`Inserção de linhas PRODUTO em OPFS, ${f.driver.all.length} rodadas intercaladas (carga ${cargaAntes} → ${carga()}):`);
-    console.log(`  linhas:                         ${f.rows}`);
-    console.log(`  driver (insertMany):            ${taxa(f.rows, f.driver)}`);
-    console.log(`  sqlite-wasm direto, laço justo: ${taxa(f.rows, f.fair)}`);
-    console.log(`  sqlite-wasm direto, API objeto: ${taxa(f.rows, f.object)}`);
-    console.log(`  driver / laço justo:            ${razao(f.driver, f.fair)}`);
-    console.log(`  driver / API objeto:            ${razao(f.driver, f.object)}`);
-    console.log(`  laço justo / API objeto:        ${razao(f.fair, f.object)}`);
+    const query = process.env.BENCH_QUERY ? `?${process.env.BENCH_QUERY}` : '';
+    await page.goto(`http://127.0.0.1:${port}/bench/${pagina}.html${query}`);
+    return { f: await resultado<T>(page, 1_800_000), cargaAntes };
   } finally {
     await browser.close();
     await server.close();
     await rm(profile, { recursive: true, force: true });
   }
+}
+
+async function insertBench(): Promise<void> {
+  const { f, cargaAntes } = await paginaDev<{ rows: number; driver: Figures; fair: Figures; object: Figures }>('insert');
+  console.log(`Inserção de linhas PRODUTO em OPFS, ${f.driver.all.length} rodadas intercaladas (carga ${cargaAntes} → ${carga()}):`);
+  console.log(`  linhas:                         ${f.rows}`);
+  console.log(`  driver (insertMany):            ${taxa(f.rows, f.driver)}`);
+  console.log(`  sqlite-wasm direto, laço justo: ${taxa(f.rows, f.fair)}`);
+  console.log(`  sqlite-wasm direto, API objeto: ${taxa(f.rows, f.object)}`);
+  console.log(`  driver / laço justo:            ${razao(f.driver, f.fair)}`);
+  console.log(`  driver / API objeto:            ${razao(f.driver, f.object)}`);
+  console.log(`  laço justo / API objeto:        ${razao(f.fair, f.object)}`);
 }
 
 const PRODUTOS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
@@ -265,26 +269,13 @@ async function documentosBench(): Promise<void> {
 
 /** Ways of writing the pictures' many small files into OPFS, from a worker, in interleaved rounds. */
 async function arquivosBench(): Promise<void> {
-  const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
-  await server.listen();
-  const { port } = server.httpServer!.address() as AddressInfo;
-  const profile = await mkdtemp(join(tmpdir(), 'vendas-bench-'));
-  const browser = await launchPhoneProfile(profile);
-  try {
-    const page = await browser.newPage();
-    const cargaAntes = carga();
-    page.on('console', (m) => console.log(`  ${m.text()}`));
-    await page.goto(`http://127.0.0.1:${port}/bench/arquivos.html${process.env.BENCH_QUERY ? `?${process.env.BENCH_QUERY}` : ''}`);
-    const f = await resultado<{ files: number; bytes: number; ms: Record<string, number[]> }>(page, 1_800_000);
-    console.log(`Arquivos pequenos em OPFS a partir de um worker: ${f.files} de ${f.bytes} bytes (carga ${cargaAntes} → ${carga()}):`);
-    for (const [nome, ms] of Object.entries(f.ms)) {
-      const o = [...ms].sort((a, b) => a - b);
-      console.log(`  ${nome.padEnd(14)} melhor ${(o[0] / 1000).toFixed(2)} s, mediana ${(o[Math.floor(o.length / 2)] / 1000).toFixed(2)} s, pior ${(o.at(-1)! / 1000).toFixed(2)} s (${ms.map((x) => Math.round(x)).join(', ')} ms)`);
-    }
-  } finally {
-    await browser.close();
-    await server.close();
-    await rm(profile, { recursive: true, force: true });
+  const { f, cargaAntes } = await paginaDev<{ files: number; bytes: number; ms: Record<string, number[]> }>('arquivos', (page) =>
+    page.on('console', (m) => m.text().includes('ms por passo') && console.log(`  ${m.text()}`)),
+  );
+  console.log(`Arquivos pequenos em OPFS a partir de um worker: ${f.files} de ${f.bytes} bytes (carga ${cargaAntes} → ${carga()}):`);
+  for (const [nome, ms] of Object.entries(f.ms)) {
+    const o = [...ms].sort((a, b) => a - b);
+    console.log(`  ${nome.padEnd(14)} melhor ${(o[0] / 1000).toFixed(2)} s, mediana ${(o[Math.floor(o.length / 2)] / 1000).toFixed(2)} s, pior ${(o.at(-1)! / 1000).toFixed(2)} s (${ms.map((x) => Math.round(x)).join(', ')} ms)`);
   }
 }
 

@@ -8,12 +8,12 @@ import {
   PropriedadeCliente,
   type ListItemReader,
   type MapIn,
-  type RowReader,
 } from '../../records';
 import type { ArquivoJson } from './arquivo-json';
-import type { Escrita, FilaLinhas, OrigemLinha } from './banco';
-import { entradas, exigir, gravando, lendo, origemDaEntrada, type ContextoGravacao } from './contexto';
-import { ANDAMENTO, CONCLUIDO, type Resultado } from './progresso';
+import type { Escrita, FilaLinhas } from './banco';
+import { exigir, gravando, origemDaEntrada, type ContextoGravacao } from './contexto';
+import { gravarNumaPassada, LeitorDeEntradas } from './passada';
+import { CONCLUIDO, type Resultado } from './progresso';
 
 const T = TABELAS;
 
@@ -59,119 +59,68 @@ async function lerRegras(ctx: ContextoGravacao, cnpj: number): Promise<Regras> {
 const C = Clientes.rowReader;
 const COL = { cnpj: C.column('cnpjempresa'), regiao: C.column('regiao'), codtipocfo: C.column('codtipocfo') };
 
-/** A child table's queue, with its reader and the position of cnpjempresa in its row. */
-interface Filho {
-  fila: FilaLinhas;
-  leitor: RowReader;
-  cnpjempresa: number;
-  linha: unknown[];
-}
-
 /**
- * Reads each customer straight into its rows, queued per table, when the
- * representative serves it; a customer left out takes its rows back. The
- * checks and failure texts are those of `Clientes.fromJson`.
+ * Reads each customer straight into its rows when the representative
+ * serves it. The checks and failure texts are those of `Clientes.fromJson`.
  */
-class LeitorClientes {
+class LeitorClientes extends LeitorDeEntradas {
   private readonly linha: unknown[] = [];
   private readonly clientes: FilaLinhas;
-  private readonly filas: FilaLinhas[];
   private readonly listas: Record<'financeiro' | 'historicovendas' | 'propriedades', ListItemReader>;
-  private readonly itens: Record<'itens', ListItemReader>;
-  private elemento = 0;
   private historico = 0;
-  private filhos = 0;
 
   constructor(
     escrita: Escrita,
     private readonly regras: Regras,
-    private readonly cnpj: number,
+    cnpj: number,
     origem: (elemento: number) => string,
   ) {
-    const filho = (tabela: string, leitor: RowReader, nome: OrigemLinha): Filho => ({
-      fila: escrita.fila(tabela, leitor.columns, nome),
-      leitor,
-      cnpjempresa: leitor.column('cnpjempresa'),
-      linha: [],
-    });
-    this.clientes = escrita.fila(T.CLIENTE, C.columns, (e) => origem(e));
-    const lancamentos = filho(T.LANCAMENTO, Lancamentos.rowReader, (e, i) => `${origem(e)}, financeiro[${i}]`);
-    const historicos = filho(T.HISTVENDAS, HistoricoVendas.rowReader, (e, i) => `${origem(e)}, historicovendas[${i}]`);
-    const itens = filho(T.HISTVENDASITENS, Itens.rowReader, (e, i, j) => `${origem(e)}, historicovendas[${i}].itens[${j}]`);
-    const propriedades = filho(T.PROPRIEDADE, PropriedadeCliente.rowReaderFB, (e, i) => `${origem(e)}, propriedades[${i}]`);
-    this.filas = [this.clientes, lancamentos.fila, historicos.fila, itens.fila, propriedades.fila];
-    this.itens = { itens: (item, j) => this.gravar(itens, item, undefined, this.historico, j) };
+    super(escrita, cnpj);
+    this.clientes = this.fila(T.CLIENTE, C.columns, (e) => origem(e));
+    const lancamentos = this.filha(T.LANCAMENTO, Lancamentos.rowReader, (e, i) => `${origem(e)}, financeiro[${i}]`);
+    const historicos = this.filha(T.HISTVENDAS, HistoricoVendas.rowReader, (e, i) => `${origem(e)}, historicovendas[${i}]`);
+    const itens = this.filha(T.HISTVENDASITENS, Itens.rowReader, (e, i, j) => `${origem(e)}, historicovendas[${i}].itens[${j}]`);
+    const propriedades = this.filha(T.PROPRIEDADE, PropriedadeCliente.rowReaderFB, (e, i) => `${origem(e)}, propriedades[${i}]`);
+    const doHistorico = { itens: (item: MapIn, j: number) => this.gravarFilha(itens, item, this.historico, j) };
     this.listas = {
       financeiro: (item, i) => {
-        if (i < this.regras.limite) this.gravar(lancamentos, item, undefined, i);
+        if (i < this.regras.limite) this.gravarFilha(lancamentos, item, i);
         else lancamentos.leitor.read(item, lancamentos.linha);
       },
       historicovendas: (item, i) => {
         this.historico = i;
-        this.gravar(historicos, item, this.itens, i);
+        this.gravarFilha(historicos, item, i, -1, doHistorico);
       },
-      propriedades: (item, i) => this.gravar(propriedades, item, undefined, i),
+      propriedades: (item, i) => this.gravarFilha(propriedades, item, i),
     };
   }
 
-  private gravar(f: Filho, item: MapIn, listas: Record<string, ListItemReader> | undefined, i: number, j = -1): void {
-    f.leitor.read(item, f.linha, listas);
-    f.linha[f.cnpjempresa] = this.cnpj;
-    f.fila.linha(f.linha, this.elemento, i, j);
-    this.filhos++;
-  }
-
-  /** The rows queued for the customer of an entry, or 0 when the representative does not serve it. */
-  ler(mapa: Record<string, unknown>, elemento: number): number {
-    this.elemento = elemento;
-    this.filhos = 0;
-    for (const f of this.filas) f.marcar();
+  protected ler(mapa: Record<string, unknown>): boolean {
     const r = this.linha;
-    try {
-      C.read(mapa, r, this.listas);
-      const cliente = { regiao: r[COL.regiao] as number | null, codtipocfo: r[COL.codtipocfo] as string | null };
-      if (!filtraRegiaoCliente(this.regras.expcliente, this.regras.regioes, cliente) || !filtraTpoCliente(this.regras.tipos, cliente)) {
-        for (const f of this.filas) f.voltar();
-        return 0;
-      }
-      exigir([], mapa, 'financeiro');
-      exigir([], mapa, 'historicovendas');
-    } catch (error) {
-      for (const f of this.filas) f.voltar();
-      throw error;
-    }
+    C.read(mapa, r, this.listas);
+    const cliente = { regiao: r[COL.regiao] as number | null, codtipocfo: r[COL.codtipocfo] as string | null };
+    if (!filtraRegiaoCliente(this.regras.expcliente, this.regras.regioes, cliente) || !filtraTpoCliente(this.regras.tipos, cliente)) return false;
+    exigir([], mapa, 'financeiro');
+    exigir([], mapa, 'historicovendas');
     r[COL.cnpj] = this.cnpj;
-    this.clientes.linha(r, elemento);
-    return 1 + this.filhos;
+    this.clientes.linha(r, this.elemento);
+    return true;
   }
 }
 
 /**
  * clientes.json into CLIENTE, LANCAMENTO, HISTVENDAS, HISTVENDASITENS and
  * PROPRIEDADE: the customers of the representative's regions and types,
- * replacing the company's rows in one transaction, in one pass over the
- * file: the rows go to the database while the count goes on, and the
- * percentages follow once the count is known.
+ * replacing the company's rows in one transaction, in one pass over the file.
  */
 export async function gravarClientes(dados: ArquivoJson | null, ctx: ContextoGravacao): Promise<Resultado | undefined> {
   if (!dados) return undefined;
   return gravando(ctx, async (linha) => {
     const cnpj = cnpjInteiro(ctx.cnpjPref);
     const regras = await lerRegras(ctx, cnpj);
-    await ctx.banco.substituir(TABELAS_CLIENTES, cnpj, async (escrita) => {
+    await ctx.banco.substituir(TABELAS_CLIENTES, cnpj, (escrita) => {
       const leitor = new LeitorClientes(escrita, regras, cnpj, (e) => origemDaEntrada('clientes.json', dados, e, 'codcfo'));
-      let total = 0;
-      for (const { mapa, origem, indice } of entradas('clientes.json', dados, 'codcfo', ctx.sinal)) {
-        const linhas = lendo(origem, () => leitor.ler(mapa, indice));
-        if (!linhas) continue;
-        total += linhas;
-        linha.set(ANDAMENTO, `Calculando... (${total} registros)`);
-        await escrita.enviarCheias();
-      }
-      let feitos = 0;
-      await escrita.esperar((n) => {
-        for (let k = 0; k < n; k++) linha.gravando(++feitos, total);
-      });
+      return gravarNumaPassada(escrita, linha, 'clientes.json', dados, 'codcfo', leitor, ctx.sinal);
     });
     linha.set(CONCLUIDO);
     return { ok: true };

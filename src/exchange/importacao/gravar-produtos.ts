@@ -14,8 +14,9 @@ import {
 } from '../../records';
 import type { ArquivoJson } from './arquivo-json';
 import type { Escrita, FilaLinhas } from './banco';
-import { entradas, exigir, gravando, lendo, origemDaEntrada, type ContextoGravacao } from './contexto';
-import { ANDAMENTO, CONCLUIDO, type Resultado } from './progresso';
+import { exigir, gravando, origemDaEntrada, type ContextoGravacao } from './contexto';
+import { gravarNumaPassada, LeitorDeEntradas, type TabelaFilha } from './passada';
+import { CONCLUIDO, type Resultado } from './progresso';
 
 const T = TABELAS;
 
@@ -114,102 +115,79 @@ type Lista = (typeof FILHOS)[number][0];
 const P = Produtos.rowReader;
 const COL = { cnpj: P.column('cnpjempresa'), codtip: P.column('codtip'), codgrupo: P.column('codgrupo'), codfab: P.column('codfab') };
 const SALDO = {
-  cnpjempresa: Saldos.rowReader.column('cnpjempresa'),
   codfilial: Saldos.rowReader.column('codfilial'),
   codloc: Saldos.rowReader.column('codloc'),
 };
 
 /**
- * Reads each product straight into its rows, queued per table: stock rows
- * kept only at the company's branches and locations, then the stock and
- * representative filters on what is kept; a product left out takes its
- * rows back. The checks and failure texts are those of `Produtos.fromJson`.
+ * Reads each product straight into its rows: stock rows kept only at the
+ * company's branches and locations, then the stock and representative
+ * filters on what is kept. The checks and failure texts are those of
+ * `Produtos.fromJson`.
  */
-class LeitorProdutos {
+class LeitorProdutos extends LeitorDeEntradas {
+  /** The file's codes in its order, for the picture import. */
+  readonly codigos: string[] = [];
   private readonly linha: unknown[] = [];
   private readonly produtos: FilaLinhas;
-  private readonly filas: FilaLinhas[];
   private readonly listas: Record<Lista, ListItemReader>;
   private readonly figura: number;
-  private elemento = 0;
   private soma = 0;
-  private filhos = 0;
 
   constructor(
     escrita: Escrita,
     private readonly config: ConfigProdutos,
-    private readonly cnpj: number,
+    cnpj: number,
     origem: (elemento: number) => string,
   ) {
-    this.produtos = escrita.fila(T.PRODUTO, P.columns, (e) => origem(e));
+    super(escrita, cnpj);
+    this.produtos = this.fila(T.PRODUTO, P.columns, (e) => origem(e));
     this.figura = Saldos.rowReader.column(figuraDoSaldo(config.saldopadrao));
-    const filas = FILHOS.map(([chave, tabela, leitor]) => escrita.fila(tabela, leitor.columns, (e, i) => `${origem(e)}, ${chave}[${i}]`));
-    this.filas = [this.produtos, ...filas];
     const regras = config.habregrapreco === 'T';
     this.listas = Object.fromEntries(
-      FILHOS.map(([chave, , leitor], k) => {
-        const fila = filas[k];
-        const r: unknown[] = [];
-        const cnpjempresa = leitor.column('cnpjempresa');
+      FILHOS.map(([chave, tabela, leitor]) => {
+        const filha = this.filha(tabela, leitor, (e, i) => `${origem(e)}, ${chave}[${i}]`);
         const ler: ListItemReader =
           chave === 'saldos'
-            ? (item, i) => this.saldo(item, i, fila, r)
+            ? (item, i) => this.saldo(filha, item, i)
             : chave === 'regraspreco' && !regras
-              ? (item) => leitor.read(item, r)
-              : (item, i) => {
-                  leitor.read(item, r);
-                  r[cnpjempresa] = this.cnpj;
-                  fila.linha(r, this.elemento, i);
-                  this.filhos++;
-                };
+              ? (item) => leitor.read(item, filha.linha)
+              : (item, i) => this.gravarFilha(filha, item, i);
         return [chave, ler];
       }),
     ) as Record<Lista, ListItemReader>;
   }
 
   /** A stock row, queued when its branch and location are the company's; its figure then counts in the sum. */
-  private saldo(item: MapIn, i: number, fila: FilaLinhas, r: unknown[]): void {
-    Saldos.rowReader.read(item, r);
+  private saldo(f: TabelaFilha, item: MapIn, i: number): void {
+    const r = f.linha;
+    f.leitor.read(item, r);
     if (!this.config.locais.has(local(r[SALDO.codfilial], r[SALDO.codloc]))) return;
     this.soma += (r[this.figura] as number | null) ?? 0;
-    r[SALDO.cnpjempresa] = this.cnpj;
-    fila.linha(r, this.elemento, i);
+    r[f.cnpjempresa] = this.cnpj;
+    f.fila.linha(r, this.elemento, i);
     this.filhos++;
   }
 
-  /** The rows queued for the product of an entry, or 0 when a filter leaves it out. */
-  ler(mapa: Record<string, unknown>, elemento: number): number {
-    this.elemento = elemento;
+  protected ler(mapa: Record<string, unknown>): boolean {
+    if (typeof mapa.codprd === 'string') this.codigos.push(mapa.codprd);
     this.soma = 0;
-    this.filhos = 0;
-    for (const f of this.filas) f.marcar();
     const r = this.linha;
-    try {
-      P.read(mapa, r, this.listas);
-      const passa =
-        passaSaldo(this.config.prodsemsaldo, this.soma) &&
-        filtraRepresentante(this.config, { codtip: r[COL.codtip] as string | null, codgrupo: r[COL.codgrupo] as string | null, codfab: r[COL.codfab] as string | null });
-      if (!passa) {
-        for (const f of this.filas) f.voltar();
-        return 0;
-      }
-      exigir([], mapa, 'promocao');
-    } catch (error) {
-      for (const f of this.filas) f.voltar();
-      throw error;
-    }
+    P.read(mapa, r, this.listas);
+    const produto = { codtip: r[COL.codtip] as string | null, codgrupo: r[COL.codgrupo] as string | null, codfab: r[COL.codfab] as string | null };
+    if (!passaSaldo(this.config.prodsemsaldo, this.soma) || !filtraRepresentante(this.config, produto)) return false;
+    exigir([], mapa, 'promocao');
     r[COL.cnpj] = this.cnpj;
-    this.produtos.linha(r, elemento);
-    return 1 + this.filhos;
+    this.produtos.linha(r, this.elemento);
+    return true;
   }
 }
 
 /**
  * produtos.json into PRODUTO and its seven child tables, replacing the
- * company's rows in one transaction, in one pass over the file: the rows
- * go to the database while the count goes on, and the percentages follow
- * once the count is known. Gives the products file's codes, in file
- * order, for the picture import; undefined when the file did not arrive.
+ * company's rows in one transaction, in one pass over the file. Gives the
+ * products file's codes, in file order, for the picture import; undefined
+ * when the file did not arrive.
  */
 export async function gravarProdutos(
   dados: ArquivoJson | null,
@@ -219,24 +197,13 @@ export async function gravarProdutos(
   return gravando(ctx, async (linha) => {
     const cnpj = cnpjInteiro(ctx.cnpjPref);
     const config = await lerConfigProdutos(ctx, cnpj);
-    const codigosArquivo: string[] = [];
-    await ctx.banco.substituir(TABELAS_PRODUTOS, cnpj, async (escrita) => {
+    let codigos: string[] = [];
+    await ctx.banco.substituir(TABELAS_PRODUTOS, cnpj, (escrita) => {
       const leitor = new LeitorProdutos(escrita, config, cnpj, (e) => origemDaEntrada('produtos.json', dados, e, 'codprd'));
-      let total = 0;
-      for (const { mapa, origem, indice } of entradas('produtos.json', dados, 'codprd', ctx.sinal)) {
-        if (typeof mapa.codprd === 'string') codigosArquivo.push(mapa.codprd);
-        const linhas = lendo(origem, () => leitor.ler(mapa, indice));
-        if (!linhas) continue;
-        total += linhas;
-        linha.set(ANDAMENTO, `Calculando... (${total} registros)`);
-        await escrita.enviarCheias();
-      }
-      let feitos = 0;
-      await escrita.esperar((n) => {
-        for (let k = 0; k < n; k++) linha.gravando(++feitos, total);
-      });
+      codigos = leitor.codigos;
+      return gravarNumaPassada(escrita, linha, 'produtos.json', dados, 'codprd', leitor, ctx.sinal);
     });
     linha.set(CONCLUIDO);
-    return { ok: true, codigos: codigosArquivo };
+    return { ok: true, codigos };
   });
 }

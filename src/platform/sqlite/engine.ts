@@ -87,27 +87,25 @@ export class SqliteEngine {
   }
 
   insertMany(sql: string, rows: SqlValue[][]): number {
-    return this.inTransaction(() => {
-      const stmt = this.db.prepare(sql);
-      try {
-        new FastBinder(this.sqlite3, this.db, stmt.pointer as number).insertAll(rows);
-      } finally {
-        stmt.finalize();
-      }
-      return rows.length;
-    });
+    this.bulk(sql, (stmt) => new FastBinder(this.sqlite3, this.db, stmt).insertAll(rows));
+    return rows.length;
   }
 
   /** As insertMany, for rows packed by a RowPacker. */
   insertPacked(sql: string, rows: PackedRows): number {
-    return this.inTransaction(() => {
+    this.bulk(sql, (stmt) => new PackedBinder(this.sqlite3, this.db, stmt).insertAll(rows));
+    return rows.rows;
+  }
+
+  /** One prepared statement, run by `insert` in a transaction of its own (or a savepoint). */
+  private bulk(sql: string, insert: (stmt: number) => void): void {
+    this.inTransaction(() => {
       const stmt = this.db.prepare(sql);
       try {
-        new PackedBinder(this.sqlite3, this.db, stmt.pointer as number).insertAll(rows);
+        insert(stmt.pointer as number);
       } finally {
         stmt.finalize();
       }
-      return rows.rows;
     });
   }
 
