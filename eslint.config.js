@@ -81,13 +81,22 @@ const dynamic = (rules) =>
     message,
   }));
 
+// MUI's popups outside the kit: the kit's wrappers let the back button close them first.
+const POPUPS = [
+  {
+    name: '@mui/material',
+    importNames: ['Select', 'Menu', 'Popover'],
+    message: "Use the kit's KitSelect, KitMenu or KitPopover, which the back button closes first.",
+  },
+];
+
 function layerBlock(folder, depth) {
   const rules = forbidden(folder, depth);
   const files = folder ? [`src/${folder}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`] : ['src/*.{ts,tsx}'];
   return {
     files,
     rules: {
-      'no-restricted-imports': ['error', { patterns: rules }],
+      'no-restricted-imports': ['error', { patterns: rules, paths: folder === 'ui' ? [] : POPUPS }],
       'no-restricted-syntax': ['error', ...dynamic(rules)],
     },
   };

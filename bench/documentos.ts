@@ -1,11 +1,14 @@
 // The order PDF of a 200-line order and the sales report over 5,000 orders,
 // built as the app builds them (PDF worker, database worker over OPFS), and
 // the first page of the report drawn as the viewer draws it.
+import { setupBrowser } from '../src/browser-setup';
 import { Common, ConexaoHelper } from '../src/db';
 import { GeneratePDF, geradorRelatorio, processarDados, type EntradasPedidoPdf, type FiltrosRelatorio } from '../src/documents';
 import { appFiles } from '../src/platform/files';
 import { openPdf, renderPage } from '../src/platform/pdf';
 import { entradasPedido } from '../src/documents/pdf/test-support';
+
+setupBrowser();
 
 const CNPJ = 12345678000195;
 const PEDIDOS = 5_000;

@@ -1,5 +1,6 @@
 // The product loader of order lines and the related products on a downloaded distributor:
 // pricing.html?backend=URL&email=&senha=&cnpj=
+import { setupBrowser } from '../src/browser-setup';
 import { createRoot } from 'react-dom/client';
 import { entrarNaEmpresa } from '../e2e/harness/entrar';
 import { ConexaoHelper } from '../src/db';
@@ -8,6 +9,8 @@ import { Relacionado } from '../src/records';
 import { App } from '../src/shell';
 import { navigatorKey, NavigatorStore } from '../src/ui';
 import { baixar } from './baixar';
+
+setupBrowser();
 
 const q = new URLSearchParams(location.search);
 const cnpj = Number(q.get('cnpj'));

@@ -1,4 +1,4 @@
-// npm run bench [insert|import|pricing|documentos]: runs the browser benchmarks in headless chromium and prints their figures.
+// npm run bench [insert|import|pricing|documentos|envio|clientes|arquivos]: runs the browser benchmarks in headless chromium and prints their figures.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
@@ -77,7 +77,7 @@ interface Servidor {
  * A large distributor on the stand-in and a production build of a bench
  * page, which signs in and downloads it.
  */
-async function servirDistribuidora(pagina: string, clientes: number): Promise<Servidor> {
+async function servirDistribuidora(pagina: string, clientes: number, produtos = PRODUTOS): Promise<Servidor> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vendas-bench-data-'));
   const outDir = await mkdtemp(join(tmpdir(), 'vendas-bench-app-'));
   await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(`bench/${pagina}.html`) } } });
@@ -88,9 +88,9 @@ async function servirDistribuidora(pagina: string, clientes: number): Promise<Se
     port: 0,
     dataDir,
     log: () => {},
-    seed: { ...DEFAULT_SEED, demoProducts: PRODUTOS, demoCustomers: clientes },
+    seed: { ...DEFAULT_SEED, demoProducts: produtos, demoCustomers: clientes },
   });
-  console.log(`Distribuidora de ${PRODUTOS} produtos e ${clientes} clientes gerada em ${((performance.now() - gerando) / 1000).toFixed(1)} s`);
+  console.log(`Distribuidora de ${produtos} produtos e ${clientes} clientes gerada em ${((performance.now() - gerando) / 1000).toFixed(1)} s`);
   return {
     async abrir() {
       const profile = await mkdtemp(join(tmpdir(), 'vendas-bench-'));
@@ -116,8 +116,8 @@ async function servirDistribuidora(pagina: string, clientes: number): Promise<Se
   };
 }
 
-async function abrirDistribuidora(pagina: string, clientes: number): Promise<Distribuidora> {
-  const servidor = await servirDistribuidora(pagina, clientes);
+async function abrirDistribuidora(pagina: string, clientes: number, produtos = PRODUTOS): Promise<Distribuidora> {
+  const servidor = await servirDistribuidora(pagina, clientes, produtos);
   const d = await servidor.abrir();
   return { ...d, fechar: async () => (await d.fechar(), await servidor.fechar()) };
 }
@@ -267,6 +267,61 @@ async function documentosBench(): Promise<void> {
   }
 }
 
+/**
+ * The pending-orders upload of 50 orders of 20 lines with 20 KB signatures,
+ * by EnviaPedidos in a production build against the stand-in.
+ */
+async function envioBench(): Promise<void> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'vendas-bench-data-'));
+  const profile = await mkdtemp(join(tmpdir(), 'vendas-bench-'));
+  const outDir = await mkdtemp(join(tmpdir(), 'vendas-bench-app-'));
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve('bench/envio.html') } } });
+  const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const appPort = (app.httpServer.address() as AddressInfo).port;
+  const backend = await startServer({ port: 0, dataDir, log: () => {}, seed: { ...DEFAULT_SEED, demoProducts: 300, demoCustomers: 200 } });
+  const browser = await launchPhoneProfile(profile);
+  try {
+    const page = browser.pages()[0] ?? (await browser.newPage());
+    page.on('pageerror', (e) => console.log('erro na página:', e.message));
+    const query = new URLSearchParams({ backend: backend.url, email: DEFAULT_SEED.demoEmail, senha: DEFAULT_SEED.demoPassword, cnpj: DEMO_CNPJ });
+    await page.goto(`http://127.0.0.1:${appPort}/bench/envio.html?${query}`);
+    const f = await resultado<Record<string, number> & { face: string; veredito: string; idflex: string }>(page, 300_000);
+    const ms = (v: number) => `${Math.round(v)} ms`;
+    console.log(`Envio dos pedidos pendentes (EnviaPedidos, ${f.pedidos} pedidos de ${f.linhas} linhas, assinaturas de 20 KB, flex ${f.idflex}):`);
+    console.log(`  face:                    ${f.face}; ${f.enviados} pedidos marcados, ${f.flexEnviados} linhas flex registradas`);
+    console.log(`  arquivo:                 ${ms(f.arquivoMs)} (${Math.round(f.bytes / 1024)} KB; meta ≤ 300 ms)`);
+    console.log(`  upload:                  ${ms(f.uploadMs)}`);
+    console.log(`  marcação:                ${ms(f.marcacaoMs)}`);
+    console.log(`  passo flex:              ${ms(f.flexMs)}`);
+    console.log(`  face de sucesso:         ${ms(f.faceMs)} após abrir a tela (meta ≤ 3 s)`);
+    console.log(`  fim do passo flex:       ${ms(f.fimMs)} após abrir a tela`);
+  } finally {
+    await browser.close();
+    await backend.close();
+    await app.close();
+    for (const dir of [profile, dataDir, outDir]) await rm(dir, { recursive: true, force: true });
+  }
+}
+
+/** The customer list over 20,000 customers: the first cards after the push and the narrowing per keystroke. */
+async function clientesBench(): Promise<void> {
+  // The products play no part here.
+  // Not every generated customer reaches the device (one in six stays out); ask for enough that 20,000 arrive.
+  const { page, fechar } = await abrirDistribuidora('clientes', Math.ceil(CLIENTES * 1.2), 200);
+  try {
+    const f = await resultado<{ veredito: string; clientes: number; primeira: number; abertura: Tempos; carga: Tempos; filtro: Tempos; tecla: Tempos }>(page, 1_800_000);
+    const ms = (t: Tempos, meta: number) => `mediana ${t.mediana.toFixed(1)} ms, pior ${t.maximo.toFixed(1)} ms (${t.vezes} vezes; meta ≤ ${meta} ms)`;
+    console.log(`Lista de clientes sobre a distribuidora baixada (${f.clientes} clientes; ${f.veredito === 'true' ? 'download ok' : 'download com inconsistências'}):`);
+    console.log(`  primeiros cartões após o push, a primeira vez: ${f.primeira.toFixed(1)} ms (meta ≤ 500 ms)`);
+    console.log(`  primeiros cartões após o push, as seguintes:   ${ms(f.abertura, 500)}`);
+    console.log(`  getListaClientes (consulta, registros, chaves): ${ms(f.carga, 500)}`);
+    console.log(`  filtrarClientes só (modo Automático):         ${ms(f.filtro, 50)}`);
+    console.log(`  filtragem por tecla (modo Automático):        ${ms(f.tecla, 50)}`);
+  } finally {
+    await fechar();
+  }
+}
+
 /** Ways of writing the pictures' many small files into OPFS, from a worker, in interleaved rounds. */
 async function arquivosBench(): Promise<void> {
   const { f, cargaAntes } = await paginaDev<{ files: number; bytes: number; ms: Record<string, number[]> }>('arquivos', (page) =>
@@ -286,4 +341,6 @@ if (roda('insert')) await insertBench();
 if (roda('import')) await importBench();
 if (roda('pricing')) await pricingBench();
 if (roda('documentos')) await documentosBench();
+if (roda('envio')) await envioBench();
+if (roda('clientes')) await clientesBench();
 if (which === 'arquivos') await arquivosBench();

@@ -5,7 +5,14 @@ import { pressBack, screenshot } from './shell2-support';
 
 declare global {
   interface Window {
-    harness: { results: unknown[]; openAlert(): void; openFecharVenda(): void; openMoneyField(): void };
+    harness: {
+      results: unknown[];
+      openAlert(message?: string): void;
+      openFecharVenda(): void;
+      openMoneyField(): void;
+      toast(text: string): void;
+      floatingMessage(text: string): void;
+    };
   }
 }
 
@@ -89,6 +96,48 @@ describe('sign-in screens at 412 × 915', () => {
         .map(({ el }) => el.outerHTML.slice(0, 80));
     });
     expect(cut).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('toasts and floating messages', () => {
+  const LONGO = 'Falha ao ler representante.comercial.regiao.sul.1700000000000@distribuidoraexemplodecosmeticos.com.br/param.json';
+
+  /** Pieces of the text that reach past the screen's edges. */
+  const foraDaTela = (page: Page, text: string) =>
+    page.evaluate((procurado) => {
+      const fora: string[] = [];
+      const textos = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let no = textos.nextNode(); no; no = textos.nextNode()) {
+        if (!no.textContent?.includes(procurado.slice(0, 20))) continue;
+        const range = document.createRange();
+        range.selectNodeContents(no);
+        if ([...range.getClientRects()].some((r) => r.left < 0 || r.right > window.innerWidth)) fora.push(no.textContent);
+      }
+      return fora;
+    }, text);
+
+  it.each(['toast', 'floatingMessage'] as const)('a %s wraps a long word inside the screen', async (kind) => {
+    const page = await open('/nada');
+    await page.evaluate(([k, t]) => window.harness[k](t), [kind, LONGO] as const);
+    await page.getByText(LONGO).waitFor();
+    expect(await foraDaTela(page, LONGO)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a dialog that opens takes the toast and the floating message of the screen away; a dialog with a long word wraps it', async () => {
+    const page = await open('/nada');
+    await page.evaluate(() => {
+      window.harness.toast('Pressione novamente para sair!');
+      window.harness.floatingMessage('A senha deve ter pelo menos seis caracteres');
+    });
+    await page.getByText('A senha deve ter pelo menos seis caracteres').waitFor();
+    await page.evaluate((t) => window.harness.openAlert(t), LONGO);
+    await page.getByRole('dialog').waitFor();
+    expect(await page.getByText('Pressione novamente para sair!').count()).toBe(0);
+    expect(await page.getByText('A senha deve ter pelo menos seis caracteres').count()).toBe(0);
+    expect(await foraDaTela(page, LONGO)).toEqual([]);
+    await screenshot(page, 'dialogo-palavra-longa');
     await page.context().close();
   });
 });

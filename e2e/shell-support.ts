@@ -51,10 +51,23 @@ export async function startShellApp(): Promise<ShellApp> {
   };
 }
 
-/** The system back button, and the wait until the application has answered it. */
+/** The system back button, and the wait until the application has answered it (or has ended). */
 export async function pressBack(page: Page): Promise<void> {
   await page.goBack();
-  await page.waitForFunction(() => (history.state as { spareBackEntry?: boolean } | null)?.spareBackEntry === true || !document.querySelector('#root')?.childElementCount);
+  await page.waitForFunction(
+    () => (history.state as { spareBackEntry?: boolean } | null)?.spareBackEntry === true || document.querySelector('[data-app-ended]') !== null,
+  );
+}
+
+/** The screen a browser tab shows once the application has ended. */
+export const endedScreen = (page: Page) => page.locator('[data-app-ended]');
+
+/** The ended screen is shown; "Abrir novamente" starts from the splash. */
+export async function reopenEndedApp(page: Page): Promise<void> {
+  const ended = endedScreen(page);
+  await ended.getByRole('heading', { name: 'Aplicativo encerrado' }).waitFor();
+  await ended.getByRole('button', { name: 'Abrir novamente' }).click();
+  await page.locator('[data-route="/splash"]').waitFor();
 }
 
 /** The screen on top of the navigator. */

@@ -1,8 +1,22 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newPhonePage } from './browser';
+import { FAILURE_TEXTS } from '../src/platform/error-text';
 import { lastMail, startShellApp, type ShellApp } from './shell-support';
-import { newAccount, newEmail, openApp, pressBack, signedInUser, signIn, top, topRoute, waitRoute } from './shell2-support';
+import {
+  endedScreen,
+  newAccount,
+  newEmail,
+  openApp,
+  pressBack,
+  reopenEndedApp,
+  screenshot,
+  signedInUser,
+  signIn,
+  top,
+  topRoute,
+  waitRoute,
+} from './shell2-support';
 
 let app: ShellApp;
 let browser: Browser;
@@ -95,6 +109,55 @@ describe('start-up and sign-in', () => {
   });
 });
 
+describe('an unconfirmed account never stays signed in', () => {
+  const PENDENCIA = 'Cadastro ainda não confirmado. Por favor verifique seu e-mail e confirme a sua conta.';
+
+  it('a reload with "Pendência!" open lands on the sign-in screen, signed out', async () => {
+    const { email } = await newAccount(app.server, { verified: false });
+    const page = await newPhonePage(browser);
+    await openApp(page, app.url, '/auth');
+    await signIn(page, email, 'senha-123');
+    await page.getByRole('dialog').filter({ hasText: 'Pendência!' }).waitFor();
+
+    await page.reload();
+    await waitRoute(page, '/auth');
+    expect(await signedInUser(page)).toBe(false);
+    expect(await page.locator('[data-route="/home"]').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('a tap outside "Pendência!" signs out and shows the pending text; a reload then lands on the sign-in screen', async () => {
+    const { email } = await newAccount(app.server, { verified: false });
+    const page = await newPhonePage(browser);
+    await openApp(page, app.url, '/auth');
+    await signIn(page, email, 'senha-123');
+    await page.getByRole('dialog').filter({ hasText: 'Pendência!' }).waitFor();
+    // the sign-in's loader takes the touches for 500 ms more
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await page.mouse.click(8, 8);
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe(PENDENCIA);
+    expect(await signedInUser(page)).toBe(false);
+
+    await page.reload();
+    await waitRoute(page, '/auth');
+    expect(await signedInUser(page)).toBe(false);
+    await page.context().close();
+  });
+});
+
+describe('failures in Portuguese', () => {
+  it('a sign-in without a connection to the backend tells so in Portuguese', async () => {
+    const { email } = await newAccount(app.server);
+    const page = await newPhonePage(browser);
+    await openApp(page, app.url, '/auth');
+    await page.route('**/accounts:signInWithPassword*', (route) => route.abort('internetdisconnected'));
+    await signIn(page, email, 'senha-123');
+    await expect.poll(() => page.getByRole('alert').textContent()).toBe(FAILURE_TEXTS.offline);
+    expect(await topRoute(page)).toBe('/auth');
+    await page.context().close();
+  });
+});
+
 describe('registration', () => {
   it('creates the account signed out, and its e-mail link lets it in', async () => {
     const email = newEmail();
@@ -162,6 +225,27 @@ describe('registration', () => {
     await page.context().close();
   });
 
+  it('the dialog of a registration takes away the floating message of the attempt before', async () => {
+    const page = await newPhonePage(browser);
+    await openApp(page, app.url, '/auth');
+    await page.getByRole('button', { name: 'Novo usuário? Cadastre-se' }).click();
+    await top(page).getByLabel('Nome').fill('Senha Curta');
+    await top(page).getByLabel('E-mail').fill(newEmail());
+    await top(page).getByLabel('Senha', { exact: true }).fill('123');
+    await top(page).getByLabel('Confirme a senha').fill('123');
+    await page.getByRole('button', { name: 'Cadastrar' }).click();
+    const curta = page.getByText('A senha deve ter pelo menos seis caracteres');
+    await curta.waitFor();
+
+    await top(page).getByLabel('Senha', { exact: true }).fill('senha-123');
+    await top(page).getByLabel('Confirme a senha').fill('senha-123');
+    expect(await curta.isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Cadastrar' }).click();
+    await page.getByRole('dialog').filter({ hasText: 'Confirme sua Conta!' }).waitFor();
+    expect(await curta.count()).toBe(0);
+    await page.context().close();
+  });
+
   it('signs out an account that was created although the verification e-mail failed', async () => {
     const email = newEmail();
     const page = await newPhonePage(browser);
@@ -221,3 +305,16 @@ describe('password reset', () => {
   });
 });
 
+describe('ending the application in a browser tab', () => {
+  it('back on the sign-in screen shows "Aplicativo encerrado"; "Abrir novamente" starts from the splash', async () => {
+    const page = await newPhonePage(browser);
+    await openApp(page, app.url, '/auth');
+    await pressBack(page);
+    await endedScreen(page).getByRole('heading', { name: 'Aplicativo encerrado' }).waitFor();
+    expect(await page.locator('[data-route]').count()).toBe(0);
+    await screenshot(page, 'app-encerrado');
+    await reopenEndedApp(page);
+    await waitRoute(page, '/auth');
+    await page.context().close();
+  });
+});

@@ -4,10 +4,12 @@ import { respostaEsperada } from '../src/shell/config/sobre-logic';
 import { launchBrowser, newPhonePage } from './browser';
 import {
   boundUser,
+  endedScreen,
   harnessUrl,
   openApp,
   preferencias,
   pressBack,
+  reopenEndedApp,
   screenshot,
   signedInUser,
   startStandIn,
@@ -95,13 +97,13 @@ describe('home screen', () => {
 
     const entradas: [string, string, string][] = [
       ['Listar Produtos', 'ListaProdutos', 'ListaProdutos'],
-      ['Listar Clientes', 'ListaClientes', 'ListaClientes'],
+      ['Listar Clientes', 'ListaClientes', 'Lista de Clientes'],
       ['Vendas', 'ListMovimento', 'ListMovimento (P)'],
       ['Orçamentos', 'ListMovimento', 'ListMovimento (O)'],
       ['Bonificações', 'ListMovimento', 'ListMovimento (B)'],
       ['Devoluções', 'ListMovimento', 'ListMovimento (D)'],
-      ['Relatórios', 'MenuRelatorios', 'MenuRelatorios'],
-      ['Sincronizar Dados', 'Sync', 'Sync'],
+      ['Relatórios', 'MenuRelatorios', 'Menu Relatórios'],
+      ['Sincronizar Dados', 'Sync', 'Sincronização'],
       ['Configurações', 'settings', 'Configurações'],
       ['Informações Gerais', 'Sobre', 'Informações sobre o aplicativo Quorvi Mobile'],
       ['Termos de Uso', 'WebViewQuorvi', 'Termos de Uso'],
@@ -127,16 +129,28 @@ describe('home screen', () => {
 });
 
 describe('two-press exit', () => {
-  it('a first back press on home shows the hint, a second one closes the application; a reload starts again', async () => {
+  it('a first back press on home shows the hint, a second one ends the application; "Abrir novamente" starts again', async () => {
     const page = await newPhonePage(browser);
     await boundUser(page, standIn, url);
     await pressBack(page);
     await page.getByText('Pressione novamente para sair!').waitFor();
     expect(await topRoute(page)).toBe('/home');
     await pressBack(page);
-    expect(await page.locator('#root').innerHTML()).toBe('');
+    await endedScreen(page).getByRole('heading', { name: 'Aplicativo encerrado' }).waitFor();
+    expect(await page.locator('[data-route]').count()).toBe(0);
 
-    await page.reload();
+    await reopenEndedApp(page);
+    await waitRoute(page, '/home');
+    await page.context().close();
+  });
+
+  it('the exit icon of home ends the application the same way, still signed in', async () => {
+    const page = await newPhonePage(browser);
+    await boundUser(page, standIn, url);
+    await top(page).getByRole('button', { name: 'Sair' }).click();
+    await endedScreen(page).getByRole('button', { name: 'Abrir novamente' }).waitFor();
+    expect(await signedInUser(page)).toBe(true);
+    await reopenEndedApp(page);
     await waitRoute(page, '/home');
     await page.context().close();
   });
@@ -210,10 +224,27 @@ describe('settings', () => {
 
     await top(page).getByRole('button', { name: 'Finalizar Sessão' }).click();
     await pergunta.getByRole('button', { name: 'Sim' }).click();
-    await expect.poll(() => page.locator('#root').evaluate((el) => el.childElementCount)).toBe(0);
+    await endedScreen(page).getByRole('heading', { name: 'Aplicativo encerrado' }).waitFor();
     expect(await preferencias(page)).toEqual({});
     expect(await signedInUser(page)).toBe(false);
-    await openApp(page, url, '/auth');
+    await reopenEndedApp(page);
+    await waitRoute(page, '/auth');
+    await page.context().close();
+  });
+
+  it('back with a list open closes only the list; the next back closes the screen', async () => {
+    const page = await newPhonePage(browser);
+    await boundUser(page, standIn, url);
+    await abrirConfiguracoes(page);
+    await lista(page, 'Campo I').click();
+    const opcoes = page.getByRole('listbox');
+    await opcoes.waitFor();
+    await pressBack(page);
+    await expect.poll(() => opcoes.count()).toBe(0);
+    expect(await topRoute(page)).toBe('settings');
+    expect(await lista(page, 'Campo I').innerText()).toBe('Código Principal');
+    await pressBack(page);
+    await waitRoute(page, '/home');
     await page.context().close();
   });
 });

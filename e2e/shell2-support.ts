@@ -4,7 +4,7 @@ import type { RunningServer } from '../server';
 import { PHONE } from './browser';
 import { topRoute, type StandIn } from './shell-support';
 
-export { pressBack, signedInUser, startStandIn, topRoute, type StandIn } from './shell-support';
+export { endedScreen, pressBack, reopenEndedApp, signedInUser, startStandIn, topRoute, type StandIn } from './shell-support';
 
 export function harnessUrl(server: RunningServer, extra: Record<string, string> = {}): string {
   const q = new URLSearchParams({ backend: server.url, ...extra });

@@ -82,4 +82,37 @@ describe('terms and privacy page', () => {
     await waitRoute(page, '/home');
     await page.context().close();
   });
+
+  it('offline: a Portuguese message instead of the frame; online again, "Tentar novamente" shows the page', async () => {
+    const page = await newPhonePage(browser);
+    await boundUser(page, standIn, harnessUrl(standIn.server));
+    await page.context().setOffline(true);
+    await abrirPelaEntrada(page, 'Termos de Uso');
+    const semConexao = top(page).getByRole('region', { name: 'Sem conexão' });
+    await semConexao.getByRole('heading', { name: 'Sem conexão com a internet' }).waitFor();
+    expect(await top(page).locator('iframe').count()).toBe(0);
+    await expect.poll(() => page.getByRole('status').filter({ hasText: 'carregando...' }).count()).toBe(0);
+    expect(await top(page).getByRole('button', { name: 'Recarregar' }).isEnabled()).toBe(true);
+    await screenshot(page, 'shell2-termos-offline');
+
+    // still offline: the message stays
+    await semConexao.getByRole('button', { name: 'Tentar novamente' }).click();
+    await semConexao.waitFor();
+    await page.context().setOffline(false);
+    await semConexao.getByRole('button', { name: 'Tentar novamente' }).click();
+    await page.frameLocator('iframe[title="Termos de Uso"]').getByRole('heading', { name: 'Termos de Uso' }).waitFor();
+    expect(await semConexao.count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('an address that does not answer shows the message, though the device is online', async () => {
+    const page = await newPhonePage(browser);
+    await boundUser(page, standIn, harnessUrl(standIn.server, { politica: 'http://127.0.0.1:9/politica-de-privacidade/' }));
+    await abrirPelaEntrada(page, 'Política de Privacidade');
+    await top(page).getByRole('region', { name: 'Sem conexão' }).waitFor();
+    expect(await top(page).locator('iframe').count()).toBe(0);
+    await pressBack(page);
+    await waitRoute(page, '/home');
+    await page.context().close();
+  });
 });

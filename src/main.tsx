@@ -2,7 +2,6 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { setupBrowser } from './browser-setup';
-import { onAppExit } from './platform/app-exit';
 import { initBackend } from './platform/backend';
 import { debugLog } from './platform/debug-log';
 import { App, Inject } from './shell';
@@ -28,7 +27,6 @@ async function main(): Promise<void> {
     return;
   }
   lockPortrait();
-  onAppExit(() => root.unmount());
   root.render(
     <StrictMode>
       <App />

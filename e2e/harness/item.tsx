@@ -1,5 +1,6 @@
 // The item-entry dialog over the downloaded demonstration company: item.html?backend=URL.
 // The import worker's own dependency, named here so that the dev server bundles it with the page's.
+import { setupBrowser } from '../../src/browser-setup';
 import 'fflate';
 import { Box } from '@mui/material';
 import { createRoot } from 'react-dom/client';
@@ -11,6 +12,8 @@ import type { PedidoItem } from '../../src/records';
 import { App } from '../../src/shell';
 import { navigatorKey, NavigatorStore } from '../../src/ui';
 import { entrarNaEmpresa } from './entrar';
+
+setupBrowser();
 
 const backend = new URLSearchParams(location.search).get('backend')!;
 const store = new NavigatorStore(() => <Box />);

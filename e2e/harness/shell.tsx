@@ -2,15 +2,16 @@
 import { TextField } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { setupBrowser } from '../../src/browser-setup';
-import { onAppExit } from '../../src/platform/app-exit';
 import { App, Inject, RouteGenerator } from '../../src/shell';
 import {
   AlertDialogType,
   CurrencyInputFormatter,
   fecharVenda,
+  Helper,
   navigatorKey,
   NavigatorStore,
   showCustomAlertDialog,
+  showToast,
   useFormattedInput,
 } from '../../src/ui';
 
@@ -29,12 +30,14 @@ function MoneyField() {
 const results: unknown[] = [];
 const harness = {
   results,
-  openAlert: () => void showCustomAlertDialog({ message: 'Mensagem', title: 'Título', type: AlertDialogType.WARNING }).then((r) => results.push(r)),
+  openAlert: (message = 'Mensagem') =>
+    void showCustomAlertDialog({ message, title: 'Título', type: AlertDialogType.WARNING }).then((r) => results.push(r)),
+  toast: (text: string) => void showToast(text),
+  floatingMessage: (text: string) => Helper.onMessageShow(text),
   openMoneyField: () => void store.push(<MoneyField />, 'money'),
   openFecharVenda: () => void fecharVenda('Salvar! ', 'Deseja salvar o pedido?').then((r) => results.push(r)),
 };
 Object.assign(window, { harness });
 
 const root = createRoot(document.getElementById('root')!);
-onAppExit(() => root.unmount());
 root.render(<App />);

@@ -3,12 +3,11 @@
 import { createRoot } from 'react-dom/client';
 import { setupBrowser } from '../../src/browser-setup';
 import { ConexaoHelper } from '../../src/db';
-import { onAppExit } from '../../src/platform/app-exit';
 import { initBackend } from '../../src/platform/backend';
 import { App, auth, Inject, RouteGenerator } from '../../src/shell';
 import { navigatorKey, NavigatorStore } from '../../src/ui';
 import { setAppSettings } from '../../src/shell/config/app-settings';
-import { ultimoParametro } from '../../src/exchange';
+import { enviaClieLatLngDialog, enviarPedido_Dialog, enviarPrecadastroDialog, ultimoParametro } from '../../src/exchange';
 import { HomePage } from '../../src/shell/home/home-page';
 
 setupBrowser();
@@ -25,6 +24,8 @@ await initBackend({ emulatorUrl: backend });
 const store = new NavigatorStore((name) => (name === '/home' ? <HomePage /> : RouteGenerator.generateRoute(name)), { initialRoute: '/splash' });
 navigatorKey.current = store;
 
+const resultados: (true | null)[] = [];
+
 const harness = {
   /** Stands for the data download: the company's EMPRESA, PARAM and FILIAL rows from a parameters file. */
   async semearParametros(texto: string): Promise<void> {
@@ -37,6 +38,22 @@ const harness = {
     await h.gravarDados('PARAM', param.toJson());
     for (const filial of param.filial ?? []) await h.gravarDados('FILIAL', filial.toJson());
   },
+  /** Rows written straight into the database (orders, until the editor saves them); byte arrays become BLOBs. */
+  async gravar(tabela: string, rows: Record<string, unknown>[]): Promise<void> {
+    const h = new ConexaoHelper();
+    for (const row of rows) {
+      const valores = Object.fromEntries(Object.entries(row).map(([k, v]) => [k, Array.isArray(v) ? new Uint8Array(v as number[]) : v]));
+      await h.gravarDados(tabela, valores as Parameters<ConexaoHelper['gravarDados']>[1]);
+    }
+  },
+  consultar: (sql: string, args: (string | number)[] = []) => new ConexaoHelper().getId(sql, args),
+  /** The upload hooks the order save and the customer screens call; their results land in `resultados`. */
+  enviar(tipo: 'pedido' | 'precadastro' | 'latlng', ids: number[] = []): void {
+    const texto = ids.join(',');
+    const hook = tipo === 'pedido' ? enviarPedido_Dialog(texto, ids) : tipo === 'precadastro' ? enviarPrecadastroDialog(texto, ids) : enviaClieLatLngDialog();
+    void hook.then((r) => resultados.push(r ?? null));
+  },
+  resultados: () => resultados,
   /** The application's preferences as stored. */
   preferencias(): Record<string, unknown> {
     return Object.fromEntries(
@@ -49,5 +66,4 @@ const harness = {
 Object.assign(window, { harness });
 
 const root = createRoot(document.getElementById('root')!);
-onAppExit(() => root.unmount());
 root.render(<App />);

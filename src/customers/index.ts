@@ -72,3 +72,7 @@ export {
 } from './pre-cadastro';
 export { servicosExternos, servicosFromEnv, setServicosExternos, type ServicosExternos } from './servicos-externos';
 export { getLocation, type Posicao } from '../platform/geolocation';
+export { CampoMascarado, type CampoMascaradoProps } from './campo-mascarado';
+export { CreateCliente, FormularioCliente, type CreateClienteProps } from './create-cliente';
+export { DetailClientes, LocationClienteButton, type DetailClientesProps } from './detail-clientes';
+export { ListaClientes } from './lista-clientes';

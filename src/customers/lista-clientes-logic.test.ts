@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../test/db-setup';
-import { A, B, CONSUMIDOR, semearCarteira } from '../../test/fixtures/customers/carteira';
+import { A, B, CONSUMIDOR, linhaPreCliente, semearCarteira } from '../../test/fixtures/customers/carteira';
 import { ConexaoHelper } from '../db';
 import { Clientes } from '../records';
 import { extractNumericInsig, filtrarClientes, getListaClientes, type FiltroClientes } from './lista-clientes-logic';
@@ -34,6 +34,18 @@ describe('getListaClientes', () => {
     ]);
     expect(lista.find((c) => c.codcfo === 'C00012')!.email).toBe('zeta@ex.com');
     expect(pre.rua).toBeNull();
+  });
+
+  it('brings every text as stored: quotes, backslashes, accents, symbols, and missing values as none', async () => {
+    const h = new ConexaoHelper();
+    const nome = 'Bar "do" Zé \\ 🍺\t\u0001';
+    await h.gravarDados('PRECLIENTE', linhaPreCliente(A, 9, { nomefantasia: nome, razaosocial: null, telefone1: '', cidade: "D'Oeste" }));
+    const pre = (await getListaClientes(A)).find((c) => c.idprecli === 9)!;
+    expect([pre.nomefantasia, pre.razaosocial, pre.telefone, pre.cidade, pre.status]).toEqual([nome, null, '', "D'Oeste", 'P']);
+  });
+
+  it('gives the first rows only, in the same order, when asked for a few', async () => {
+    expect((await getListaClientes(A, 3)).map((c) => c.nomefantasia)).toEqual(['Bazar Central', 'Cancelada', 'Casa Enviada']);
   });
 
   it('gives an empty list for a company without rows', async () => {

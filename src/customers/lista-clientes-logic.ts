@@ -14,24 +14,30 @@ export const MODOS_BUSCA: readonly { label: string; valor: ModoBusca }[] = [
   { label: 'Cidade', valor: 'cidade' },
 ];
 
+const COLUNAS = ['codcfo', 'nomefantasia', 'razaosocial', 'telefone', 'telefone2', 'cidade', 'codetd', 'cgccfo', 'email', 'status', 'idprecli'] as const;
+
 /**
  * Customers and the device's pre-registrations in one list, by name in
  * byte order (upper case before lower case). A pre-registration's code is
- * the company's consumer customer code.
+ * the company's consumer customer code. The rows come packed in one JSON
+ * text: reading thousands of rows value by value out of sqlite-wasm costs
+ * far more than the query itself.
  */
 const LISTA_SQL =
+  `SELECT json_group_array(json_array(${COLUNAS.join(', ')}) ORDER BY nomefantasia ASC) AS linhas FROM (` +
   'SELECT codcfo, nomefantasia, razaosocial, telefone, telefone2, cidade, codetd, cgccfo, email, ' +
   "'N' AS status, 0 AS idprecli FROM CLIENTE WHERE cnpjempresa = ? " +
   'UNION ALL ' +
   'SELECT (SELECT PA.CODCFOCONS FROM PARAM PA WHERE PA.CNPJEMPRESA = cli.cnpjempresa) AS codcfo, ' +
   'nomefantasia, razaosocial, telefone1, telefone2, cidade, estado, cpfcnpj, email, status, idprecli ' +
   'FROM PRECLIENTE CLI WHERE cnpjempresa = ? ' +
-  'ORDER BY nomefantasia ASC';
+  'ORDER BY nomefantasia ASC LIMIT ?)';
 
-export async function getListaClientes(cnpj: number): Promise<Clientes[]> {
-  const rows = await new ConexaoHelper().recuperarDados(LISTA_SQL, [cnpj, cnpj]);
-  if (!rows) return [];
-  const lista = rows.map((r) => Clientes.fromJsonLista(r));
+/** The list's rows; with `limite`, only the first ones in the list's order. */
+export async function getListaClientes(cnpj: number, limite?: number): Promise<Clientes[]> {
+  const rows = await new ConexaoHelper().recuperarDados(LISTA_SQL, [cnpj, cnpj, limite ?? -1]);
+  const linhas = JSON.parse(String(rows?.[0]?.linhas ?? '[]')) as unknown[][];
+  const lista = linhas.map((valores) => Clientes.fromJsonLista(Object.fromEntries(COLUNAS.map((c, i) => [c, valores[i]]))));
   // the search's lower-case fields, once per load rather than at the first keystroke
   for (const c of lista) chaves(c);
   debugLog('lista: ' + lista.length);

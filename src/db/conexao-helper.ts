@@ -26,6 +26,8 @@ import {
 } from '../records';
 import { readPreference, writePreference } from './common';
 import { consultar, executar, insercao, insertSql, lote, tabela, transacao, type Banco, type BatchOp } from './consulta';
+import * as envios from './envio-access';
+import type { EnvioAberto, TipoEnvio } from './envio-access';
 import { EXTRA_SCHEMA, SEMEAR_CONTADOR } from './extra-schema';
 import * as lookup from './lookup-access';
 import * as pedidos from './pedidos-access';
@@ -303,6 +305,44 @@ export class ConexaoHelper {
     return pedidos.getSeqArqPreCli(this.banco, cnpj);
   }
 
+  // Uploads
+
+  getPedidosComItens(...a: Args<typeof pedidos.getPedidosComItens>): Promise<Pedidos[]> {
+    return pedidos.getPedidosComItens(this.banco, ...a);
+  }
+
+  getPreClientes(cnpj: Cnpj, selecao: pedidos.Selecao): Promise<SqlRow[]> {
+    return pedidos.getPreClientes(this.banco, cnpj, selecao);
+  }
+
+  getLatLngs(cnpj: Cnpj): Promise<SqlRow[]> {
+    return pedidos.getLatLngs(this.banco, cnpj);
+  }
+
+  getEnvioAberto(cnpj: Cnpj, tipo: TipoEnvio): Promise<EnvioAberto | null> {
+    return envios.getEnvioAberto(this.banco, cnpj, tipo);
+  }
+
+  abrirEnvio(cnpj: Cnpj, envio: EnvioAberto): Promise<void> {
+    return envios.abrirEnvio(this.banco, cnpj, envio);
+  }
+
+  liberarEnvio(cnpj: Cnpj, tipo: TipoEnvio): Promise<void> {
+    return envios.liberarEnvio(this.banco, cnpj, tipo);
+  }
+
+  descartarEnvio(cnpj: Cnpj, tipo: TipoEnvio, numero: number): Promise<void> {
+    return envios.descartarEnvio(this.banco, cnpj, tipo, numero);
+  }
+
+  marcarNumeroUsado(cnpj: Cnpj, tipo: TipoEnvio, numero: number): Promise<void> {
+    return envios.marcarNumeroUsado(this.banco, cnpj, tipo, numero);
+  }
+
+  concluirEnvio(cnpj: Cnpj, envio: Pick<EnvioAberto, 'tipo' | 'numero' | 'ids'>): Promise<number> {
+    return envios.concluirEnvio(this.banco, cnpj, envio);
+  }
+
   // Lookups, products and customers
 
   getParam(cnpj: Cnpj): Promise<Parametros> {
@@ -399,8 +439,9 @@ export class ConexaoHelper {
    * Copies the database file to the user's files. The connection stays open,
    * so the application goes on working after the copy.
    */
-  async close(): Promise<SavedFile> {
-    const conn = await this.db();
+  async close(): Promise<SavedFile & { bytes: Uint8Array }> {
+    // Not in the middle of a transaction of the application's.
+    const conn = await this.livre();
     debugLog('lendo..');
     const bytes = await conn.exportBytes();
     if (!bytes.length) {
@@ -415,6 +456,6 @@ export class ConexaoHelper {
       throw new Error(`Não foi possível gravar a cópia do banco de dados: ${(error as Error).message}`, { cause: error });
     }
     debugLog('gravado');
-    return saved;
+    return { ...saved, bytes };
   }
 }

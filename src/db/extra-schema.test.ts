@@ -38,16 +38,17 @@ const contador = (d: SqlDriver) => d.query(`SELECT cnpjempresa, contador, valor 
 afterEach(() => ConexaoHelper.reset());
 
 describe('our additions to the layout', () => {
-  it('a new file has the counter table and the indexes, beside the 34 statements of the layout', async () => {
+  it('a new file has the counter and journal tables and the indexes, beside the 34 statements of the layout', async () => {
     const d = await arquivo();
     await new ConexaoHelper().db();
     expect(Sql.sql).toHaveLength(34);
     const nomes = await d.query(
-      "SELECT type, name, tbl_name FROM sqlite_master WHERE name IN ('CONTADOR', 'INDEX_LANCAMENTO_CODCFO', " +
+      "SELECT type, name, tbl_name FROM sqlite_master WHERE name IN ('CONTADOR', 'ENVIOABERTO', 'INDEX_LANCAMENTO_CODCFO', " +
         "'INDEX_HISTVENDAS_CODCFO', 'INDEX_REGRAPRECO_CODPRD', 'INDEX_TABPRECOPRD_CODPRD') ORDER BY name",
     );
     expect(nomes).toEqual([
       { type: 'table', name: 'CONTADOR', tbl_name: 'CONTADOR' },
+      { type: 'table', name: 'ENVIOABERTO', tbl_name: 'ENVIOABERTO' },
       { type: 'index', name: 'INDEX_HISTVENDAS_CODCFO', tbl_name: 'HISTVENDAS' },
       { type: 'index', name: 'INDEX_LANCAMENTO_CODCFO', tbl_name: 'LANCAMENTO' },
       { type: 'index', name: 'INDEX_REGRAPRECO_CODPRD', tbl_name: 'REGRAPRECO' },

@@ -13,9 +13,22 @@ export const TABELA_CONTADOR = 'CONTADOR';
 /** The counter of the order files ("pedidos-N"). */
 export const CONTADOR_ARQUIVO_PEDIDO = 'seqarquivo';
 
+/** The counter of the pre-registration files ("precliente-N"). */
+export const CONTADOR_ARQUIVO_PRECLI = 'seqarqprecli';
+
+/**
+ * The upload under way per company and kind ("pedidos", "preclientes"):
+ * its file number, the ids it carries ("10,11,12") and the user folder it
+ * goes to. Written before the upload starts, removed with the marking of
+ * its rows, so that an upload whose answer was lost is found again.
+ */
+export const TABELA_ENVIO = 'ENVIOABERTO';
+
 export const EXTRA_SCHEMA: readonly string[] = Object.freeze([
   `CREATE TABLE IF NOT EXISTS ${TABELA_CONTADOR} (cnpjempresa INTEGER NOT NULL, contador TEXT NOT NULL, ` +
     'valor INTEGER NOT NULL, PRIMARY KEY (cnpjempresa, contador))',
+  `CREATE TABLE IF NOT EXISTS ${TABELA_ENVIO} (cnpjempresa INTEGER NOT NULL, tipo TEXT NOT NULL, ` +
+    'numero INTEGER NOT NULL, ids TEXT NOT NULL, uid TEXT NOT NULL, PRIMARY KEY (cnpjempresa, tipo))',
   // The customer's instalments, also in the financial report's order.
   'CREATE INDEX IF NOT EXISTS INDEX_LANCAMENTO_CODCFO ON LANCAMENTO (cnpjempresa, codcfo, idlan, parcela)',
   'CREATE INDEX IF NOT EXISTS INDEX_HISTVENDAS_CODCFO ON HISTVENDAS (cnpjempresa, codcfo)',

@@ -2,7 +2,9 @@ export { ConexaoHelper, DATABASE_NAME, DATABASE_VERSION, nomeCopiaBanco } from '
 export { dataHoraTexto, type Cnpj } from '../records';
 export type { DriverFactory } from './conexao-helper';
 export type { Banco, BatchOp } from './consulta';
-export { CONTADOR_ARQUIVO_PEDIDO, EXTRA_SCHEMA, TABELA_CONTADOR } from './extra-schema';
+export { CONTADOR_ARQUIVO_PEDIDO, CONTADOR_ARQUIVO_PRECLI, EXTRA_SCHEMA, TABELA_CONTADOR, TABELA_ENVIO } from './extra-schema';
+export { textoIds, type EnvioAberto, type TipoEnvio } from './envio-access';
+export type { Selecao } from './pedidos-access';
 export { LIMITE_ARGUMENTOS } from './consulta';
 export { Common } from './common';
 export { Sql, TABELAS } from './sql';

@@ -15,7 +15,7 @@ import {
   type Banco,
   type BatchOp,
 } from './consulta';
-import { CONTADOR_ARQUIVO_PEDIDO, TABELA_CONTADOR } from './extra-schema';
+import { CONTADOR_ARQUIVO_PEDIDO, CONTADOR_ARQUIVO_PRECLI, TABELA_CONTADOR } from './extra-schema';
 
 // Reads
 
@@ -40,6 +40,53 @@ export function getPedidoItem(db: Banco, cnpj: Cnpj, idpedido: number): Promise<
     [cnpj, idpedido],
     PedidoItem.fromJson,
   );
+}
+
+/** Which rows of a company an upload or a backup takes: the ids named, those with status "P", or all. */
+export type Selecao = readonly number[] | 'pendentes' | 'todos';
+
+/** The rows of `tabela` in the selection, by its id column; slices of ids are read one after the other. */
+async function linhasSelecionadas(db: Banco, tabela: string, id: string, cnpj: Cnpj, selecao: Selecao): Promise<SqlRow[]> {
+  const base = `SELECT * FROM ${tabela} WHERE cnpjempresa = ?`;
+  if (selecao === 'todos') return consultar(db, `${base} ORDER BY ${id} ASC`, [cnpj]);
+  if (selecao === 'pendentes') return consultar(db, `${base} AND status = ? ORDER BY ${id} ASC`, [cnpj, 'P']);
+  const rows: SqlRow[] = [];
+  for (const s of porFatias(selecao, [cnpj], (m) => `${base} AND ${id} IN (${m})`)) rows.push(...(await consultar(db, s.sql, s.args)));
+  return rows.sort((a, b) => Number(a[id]) - Number(b[id]));
+}
+
+/**
+ * The company's orders of the selection in ascending `idpedido`, each with
+ * its lines in ascending `nseq` (an empty list when it has none), read by `lerItem`.
+ */
+export async function getPedidosComItens(
+  db: Banco,
+  cnpj: Cnpj,
+  selecao: Selecao,
+  lerItem: (row: SqlRow) => PedidoItem = PedidoItem.fromJson,
+): Promise<Pedidos[]> {
+  const pedidos = (await linhasSelecionadas(db, 'PEDIDO', 'idpedido', cnpj, selecao)).map(Pedidos.fromJson);
+  const porId = new Map<number, PedidoItem[]>();
+  for (const p of pedidos) porId.set(p.idpedido!, (p.itens = []));
+  const ids = [...porId.keys()];
+  if (!ids.length) return pedidos;
+  const linhas = porFatias(
+    ids,
+    [cnpj],
+    (m) => `SELECT * FROM PEDIDOITEM WHERE cnpjempresa = ? AND idpedido IN (${m}) ORDER BY idpedido ASC, nseq ASC`,
+  );
+  for (const s of linhas) for (const row of await consultar(db, s.sql, s.args)) porId.get(Number(row.idpedido))?.push(lerItem(row));
+  return pedidos;
+}
+
+/** The company's PRECLIENTE rows of the selection in ascending `idprecli`. */
+export function getPreClientes(db: Banco, cnpj: Cnpj, selecao: Selecao): Promise<SqlRow[]> {
+  return linhasSelecionadas(db, 'PRECLIENTE', 'idprecli', cnpj, selecao);
+}
+
+/** Every CLIENTELATLNG row of the company, in text order of `codcfo`. */
+export function getLatLngs(db: Banco, cnpj: Cnpj): Promise<SqlRow[]> {
+  return consultar(db, 'SELECT * FROM CLIENTELATLNG WHERE cnpjempresa = ? ORDER BY codcfo ASC', [cnpj]);
 }
 
 /** Whether the customer (code and consumer name) has an order of the company. */
@@ -167,14 +214,32 @@ async function somaAlteradas(db: Banco, statements: SqlStatement[], extra: SqlSt
   return results.slice(0, statements.length).reduce((n, r) => n + r.changes, 0);
 }
 
-/** Raises the company's largest used order-file number to `seq`; never lowers it. */
-function marcarArquivoUsado(cnpj: Cnpj, seq: number): SqlStatement {
+/** Raises the company's largest used file number of the counter to `seq`; never lowers it. */
+export function marcarArquivoUsado(cnpj: Cnpj, seq: number, contador: string = CONTADOR_ARQUIVO_PEDIDO): SqlStatement {
   return {
     sql:
       `INSERT INTO ${TABELA_CONTADOR} (cnpjempresa, contador, valor) VALUES (?, ?, ?) ` +
       'ON CONFLICT (cnpjempresa, contador) DO UPDATE SET valor = MAX(valor, excluded.valor)',
-    args: [cnpj, CONTADOR_ARQUIVO_PEDIDO, seq],
+    args: [cnpj, contador, seq],
   };
+}
+
+/** The updates that mark orders sent in the file `seqarquivo`, with the send stamp. */
+export function marcarPedidosEnviados(ids: readonly number[], seqarquivo: number, cnpj: Cnpj): SqlStatement[] {
+  return porFatias(
+    ids,
+    ['E', seqarquivo, dataHoraTexto(), cnpj],
+    (m) => `UPDATE PEDIDO SET status = ?, seqarquivo = ?, dataenvio = ? WHERE cnpjempresa = ? AND idpedido IN (${m})`,
+  );
+}
+
+/** The same for pre-registrations sent in the file `seqarqprecli`. */
+export function marcarPreClientesEnviados(ids: readonly number[], seqarqprecli: number, cnpj: Cnpj): SqlStatement[] {
+  return porFatias(
+    ids,
+    ['E', seqarqprecli, dataHoraTexto(), cnpj],
+    (m) => `UPDATE PRECLIENTE SET status = ?, seqarqprecli = ?, dataenvio = ? WHERE cnpjempresa = ? AND idprecli IN (${m})`,
+  );
 }
 
 /** Orders uploaded in the file `seqarquivo`: sent, with the file number and the send stamp. */
@@ -184,13 +249,8 @@ export async function updateStatusPedido(
   seqarquivo: number,
   cnpj: Cnpj,
 ): Promise<number> {
-  const updates = porFatias(
-    ids,
-    ['E', seqarquivo, dataHoraTexto(), cnpj],
-    (m) => `UPDATE PEDIDO SET status = ?, seqarquivo = ?, dataenvio = ? WHERE cnpjempresa = ? AND idpedido IN (${m})`,
-  );
   // The file is in storage under this number, whatever happens to these orders later.
-  return somaAlteradas(db, updates, [marcarArquivoUsado(cnpj, seqarquivo)]);
+  return somaAlteradas(db, marcarPedidosEnviados(ids, seqarquivo, cnpj), [marcarArquivoUsado(cnpj, seqarquivo)]);
 }
 
 export async function updateStatusPedidoPend(db: Banco, ids: readonly number[], cnpj: Cnpj): Promise<number> {
@@ -259,15 +319,9 @@ export async function updateStatusPrecli(
   seqarqprecli: number,
   cnpj: Cnpj,
 ): Promise<number> {
-  return somaAlteradas(
-    db,
-    porFatias(
-      ids,
-      ['E', seqarqprecli, dataHoraTexto(), cnpj],
-      (m) =>
-        `UPDATE PRECLIENTE SET status = ?, seqarqprecli = ?, dataenvio = ? WHERE cnpjempresa = ? AND idprecli IN (${m})`,
-    ),
-  );
+  return somaAlteradas(db, marcarPreClientesEnviados(ids, seqarqprecli, cnpj), [
+    marcarArquivoUsado(cnpj, seqarqprecli, CONTADOR_ARQUIVO_PRECLI),
+  ]);
 }
 
 export async function setStatusCancPrecli(db: Banco, idprecli: number, cnpj: Cnpj): Promise<number> {
@@ -336,6 +390,11 @@ export async function getSeqArqPreCli(db: Banco, cnpj: Cnpj): Promise<number> {
       sql: 'SELECT seqarqprecli AS seq FROM PARAM WHERE cnpjempresa = ?',
       args: [cnpj],
       obrigatorio: true,
+    },
+    {
+      rotulo: 'seqUsado: ',
+      sql: `SELECT valor AS seq FROM ${TABELA_CONTADOR} WHERE cnpjempresa = ? AND contador = ?`,
+      args: [cnpj, CONTADOR_ARQUIVO_PRECLI],
     },
   ]);
 }

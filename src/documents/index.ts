@@ -51,3 +51,13 @@ export {
   type GeradorRelatorio,
 } from './relatorios/processar-dados';
 export { imprimePDF } from './pdf/imprime-pdf';
+export { PrinterGeneric } from './printers/printer-generic';
+export { PrinterDatecs } from './printers/printer-datecs';
+export { MenuRelatorios, RELATORIOS } from './relatorios/menu-relatorios';
+export { FilterRelatorio } from './relatorios/filter-relatorio';
+export { FilterRelatorioFinanceiro } from './relatorios/filter-relatorio-financeiro';
+export { RelVendasPDF } from './relatorios/rel-vendas-pdf';
+export { RelProdutosPDF } from './relatorios/rel-produtos-pdf';
+export { RelFinanceiroPDF, type EntradasRelFinanceiro } from './relatorios/rel-financeiro-pdf';
+export { type EntradasRelPedidos } from './relatorios/entradas-relatorio';
+export { VisorPdf } from './relatorios/visor-pdf';

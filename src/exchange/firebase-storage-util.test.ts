@@ -57,6 +57,17 @@ describe('uploads', () => {
     ]);
   });
 
+  it('keeps the custom metadata beside an order or pre-registration file, and reads it back', async () => {
+    await util.uploadFile(bytes('[2]'), CNPJ, uid, 50, { ids: '3,4' });
+    await util.uploadFileClientes(bytes('[3]'), CNPJ, uid, 7, { ids: '9' });
+    expect((await t.server.backOffice.readFile(`${CNPJ}/${uid}/pedidos/pedidos-50.json`))?.customMetadata).toEqual({ ids: '3,4' });
+    expect(await util.metadadosFile(CNPJ, uid, 50)).toEqual({ ids: '3,4' });
+    expect(await util.metadadosFileClientes(CNPJ, uid, 7)).toEqual({ ids: '9' });
+    expect(await util.metadadosFile(CNPJ, uid, 51)).toBeNull();
+    expect(await util.metadadosFile(CNPJ, uid, 40)).toEqual({});
+    await expect(util.metadadosFile(CNPJ, 'outro-usuario', 1)).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
   it('shows a refused upload only in its task', async () => {
     const task: UploadTask = util.uploadFile(bytes('x'), '99999999999999', uid, 1);
     await expect(task).rejects.toMatchObject({ code: 'storage/unauthorized' });

@@ -1,11 +1,18 @@
-import { uploadBytesResumable, type UploadTask } from 'firebase/storage';
+import { getMetadata, uploadBytesResumable, type UploadTask } from 'firebase/storage';
+import { OBJECT_NOT_FOUND } from '../platform/backend/storage';
 import { referenciaDe } from './firebase-helper';
 
 /** The bytes of a local file to upload. */
 export type ArquivoLocal = Blob | Uint8Array | ArrayBuffer;
 
+/** Custom metadata stored beside an object. */
+export type Metadados = Record<string, string>;
+
 const JSON_TYPE = 'application/json';
 const BINARIO = 'application/octet-stream';
+
+const pedidos = (cnpj: string, uid: string, seq: number | string) => [cnpj, uid, 'pedidos', `pedidos-${seq}.json`];
+const preCadastro = (cnpj: string, uid: string, seq: number | string) => [cnpj, uid, 'pre-cadastro', `precliente-${seq}.json`];
 
 /**
  * One upload per kind of file the application writes. Each starts at once
@@ -19,32 +26,52 @@ export class FirebaseStorageUtil {
     return (FirebaseStorageUtil.unica ??= new FirebaseStorageUtil());
   }
 
-  private enviar(arquivo: ArquivoLocal, contentType: string, ...caminho: string[]): UploadTask {
-    return uploadBytesResumable(referenciaDe(...caminho), arquivo, { contentType });
+  private enviar(arquivo: ArquivoLocal, contentType: string, caminho: string[], customMetadata?: Metadados): UploadTask {
+    return uploadBytesResumable(referenciaDe(...caminho), arquivo, customMetadata ? { contentType, customMetadata } : { contentType });
   }
 
-  /** CNPJ/UID/pedidos/pedidos-SEQ.json */
-  uploadFile(arquivo: ArquivoLocal, cnpj: string, uid: string, seq: number | string): UploadTask {
-    return this.enviar(arquivo, JSON_TYPE, cnpj, uid, 'pedidos', `pedidos-${seq}.json`);
+  /** The custom metadata of a stored object, or null when there is no such object. */
+  private async metadados(caminho: string[]): Promise<Metadados | null> {
+    try {
+      return (await getMetadata(referenciaDe(...caminho))).customMetadata ?? {};
+    } catch (error) {
+      if ((error as { code?: string })?.code === OBJECT_NOT_FOUND) return null;
+      throw error;
+    }
   }
 
-  /** CNPJ/UID/pre-cadastro/precliente-SEQ.json */
-  uploadFileClientes(arquivo: ArquivoLocal, cnpj: string, uid: string, seq: number | string): UploadTask {
-    return this.enviar(arquivo, JSON_TYPE, cnpj, uid, 'pre-cadastro', `precliente-${seq}.json`);
+  /** CNPJ/UID/pedidos/pedidos-SEQ.json, with the given metadata beside it. */
+  uploadFile(arquivo: ArquivoLocal, cnpj: string, uid: string, seq: number | string, metadados?: Metadados): UploadTask {
+    return this.enviar(arquivo, JSON_TYPE, pedidos(cnpj, uid, seq), metadados);
+  }
+
+  /** The metadata of CNPJ/UID/pedidos/pedidos-SEQ.json; null when it is not stored. */
+  metadadosFile(cnpj: string, uid: string, seq: number | string): Promise<Metadados | null> {
+    return this.metadados(pedidos(cnpj, uid, seq));
+  }
+
+  /** CNPJ/UID/pre-cadastro/precliente-SEQ.json, with the given metadata beside it. */
+  uploadFileClientes(arquivo: ArquivoLocal, cnpj: string, uid: string, seq: number | string, metadados?: Metadados): UploadTask {
+    return this.enviar(arquivo, JSON_TYPE, preCadastro(cnpj, uid, seq), metadados);
+  }
+
+  /** The metadata of CNPJ/UID/pre-cadastro/precliente-SEQ.json; null when it is not stored. */
+  metadadosFileClientes(cnpj: string, uid: string, seq: number | string): Promise<Metadados | null> {
+    return this.metadados(preCadastro(cnpj, uid, seq));
   }
 
   /** CNPJ/UID/client-latlng.json */
   uploadFileClientLatLng(arquivo: ArquivoLocal, cnpj: string, uid: string): UploadTask {
-    return this.enviar(arquivo, JSON_TYPE, cnpj, uid, 'client-latlng.json');
+    return this.enviar(arquivo, JSON_TYPE, [cnpj, uid, 'client-latlng.json']);
   }
 
   /** CNPJ/UID/Backup/backupquorvi.json */
   uploadBackupJson(arquivo: ArquivoLocal, cnpj: string, uid: string): UploadTask {
-    return this.enviar(arquivo, JSON_TYPE, cnpj, uid, 'Backup', 'backupquorvi.json');
+    return this.enviar(arquivo, JSON_TYPE, [cnpj, uid, 'Backup', 'backupquorvi.json']);
   }
 
   /** CNPJ/UID/Backup/quorvibkp.db */
   uploadBackupDB(arquivo: ArquivoLocal, cnpj: string, uid: string): UploadTask {
-    return this.enviar(arquivo, BINARIO, cnpj, uid, 'Backup', 'quorvibkp.db');
+    return this.enviar(arquivo, BINARIO, [cnpj, uid, 'Backup', 'quorvibkp.db']);
   }
 }

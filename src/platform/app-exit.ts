@@ -2,10 +2,10 @@ let ended = false;
 const listeners = new Set<() => void>();
 
 /**
- * Ends the application. A page cannot end its process: the window is closed
- * where the browser allows it (Chrome allows it only for windows opened by a
- * script or holding a single history entry); otherwise the listeners take
- * the application down to a blank page, which a reload starts again.
+ * Ends the application. A page cannot end its process: it first tries to
+ * close its window, which the browser allows an installed app's window (and
+ * windows opened by a script); where the page stays (a browser tab), the
+ * listeners take the application down and show that it has ended.
  */
 export function exitApp(): void {
   if (ended) return;
@@ -21,5 +21,12 @@ export function hasAppExited(): boolean {
 /** Runs when the application ends; gives the function that stops listening. */
 export function onAppExit(listener: () => void): () => void {
   listeners.add(listener);
-  return () => listeners.delete(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Starts the application anew, from its first screen, as a new launch would. */
+export function restartApp(): void {
+  globalThis.location?.reload();
 }

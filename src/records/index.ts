@@ -37,6 +37,7 @@ export {
   type ClientesInit,
   type FinanceiroValues,
 } from './clientes';
+export { Backup } from './backup';
 export { RelatorioFinanceiro, RelatorioMovimento, RelatorioProduto } from './relatorios';
 export { toSqlRow, type ListItemReader, type MapIn, type RowReader } from './fields';
 export {

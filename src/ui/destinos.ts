@@ -17,11 +17,15 @@ export interface Destinos {
   movimento(editando: boolean, idpedido: number, tipo?: TipoMovimento): Promise<boolean | undefined>;
   /** The customer list; with `selecao`, a tap hands the customer back. */
   listaClientes(selecao: boolean): Promise<Clientes | undefined>;
+  /** The customer's detail; with `scrollFim`, it scrolls down to the financial entries. */
+  detailClientes(cliente: Clientes, scrollFim: boolean): Promise<void>;
   /** The catalogue; for an order (`pedido`), the lines chosen. */
   listaProdutos(pedido: boolean): Promise<PedidoItem[] | undefined>;
   /** An order list of the kind; every status filter on when absent. */
   listMovimento(tipo: TipoMovimento, filtros?: FiltrosMovimento): Promise<void>;
   menuRelatorios(): Promise<void>;
+  /** The customer's financial report; the customer screens give 0, 99999999 and "". */
+  relFinanceiro(cliente: Clientes, dataInicial: number, dataFinal: number, periodo: string): Promise<void>;
   sync(): Promise<void>;
   /** The company data download; from home it takes home's place, and "Voltar" shows a new home. */
   dadosFB(desdeHome: boolean): Promise<void>;

@@ -12,7 +12,7 @@ export function FloatingMessage({ text, onClose }: { text: string; onClose: () =
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: 16 }, left: { xs: 16 }, right: { xs: 16 } }}
-      slotProps={{ content: { sx: { whiteSpace: 'pre-line' } } }}
+      slotProps={{ content: { sx: { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } } }}
       action={
         <Button color="primary" size="small" onClick={onClose}>
           fechar

@@ -41,7 +41,7 @@ export class Helper {
   /** The floating message: 5 s, with "fechar"; a new one takes the place of the one shown. */
   static onMessageShow(text: string, nav: NavigatorStore = rootNavigator()): void {
     message?.remove();
-    const entry: OverlayEntry = new OverlayEntry(<FloatingMessage text={text} onClose={() => entry.remove()} />);
+    const entry: OverlayEntry = new OverlayEntry(<FloatingMessage text={text} onClose={() => entry.remove()} />, { message: true });
     message = entry;
     nav.insertOverlay(entry);
   }

@@ -7,10 +7,12 @@ export {
   OverlayEntry,
   type DialogOptions,
   type NavigatorOptions,
+  type OverlayOptions,
   type RouteEntry,
   type WillPop,
 } from './navigator/navigator-store';
-export { NavigatorView, useNavigator, useWillPop } from './navigator/navigator-view';
+export { NavigatorView, useCloseOnBack, useNavigator, useWillPop } from './navigator/navigator-view';
+export { KitMenu, KitPopover, KitSelect } from './widgets/kit-popups';
 export { Helper, LoaderApp, EXIT_HINT, type HelperDeps } from './helper';
 export { showToast, type ToastOptions } from './toast';
 export { FloatingMessage } from './floating-message';
@@ -28,6 +30,7 @@ export { IconDialog, showIconDialog, type IconDialogProps, type ShowIconDialogOp
 export {
   CurrencyInputFormatter,
   CurrencyInputFormatterPercent,
+  LengthLimitingTextInputFormatter,
   QuantidadeInputFormatter,
   applyEdit,
   type EditingValue,
@@ -47,3 +50,14 @@ export { CustomListDrawer, CustomListDrawerChild, TEXTO_MENU } from './widgets/c
 export { CustomExpansionTile, type CustomExpansionTileProps } from './widgets/custom-expansion-tile';
 export { FadeText } from './widgets/fade-text';
 export { PageBar } from './widgets/page-bar';
+export { useLongPress } from './use-long-press';
+export {
+  BackdropScaffold,
+  BackdropToggleButton,
+  useBackdropController,
+  type BackdropController,
+  type BackdropScaffoldProps,
+} from './widgets/backdrop-scaffold';
+export { SearchAppBar, DICA_PESQUISA, type SearchAppBarProps } from './widgets/search-app-bar';
+export { RadioFilter, type RadioFilterProps } from './widgets/radio-filter';
+export { WORK_SANS_LIGHT } from './fonts';

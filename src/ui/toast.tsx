@@ -39,6 +39,7 @@ function Toast({ text, options, onDone }: { text: string; options: ToastOptions;
         fontSize: options.fontSize ?? 14,
         textAlign: 'center',
         whiteSpace: 'pre-line',
+        overflowWrap: 'anywhere',
         pointerEvents: 'none',
       }}
     >
@@ -52,7 +53,7 @@ let shown: OverlayEntry | undefined;
 /** A message that goes away by itself; the newest replaces the one shown. The entry removes it earlier. */
 export function showToast(text: string, options: ToastOptions = {}): OverlayEntry {
   shown?.remove();
-  const entry: OverlayEntry = new OverlayEntry(<Toast text={text} options={options} onDone={() => entry.remove()} />);
+  const entry: OverlayEntry = new OverlayEntry(<Toast text={text} options={options} onDone={() => entry.remove()} />, { message: true });
   shown = entry;
   (options.nav ?? rootNavigator()).insertOverlay(entry);
   return entry;

@@ -184,6 +184,7 @@ describe('report files', () => {
     expect(await f.filePDF()).toBe(caminho);
     const p = new GenerateProdutosPDF({ ...base, parametros, linhas: [produto({})], total: 1, tipo: 'P', status: [true, true, true, true], periodo: '' });
     expect(await p.filePDF()).toBe('documentos/Loja_ Centro - RelatorioProdutos.pdf');
+    expect([v.titulo, p.titulo]).toEqual(['Loja: Centro - Relatorio', 'Loja: Centro - RelatorioProdutos']);
     expect(readdirSync(join(dir, 'documentos')).filter((n) => n.startsWith('Loja_ Centro')).sort()).toEqual([
       'Loja_ Centro - Relatorio.pdf',
       'Loja_ Centro - RelatorioProdutos.pdf',

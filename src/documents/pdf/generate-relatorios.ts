@@ -21,6 +21,11 @@ abstract class GenerateRelatorio<E extends { parametros: { nomeempresa: string |
     return renderizadorPdf()(this.trabalho(this.entradas.agora?.() ?? new Date()));
   }
 
+  /** The file's name with the company's real name and without ".pdf": the share's title. */
+  get titulo(): string {
+    return `${txt(this.entradas.parametros?.nomeempresa)}${this.sufixo.replace(/\.pdf$/, '')}`;
+  }
+
   get caminho(): string {
     return `${PASTA_PDF}/${nomeDeArquivo(txt(this.entradas.parametros?.nomeempresa))}${this.sufixo}`;
   }

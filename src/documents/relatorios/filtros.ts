@@ -25,3 +25,22 @@ export const SEM_PERIODO = { dataInicial: 0, dataFinal: 99999999 } as const;
 export function codigosStatus(status: readonly boolean[]): string[] {
   return ['E', 'P', 'C', 'R'].filter((_, i) => status[i]);
 }
+
+/**
+ * The period picker's bounds and first range: from 1 January five years
+ * back to 1 January five years ahead; the range from the day a week ago
+ * (at midnight) to now.
+ */
+export function limitesDoPeriodo(agora: Date): { primeiro: Date; ultimo: Date; inicio: Date; fim: Date } {
+  const ano = agora.getFullYear();
+  return {
+    primeiro: new Date(ano - 5, 0, 1),
+    ultimo: new Date(ano + 5, 0, 1),
+    inicio: new Date(ano, agora.getMonth(), agora.getDate() - 7),
+    fim: agora,
+  };
+}
+
+/** The text of a chosen customer or payment term: its code, " - " and its name. */
+export const textoEscolha = (codigo: string | number | null | undefined, nome: string | null | undefined): string =>
+  `${codigo ?? ''} - ${nome ?? ''}`;

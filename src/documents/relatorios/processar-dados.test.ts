@@ -78,7 +78,7 @@ describe('processarDados', () => {
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['no company bound', async () => Common.setCnpjPref(''), 'Nenhuma empresa vinculada ao usuário.'],
+    ['no company bound', async () => Common.setCnpjPref(''), 'CNPJ inválido: ""'],
     ['no such branch', async () => Common.setFilial('9'), 'Filial da empresa não encontrada.'],
   ])('fails with %s', async (_caso, preparar, erro) => {
     await preparar();

@@ -1,5 +1,14 @@
 import { Common, ConexaoHelper } from '../../db';
-import type { Clientes, CondPagto, Filial, Parametros, RelatorioFinanceiro, RelatorioMovimento, RelatorioProduto } from '../../records';
+import {
+  cnpjInteiro,
+  type Clientes,
+  type CondPagto,
+  type Filial,
+  type Parametros,
+  type RelatorioFinanceiro,
+  type RelatorioMovimento,
+  type RelatorioProduto,
+} from '../../records';
 import { GenerateLancamentoPDF, GenerateMovimentoPDF, GenerateProdutosPDF } from '../pdf/generate-relatorios';
 import type { TipoRelatorio } from '../pdf/relatorios-pdf';
 import { codigosStatus } from './filtros';
@@ -29,13 +38,6 @@ export type DadosRelatorio =
   | ({ rel: 'produtos' } & Carregados<RelatorioProduto>)
   | ({ rel: 'financeiro'; cliente: Clientes } & Carregados<RelatorioFinanceiro>);
 
-/** The company the preference "cnpj" names, as the integer of the queries. */
-async function empresa(): Promise<number> {
-  const texto = ((await Common.getCnpjPref()) ?? '').trim();
-  if (!/^\d+$/.test(texto)) throw new Error('Nenhuma empresa vinculada ao usuário.');
-  return Number(texto);
-}
-
 const soma = <L>(linhas: readonly L[], valor: (l: L) => number | null) => linhas.reduce((s, l) => s + (valor(l) ?? 0), 0);
 
 /**
@@ -52,7 +54,7 @@ export async function processarDados<R extends TipoRelatorio>(
 }
 
 async function carregar(rel: TipoRelatorio, filtros: FiltrosRelatorio, h: ConexaoHelper): Promise<DadosRelatorio> {
-  const cnpj = await empresa();
+  const cnpj = cnpjInteiro(await Common.getCnpjPref());
   const parametros = await h.getParam(cnpj);
   const cliente = rel === 'financeiro' ? await h.getCliente(cnpj, filtros.cliente?.codcfo ?? null) : undefined;
   const preferida = await h.getPreferences('filial');

@@ -1,3 +1,5 @@
+import { withTimeout } from './timeout';
+
 interface NetworkInformation {
   type?: string;
 }
@@ -12,4 +14,20 @@ export function isOnline(): boolean {
   if (nav.onLine === false) return false;
   const connection = nav.connection;
   return connection?.type !== 'none';
+}
+
+/**
+ * Whether an address answers at all, of any origin: a no-cors request,
+ * whose answer the page cannot read, fails only without a network or a
+ * server (or after `timeoutMs`).
+ */
+export async function canReach(url: string, timeoutMs = 15_000): Promise<boolean> {
+  if (!isOnline()) return false;
+  const stop = new AbortController();
+  try {
+    await withTimeout(fetch(url, { mode: 'no-cors', cache: 'no-store', signal: stop.signal }), timeoutMs, () => stop.abort());
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { charsetOf, decodeBody, decodeLatin1, httpGet, isAsciiCompatible } from './index';
+import { canReach, charsetOf, decodeBody, decodeLatin1, httpGet, isAsciiCompatible } from './index';
 
 describe('charsets', () => {
   it.each([
@@ -71,6 +71,13 @@ describe('httpGet', () => {
   afterAll(() => {
     server.closeAllConnections();
     server.close();
+  });
+
+  it('canReach: any answer counts, an error status too; no server or no answer in time does not', async () => {
+    expect(await canReach(`${base}/ok`)).toBe(true);
+    expect(await canReach(`${base}/nada`)).toBe(true);
+    expect(await canReach(`${base}/silent`, 200)).toBe(false);
+    expect(await canReach('http://127.0.0.1:9/')).toBe(false);
   });
 
   it('gives the body, its type and declared length, with progress', async () => {

@@ -90,6 +90,22 @@ describe('AuthBloc.signIn', () => {
     expect(sdk.signOut).toHaveBeenCalledOnce();
     expect(sdk.sendEmailVerification).not.toHaveBeenCalled();
   });
+
+  it('tells the failure only once the sign-out is done', async () => {
+    let signedOut!: () => void;
+    vi.mocked(sdk.signOut).mockReturnValue(new Promise((resolve) => (signedOut = resolve)));
+    const { bloc, states, answer } = setup({ signIn: async () => sucesso(unverified) });
+    let finished = false;
+    const done = bloc.signIn('rep@loja.com', 'senha').then(() => (finished = true));
+    await answer('Pendência!');
+    await vi.waitFor(() => expect(sdk.signOut).toHaveBeenCalledOnce());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(states).toEqual([new LoginSuccessState()]);
+    expect(finished).toBe(false);
+    signedOut();
+    await done;
+    expect(states.at(-1)).toBeInstanceOf(LoginOnErrorState);
+  });
 });
 
 describe('AuthBloc.registerUser and sendRecoveryPass', () => {

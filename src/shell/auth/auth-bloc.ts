@@ -75,7 +75,8 @@ export class AuthBloc {
       await this.useCase.signOut();
       await ShowDialogAuthPage.showMessage(this.nav());
     } catch (error) {
-      this.useCase.signOut().catch((e: unknown) => debugLog('signOut', e));
+      // Awaited: an unverified account must be signed out before anything else can happen (a reload).
+      await this.useCase.signOut().catch((e: unknown) => debugLog('signOut', e));
       debugLog('error signIn', error);
       this.emit(new LoginOnErrorState(mensagemDe(error)));
       this.loader?.onStopLater();

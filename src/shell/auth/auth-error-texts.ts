@@ -7,7 +7,7 @@ const DESATIVADO = 'O usuário correspondente ao e-mail fornecido foi desativado
 const NAO_HA_USUARIO = 'Não há usuário correspondente ao e-mail fornecido';
 const SENHA_INVALIDA = 'A senha é inválida para o e-mail fornecido.';
 
-/** The Portuguese text of each backend code, per operation; a missing cell means the backend's own message. */
+/** The Portuguese text of each backend code, per operation; a missing cell means the caller's text for the failure. */
 const TEXTOS: Record<string, Partial<Record<AuthOperation, string>>> = {
   unknown: { signin: VAZIO, create: VAZIO, forgot: VAZIO },
   'too-many-requests': { signin: BLOQUEADO, forgot: BLOQUEADO },
@@ -37,7 +37,7 @@ export function codigoConhecido(code: string): boolean {
   return linha(code) !== undefined;
 }
 
-/** The text raised for a backend error code, or the backend's message where the operation does not look it up. */
-export function textoDoErro(operation: AuthOperation, code: string, backendMessage: string): string {
-  return linha(code)?.[operation] ?? backendMessage;
+/** The text raised for a backend error code, or `otherwise` where the operation does not look it up. */
+export function textoDoErro(operation: AuthOperation, code: string, otherwise: string): string {
+  return linha(code)?.[operation] ?? otherwise;
 }

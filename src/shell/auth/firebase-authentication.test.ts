@@ -1,6 +1,7 @@
 import { FirebaseError } from 'firebase/app';
 import * as sdk from 'firebase/auth';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAILURE_TEXTS } from '../../platform/error-text';
 import { CONTA_NAO_CRIADA, FirebaseAuthentication } from './firebase-authentication';
 
 vi.mock('firebase/auth', async (original) => ({
@@ -34,8 +35,11 @@ describe('FirebaseAuthentication', () => {
   it.each([
     ['signin', 'auth/wrong-password', 'A senha é inválida para o e-mail fornecido.'],
     ['signin', 'auth/invalid-credential', 'A senha é inválida para o e-mail fornecido.'],
-    ['signin', 'auth/network-request-failed', 'Firebase: Error (auth/network-request-failed).'],
-    ['create', 'auth/too-many-requests', 'Firebase: Error (auth/too-many-requests).'],
+    // where the table has no text, the Portuguese text of the code's kind stands for the backend's message
+    ['signin', 'auth/network-request-failed', FAILURE_TEXTS.offline],
+    ['signin', 'auth/internal-error', FAILURE_TEXTS.other],
+    ['create', 'auth/too-many-requests', FAILURE_TEXTS.quota],
+    ['forgot', 'auth/wrong-password', FAILURE_TEXTS.other],
     ['create', 'auth/email-already-in-use', 'O endereço de e-mail já está sendo usado por outra conta'],
     ['forgot', 'auth/user-not-found', 'Endereço de email não localizado'],
     ['forgot', 'auth/missing-email', 'Os dados fornecidos estão vazio ou nulo.'],

@@ -8,7 +8,7 @@ import {
   updateProfile,
 } from 'firebase/auth';
 import { debugLog } from '../../platform/debug-log';
-import { mensagemDe } from '../../platform/error-text';
+import { userFailureText } from '../../platform/error-text';
 import { codigoConhecido, textoDoErro, type AuthOperation } from './auth-error-texts';
 import { auth } from './auth-instance';
 import type { IAuthUserService } from './auth-user-service';
@@ -22,14 +22,15 @@ const isAuthError = (error: unknown): error is FirebaseError =>
   error instanceof FirebaseError && error.code.startsWith('auth/');
 
 /**
- * Backend errors are raised with their Portuguese text (or the backend's
- * message); any other failure comes back on the failure side.
+ * Backend errors are raised with their Portuguese text; where the table has
+ * none, the text of the failure's kind stands for the backend's message.
+ * Any other failure comes back on the failure side.
  */
 function recusa<T>(operation: AuthOperation, error: unknown): Resultado<T> {
-  if (!isAuthError(error)) return falha(mensagemDe(error));
+  if (!isAuthError(error)) return falha(userFailureText(error));
   if (operation === 'forgot') debugLog('forgot', error.code);
   else if (!codigoConhecido(error.code)) debugLog(`${operation}: código não tratado`, error.code);
-  throw new Error(textoDoErro(operation, error.code, error.message));
+  throw new Error(textoDoErro(operation, error.code, userFailureText(error)));
 }
 
 export class FirebaseAuthentication implements IAuthUserService {

@@ -3,6 +3,8 @@ import { databaseFrom, freshDatabase } from '../../../test/db-setup';
 import { banco13, bancoNaVersao, CNPJ } from '../../../test/fixtures/db/bancos-antigos';
 import { Common, ConexaoHelper, type SemEmpresa } from '../../db';
 import { Parametros, writeJson } from '../../records';
+import { FirebaseError } from 'firebase/app';
+import { FAILURE_TEXTS } from '../../platform/error-text';
 import { TimeoutError } from '../../platform/http';
 import { mensagemFalha, mensagemSemEmpresa, salvarEmpresa, type SalvarDeps } from './cad-empresa-logic';
 
@@ -75,11 +77,18 @@ describe('salvarEmpresa', () => {
     expect(await empresas()).toEqual([{ cnpjempresa: 11111111000111, useruid: 'u1', email: 'um@loja.com' }]);
   });
 
-  it('an empty parameters file, a time-out and a missing file give their messages and keep the screen', async () => {
-    const semArquivo = new Error('Firebase Storage: download_error, Object does not exist at location: 1/u1/param.json');
+  it('an empty parameters file, a time-out, a refusal and a missing file give their messages and keep the screen', async () => {
+    // the storage's own failure: its code says what it is, its text is what the matching looks for
+    const semArquivo = new FirebaseError('storage/object-not-found', 'download_error, Object does not exist at location: 123/u1/param.json');
+    const semPermissao = new FirebaseError(
+      'storage/unauthorized',
+      "Firebase Storage: User does not have permission to access '123/u1/param.json'. (storage/unauthorized)",
+    );
     const casos: [unknown, string][] = [
       [new RangeError('O arquivo de parâmetros está vazio.'), 'Erro ao tentar registrar: O arquivo de parâmetros está vazio.!'],
-      [new TimeoutError(20), 'Erro ao tentar registrar: Tempo limite de 20 s atingido.!'],
+      [new TimeoutError(20), `Erro ao tentar registrar: ${FAILURE_TEXTS.timeout}!`],
+      [semPermissao, `Erro ao tentar registrar: ${FAILURE_TEXTS.permission}!`],
+      [new SyntaxError('Unexpected token < in JSON at position 0'), `Erro ao tentar registrar: ${FAILURE_TEXTS.other}!`],
       [
         semArquivo,
         `Não foi encontrado um registro válido para esse CNPJ. Verifique o envio de novas cargas do retaguarda e tente novamente!\n\nCNPJ informado: 123\nEmail informado: ${EMAIL}`,

@@ -1,5 +1,5 @@
 import { atribuirEmpresa, Common, ConexaoHelper, contarSemEmpresa, haSemEmpresa, type BatchOp, type SemEmpresa } from '../../db';
-import { mensagemDe } from '../../platform/error-text';
+import { mensagemDe, userFailureText } from '../../platform/error-text';
 import type { Parametros } from '../../records';
 
 export const CNPJ_DEMONSTRACAO = '99999999999999';
@@ -20,9 +20,13 @@ export function mensagemSemEmpresa(c: SemEmpresa, cnpj: string): string {
   return `Este aparelho tem ${partes.join(' e ')} de uma versão anterior do aplicativo, sem empresa. Deseja atribuí-los à empresa ${cnpj}?`;
 }
 
-/** The message of a failed save, by the texts its description holds; the last match counts. */
-export function mensagemFalha(descricao: string, cnpjDigitado: string, email: string): string {
-  let mensagem = 'Erro ao tentar registrar: ' + descricao + '!';
+/**
+ * The message of a failed save, by the texts its description holds (the
+ * last match counts); none matching, the failure's text for the user.
+ */
+export function mensagemFalha(falha: unknown, cnpjDigitado: string, email: string): string {
+  const descricao = mensagemDe(falha);
+  let mensagem = 'Erro ao tentar registrar: ' + userFailureText(falha) + '!';
   if (descricao.includes('SQLITE_CONSTRAINT_PRIMARYKEY')) {
     mensagem = 'Já existe um usuário dessa empresa vinculado nesse dispositivo!\nEmail informado: ' + email;
   }
@@ -101,7 +105,7 @@ export async function salvarEmpresa(cnpjDigitado: string, uid: string, email: st
     if (anterior !== null && anterior !== cnpjDigitado) await Common.setFilial('');
     return { tipo: 'vinculada', cnpj: cnpjDigitado };
   } catch (error) {
-    const mensagem = mensagemFalha(mensagemDe(error), cnpjDigitado, email);
+    const mensagem = mensagemFalha(error, cnpjDigitado, email);
     return { tipo: 'falha', mensagem, fechar: mensagem.includes(JA_VINCULADO) };
   }
 }

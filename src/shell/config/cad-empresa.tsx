@@ -2,8 +2,18 @@ import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import { Box, ButtonBase, CircularProgress, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { debugLog } from '../../platform/debug-log';
-import { mensagemDe } from '../../platform/error-text';
-import { AZULQUORVI, AlertDialogType, showCustomAlertDialog, Helper, useNavigator, useWillPop, VERSAO_APP } from '../../ui';
+import { userFailureText } from '../../platform/error-text';
+import {
+  AZULQUORVI,
+  AlertDialogType,
+  showCustomAlertDialog,
+  Helper,
+  LengthLimitingTextInputFormatter,
+  useFormattedInput,
+  useNavigator,
+  useWillPop,
+  VERSAO_APP,
+} from '../../ui';
 import { auth } from '../auth/auth-instance';
 import { appSettings } from './app-settings';
 import {
@@ -60,12 +70,18 @@ export function T6Button({ textContent, onPressed, isStroked = false, busy = fal
   );
 }
 
-export function CnpjEditTextStyle({ value, onChange, onGo, readOnly }: { value: string; onChange: (v: string) => void; onGo: () => void; readOnly: boolean }) {
+const CNPJ_DIGITOS = new LengthLimitingTextInputFormatter(14);
+
+/** The CNPJ field's text: digits only, typed or pasted, at most 14 (a pasted mask drops out before the limit counts). */
+export const useCnpjField = (inicial: string) => useFormattedInput(CNPJ_DIGITOS, inicial);
+
+export function CnpjEditTextStyle({ field, onGo, readOnly }: { field: ReturnType<typeof useCnpjField>; onGo: () => void; readOnly: boolean }) {
   return (
     <TextField
       fullWidth
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
+      value={field.props.value}
+      onChange={field.props.onChange}
+      inputRef={field.props.inputRef}
       onKeyDown={(e) => {
         if (e.key === 'Enter') onGo();
       }}
@@ -74,7 +90,6 @@ export function CnpjEditTextStyle({ value, onChange, onGo, readOnly }: { value: 
         htmlInput: {
           'aria-label': 'CNPJ',
           inputMode: 'numeric',
-          maxLength: 14,
           enterKeyHint: 'go',
           readOnly,
           autoComplete: 'off',
@@ -115,7 +130,8 @@ export function CadastrarEmpresa() {
     const emailAtual = atual?.email ?? '';
     return { uid: atual?.uid ?? '', email: emailAtual, demonstracao: emailAtual !== '' && emailAtual === appSettings().demoEmail };
   });
-  const [cnpj, setCnpj] = useState(demonstracao ? CNPJ_DEMONSTRACAO : '');
+  const campo = useCnpjField(demonstracao ? CNPJ_DEMONSTRACAO : '');
+  const cnpj = campo.text;
   const [busy, setBusy] = useState(false);
 
   const _salvar = async () => {
@@ -137,7 +153,7 @@ export function CadastrarEmpresa() {
       await _salvar();
     } catch (error) {
       debugLog('ATIVAR', error);
-      await showCustomAlertDialog({ type: AlertDialogType.ERROR, title: 'Erro', acaoButton: 'fechar', message: mensagemDe(error) });
+      await showCustomAlertDialog({ type: AlertDialogType.ERROR, title: 'Erro', acaoButton: 'fechar', message: userFailureText(error) });
     } finally {
       setBusy(false);
     }
@@ -152,7 +168,7 @@ export function CadastrarEmpresa() {
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           {text('CNPJ')}
-          <CnpjEditTextStyle value={cnpj} onChange={setCnpj} onGo={() => void ativar()} readOnly={demonstracao} />
+          <CnpjEditTextStyle field={campo} onGo={() => void ativar()} readOnly={demonstracao} />
           <T6Button textContent="ATIVAR" onPressed={() => void ativar()} busy={busy} />
           <T6Button textContent="Entrar com outro usuário" isStroked onPressed={() => nav.pop()} />
         </Box>

@@ -1,10 +1,10 @@
 import BusinessIcon from '@mui/icons-material/Business';
 import PersonIcon from '@mui/icons-material/Person';
-import { Box, Button, Divider, MenuItem, Paper, Select, Switch, Typography } from '@mui/material';
+import { Box, Button, Divider, MenuItem, Paper, Switch, Typography } from '@mui/material';
 import { Fragment, useEffect, useId, useState, type ReactNode } from 'react';
 import { Common, ConexaoHelper } from '../../db';
 import { debugLog } from '../../platform/debug-log';
-import { BACKGROUNDGERAL, CINZAQUORVI, AlertDialogType, showCustomAlertDialog, PageBar } from '../../ui';
+import { BACKGROUNDGERAL, CINZAQUORVI, AlertDialogType, showCustomAlertDialog, KitSelect, PageBar } from '../../ui';
 import {
   BOBINAS,
   CAMPOS_PRODUTO,
@@ -66,7 +66,7 @@ function Lista({ rotulo, valor, opcoes, onChange }: { rotulo: string; valor: str
       <Typography id={id} sx={{ fontSize: 15 }}>
         {rotulo}
       </Typography>
-      <Select
+      <KitSelect<string>
         variant="standard"
         disableUnderline
         labelId={id}
@@ -79,7 +79,7 @@ function Lista({ rotulo, valor, opcoes, onChange }: { rotulo: string; valor: str
             {o}
           </MenuItem>
         ))}
-      </Select>
+      </KitSelect>
     </Box>
   );
 }

@@ -2,31 +2,12 @@ import KeyIcon from '@mui/icons-material/Key';
 import LockIcon from '@mui/icons-material/Lock';
 import PermDeviceInformationIcon from '@mui/icons-material/PermDeviceInformation';
 import { Box, Button, Divider, InputAdornment, Paper, TextField, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { debugLog } from '../../platform/debug-log';
-import { AZULCLAROQUORVI, BACKGROUNDGERAL, rootNavigator, useNavigator, PageBar } from '../../ui';
+import { AZULCLAROQUORVI, BACKGROUNDGERAL, rootNavigator, useLongPress, useNavigator, PageBar } from '../../ui';
 import { lerSistemaAparelho } from './device-info';
 import { JsonViewer } from './json-viewer';
 import { confereResposta, getInfo, linhasSobre, sortearDesafio, type InfoSobre, type SistemaAparelho } from './sobre-logic';
-
-const LONG_PRESS_MS = 500;
-
-/** A press held for half a second, by touch or mouse. */
-function useLongPress(acao: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const parar = () => clearTimeout(timer.current);
-  useEffect(() => parar, []);
-  return {
-    onPointerDown: () => {
-      parar();
-      timer.current = setTimeout(acao, LONG_PRESS_MS);
-    },
-    onPointerUp: parar,
-    onPointerLeave: parar,
-    onPointerCancel: parar,
-    onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
-  };
-}
 
 function AcessoRestrito({ desafio, senhaInicial, onSenha }: { desafio: number; senhaInicial: string; onSenha: (texto: string) => void }) {
   const nav = useNavigator();

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ConexaoHelper } from '../../db';
 import { exitApp } from '../../platform/app-exit';
 import { debugLog } from '../../platform/debug-log';
-import { mensagemDe } from '../../platform/error-text';
+import { userFailureText } from '../../platform/error-text';
 import type { Filial } from '../../records';
 import { auth } from '../auth/auth-instance';
 import { I_AUTH_USER_SERVICE, serviceLocator } from '../inject';
@@ -116,7 +116,7 @@ export function HomePage() {
       void showCustomAlertDialog({
         type: AlertDialogType.ERROR,
         title: 'Ops! Ocorreu um erro',
-        message: mensagemDe(error),
+        message: userFailureText(error),
       });
     });
   }, [nav]);

@@ -8,23 +8,29 @@ describe('SplashController.init', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function start(signedIn: boolean, signal?: AbortSignal) {
+  function start(account: { emailVerified: boolean } | null, signal?: AbortSignal) {
     let arrive!: (value: PackageInfo) => void;
     const nav = new NavigatorStore((name) => name, { initialRoute: '/splash' });
+    const state = { account };
+    const signOut = vi.fn(async () => {
+      state.account = null;
+    });
     const done = SplashController.init(signal, {
       readPackageInfo: () => new Promise((resolve) => (arrive = resolve)),
-      signedIn: () => signedIn,
+      currentUser: () => state.account,
+      signOut,
       nav: () => nav,
     });
     const top = () => nav.top?.name;
-    return { arrive: async () => (arrive(info), await done), top };
+    return { arrive: async () => (arrive(info), await done), top, signOut, state };
   }
 
   it.each([
-    [false, '/auth'],
-    [true, '/home'],
-  ])('signed in %s: leaves for %s 3 s after the package information arrived', async (signedIn, route) => {
-    const splash = start(signedIn);
+    ['nobody', null, '/auth'],
+    ['a verified account', { emailVerified: true }, '/home'],
+    ['an unverified account', { emailVerified: false }, '/auth'],
+  ])('%s: leaves for %s 3 s after the package information arrived', async (_caso, account, route) => {
+    const splash = start(account);
     await vi.advanceTimersByTimeAsync(5000);
     expect(splash.top()).toBe('/splash');
     await splash.arrive();
@@ -33,11 +39,13 @@ describe('SplashController.init', () => {
     expect(splash.top()).toBe('/splash');
     await vi.advanceTimersByTimeAsync(1);
     expect(splash.top()).toBe(route);
+    expect(splash.signOut).toHaveBeenCalledTimes(account?.emailVerified === false ? 1 : 0);
+    expect(splash.state.account?.emailVerified ?? null).toBe(route === '/home' ? true : null);
   });
 
   it('does nothing once its screen has gone', async () => {
     const stop = new AbortController();
-    const splash = start(false, stop.signal);
+    const splash = start(null, stop.signal);
     await splash.arrive();
     stop.abort();
     await vi.advanceTimersByTimeAsync(5000);

@@ -1,7 +1,9 @@
 import ReplayIcon from '@mui/icons-material/Replay';
-import { Box, IconButton, Snackbar } from '@mui/material';
+import WifiOffRoundedIcon from '@mui/icons-material/WifiOffRounded';
+import { Box, Button, IconButton, Snackbar, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../platform/debug-log';
+import { canReach, isOnline } from '../../platform/http';
 import { appSettings } from '../config/app-settings';
 import { PageBar, useNavigator, type OverlayEntry, showToast } from '../../ui';
 import { decidirNavegacao, origemDe, textoToaster } from './terms-logic';
@@ -37,11 +39,33 @@ export function NavigationControls({ criado, onReload }: { criado: boolean; onRe
   );
 }
 
+/** In place of the frame when the page cannot be reached: a page cannot see a frame of another origin fail. */
+function SemConexao({ onReload }: { onReload: () => void }) {
+  return (
+    <Box
+      role="region"
+      aria-label="Sem conexão"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 4, textAlign: 'center', bgcolor: '#fff' }}
+    >
+      <WifiOffRoundedIcon sx={{ fontSize: 64, color: 'rgba(0, 0, 0, 0.26)' }} />
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 18 }}>
+        Sem conexão com a internet
+      </Typography>
+      <Typography sx={{ color: 'text.secondary' }}>Não foi possível abrir esta página. Verifique sua conexão e tente novamente.</Typography>
+      <Button variant="contained" startIcon={<ReplayIcon />} onClick={onReload} sx={{ borderRadius: 2.5, color: '#fff' }}>
+        Tentar novamente
+      </Button>
+    </Box>
+  );
+}
+
 /** A page of the software's vendor, embedded; its "Toaster" messages show as floating messages. */
 export function WebViewQuorvi({ titulo, endereco }: { titulo: string; endereco: string }) {
   const nav = useNavigator();
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const [criado, setCriado] = useState(false);
+  // Without a network, or when the address does not answer, a message takes the frame's place.
+  const [semConexao, setSemConexao] = useState(() => !isOnline());
   const [mensagens, setMensagens] = useState<{ id: number; texto: string }[]>([]);
   const toast = useRef<OverlayEntry | null>(null);
   const proximoId = useRef(0);
@@ -57,10 +81,29 @@ export function WebViewQuorvi({ titulo, endereco }: { titulo: string; endereco: 
     toast.current = showToast('carregando...', { long: true, center: true, background: 'rgba(0, 0, 0, 0.7)', nav });
   }, [cancelarToasts, nav]);
 
+  /** The frame when the page's address answers, otherwise the message. */
+  const mostrar = useCallback(
+    (alcancavel: boolean) => {
+      if (!alcancavel) {
+        debugLog('sem conexão com ' + endereco);
+        cancelarToasts();
+      }
+      setSemConexao(!alcancavel);
+      return alcancavel;
+    },
+    [endereco, cancelarToasts],
+  );
+
   useEffect(() => {
+    let vivo = true;
     paginaIniciada();
-    return cancelarToasts;
-  }, [paginaIniciada, cancelarToasts]);
+    // the frame loads meanwhile; it goes if the probe fails
+    void canReach(endereco).then((alcancavel) => vivo && mostrar(alcancavel));
+    return () => {
+      vivo = false;
+      cancelarToasts();
+    };
+  }, [paginaIniciada, cancelarToasts, mostrar, endereco]);
 
   useEffect(() => {
     const receber = (ev: MessageEvent) => {
@@ -95,10 +138,12 @@ export function WebViewQuorvi({ titulo, endereco }: { titulo: string; endereco: 
     }
   };
 
-  const recarregar = () => {
-    const frame = frameRef.current;
-    if (!frame) return;
+  const recarregar = async () => {
     paginaIniciada();
+    if (!mostrar(await canReach(endereco))) return;
+    const frame = frameRef.current;
+    // after the message, the frame that comes back loads the address itself
+    if (!frame) return;
     try {
       frame.contentWindow!.location.reload();
     } catch {
@@ -110,20 +155,28 @@ export function WebViewQuorvi({ titulo, endereco }: { titulo: string; endereco: 
   const atual = mensagens[0];
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <PageBar title={titulo} titleSx={{ fontSize: 17 }} actions={<NavigationControls criado={criado} onReload={recarregar} />} />
-      <Box
-        component="iframe"
-        ref={(el: HTMLIFrameElement | null) => {
-          frameRef.current = el;
-          setCriado(el !== null);
-        }}
+      <PageBar
         title={titulo}
-        src={endereco}
-        sandbox={SANDBOX}
-        allow="autoplay 'none'; fullscreen"
-        onLoad={(e: { currentTarget: HTMLIFrameElement }) => paginaCarregada(e.currentTarget)}
-        sx={{ flex: 1, width: '100%', border: 0, bgcolor: '#fff' }}
+        titleSx={{ fontSize: 17 }}
+        actions={<NavigationControls criado={criado || semConexao} onReload={() => void recarregar()} />}
       />
+      {semConexao ? (
+        <SemConexao onReload={() => void recarregar()} />
+      ) : (
+        <Box
+          component="iframe"
+          ref={(el: HTMLIFrameElement | null) => {
+            frameRef.current = el;
+            setCriado(el !== null);
+          }}
+          title={titulo}
+          src={endereco}
+          sandbox={SANDBOX}
+          allow="autoplay 'none'; fullscreen"
+          onLoad={(e: { currentTarget: HTMLIFrameElement }) => paginaCarregada(e.currentTarget)}
+          sx={{ flex: 1, width: '100%', border: 0, bgcolor: '#fff' }}
+        />
+      )}
       <Snackbar
         key={atual?.id}
         open={!!atual}
@@ -133,6 +186,7 @@ export function WebViewQuorvi({ titulo, endereco }: { titulo: string; endereco: 
           if (motivo !== 'clickaway') setMensagens((m) => m.slice(1));
         }}
         sx={{ bottom: { xs: 16 } }}
+        slotProps={{ content: { sx: { overflowWrap: 'anywhere' } } }}
       />
     </Box>
   );

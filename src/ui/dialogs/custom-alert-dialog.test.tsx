@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Clientes } from '../../records';
+import { setDestinos, type Destinos } from '../destinos';
 import { navigatorKey } from '../navigator/navigator-key';
 import { NavigatorStore } from '../navigator/navigator-store';
 import { NavigatorView } from '../navigator/navigator-view';
@@ -54,9 +55,19 @@ describe('CustomAlertDialog button sets', () => {
     expect(store.top?.kind).toBe('dialog');
   });
 
-  it('"Ver Parcelas" opens the customer over the dialog, which still waits afterwards', async () => {
-    const { store, dialog, answer } = open({ acaoButton: 'cliente_parcela_vencida', cliente: {} as Clientes });
+  it('"Ver Parcelas" opens the customer\'s detail scrolled to its end over the dialog, which still waits afterwards', async () => {
+    const cliente = {} as Clientes;
+    const abertos: [Clientes, boolean][] = [];
+    setDestinos({
+      detailClientes: (c: Clientes, fim: boolean) => {
+        abertos.push([c, fim]);
+        return navigatorKey.current!.push<void>(null, 'DetailClientes');
+      },
+    } as unknown as Destinos);
+    const { store, dialog, answer } = open({ acaoButton: 'cliente_parcela_vencida', cliente });
     fireEvent.click(dialog().getByRole('button', { name: 'Ver Parcelas' }));
+    expect(abertos).toEqual([[cliente, true]]);
+    expect(abertos[0][0]).toBe(cliente);
     expect(store.getRoutes().map((r) => r.kind)).toEqual(['page', 'dialog', 'page']);
     act(() => void store.back());
     await act(() => Promise.resolve());

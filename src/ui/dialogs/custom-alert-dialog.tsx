@@ -10,7 +10,7 @@ import type { Clientes } from '../../records';
 import { AZULQUORVI } from '../colors';
 import { rootNavigator } from '../navigator/navigator-key';
 import { useNavigator } from '../navigator/navigator-view';
-import { PlaceholderPage } from '../placeholder-page';
+import { destinos } from '../destinos';
 
 export enum AlertDialogType {
   SUCCESS,
@@ -65,7 +65,7 @@ function Buttons({ acaoButton, buttonLabel, cliente }: Required<Pick<CustomAlert
   const nav = useNavigator();
   const close = (value: unknown) => () => nav.pop(value);
   const verParcelas = () => {
-    if (cliente) void nav.push(<PlaceholderPage nome="DetailClientes" />);
+    if (cliente) void destinos().detailClientes(cliente, true);
   };
   switch (acaoButton) {
     case 'verifica_dados':

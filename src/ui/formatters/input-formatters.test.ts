@@ -3,6 +3,7 @@ import {
   applyEdit,
   CurrencyInputFormatter,
   CurrencyInputFormatterPercent,
+  LengthLimitingTextInputFormatter,
   QuantidadeInputFormatter,
   type EditingValue,
   type TextInputFormatter,
@@ -113,6 +114,20 @@ const cases: { name: string; formatter: TextInputFormatter; steps: Step[] }[] = 
     ],
   },
   {
+    name: 'tax id: digits only, at most 14; a digit typed into a full field is refused',
+    formatter: new LengthLimitingTextInputFormatter(14),
+    steps: [
+      ['0', '0', 1],
+      ['a', '0', 1],
+      ['4.', '04', 2],
+      ['252011000130', '04252011000130', 14],
+      ['9', '04252011000130', 14],
+      ['|2', '04252011000130', 2],
+      ['9', '04252011000130', 2],
+      ['<', '0252011000130', 1],
+    ],
+  },
+  {
     name: 'quantity: 2 decimals',
     formatter: new QuantidadeInputFormatter(),
     steps: [
@@ -141,6 +156,9 @@ describe('input formatters on a whole proposed text', () => {
     [new CurrencyInputFormatterPercent(), '9999', '99,99'],
     [new CurrencyInputFormatter(), '12a3.4', '12,34'],
     [new CurrencyInputFormatter(), '100000000', '1.000.000,00'],
+    // a pasted tax id: its mask drops before the limit counts
+    [new LengthLimitingTextInputFormatter(14), '04.252.011/0001-30', '04252011000130'],
+    [new LengthLimitingTextInputFormatter(14), ' 04252011000130 99', '04252011000130'],
   ])('%# %s gives %s', (formatter, text, expected) => {
     const out = applyEdit(formatter, empty, { text, selectionBase: text.length, selectionExtent: text.length });
     expect(out).toMatchObject({ text: expected, selectionBase: expected.length, selectionExtent: expected.length });

@@ -59,6 +59,27 @@ export class QuantidadeInputFormatter implements TextInputFormatter {
   }
 }
 
+/**
+ * At most `maxLength` characters: a longer edit of a full field keeps the
+ * old value; of a shorter one, it is cut at the limit.
+ */
+export class LengthLimitingTextInputFormatter implements TextInputFormatter {
+  constructor(readonly maxLength: number) {}
+
+  formatEditUpdate(oldValue: EditingValue, newValue: EditingValue): EditingValue {
+    if (newValue.text.length <= this.maxLength) return newValue;
+    if (oldValue.text.length === this.maxLength) return oldValue;
+    const text = newValue.text.slice(0, this.maxLength);
+    return {
+      ...newValue,
+      text,
+      selectionBase: Math.min(newValue.selectionBase, text.length),
+      selectionExtent: Math.min(newValue.selectionExtent, text.length),
+      composing: undefined,
+    };
+  }
+}
+
 const isDigit = (c: string) => c >= '0' && c <= '9';
 
 /** Keeps only 0 to 9, moving the selection with the characters it keeps. */

@@ -102,3 +102,51 @@ describe('NavigatorStore overlays', () => {
     expect(entry.mounted).toBe(false);
   });
 });
+
+describe('NavigatorStore popups', () => {
+  it('back closes the newest popup only, then the page as before', async () => {
+    const { store, exit } = makeStore();
+    store.pushNamed('settings');
+    const closed: string[] = [];
+    store.openPopup(() => closed.push('menu'));
+    store.openPopup(() => closed.push('lista'));
+    await store.back();
+    expect(closed).toEqual(['lista']);
+    expect(names(store)).toEqual(['/splash', 'settings']);
+    await store.back();
+    expect(closed).toEqual(['lista', 'menu']);
+    expect(names(store)).toEqual(['/splash', 'settings']);
+    await store.back();
+    expect(names(store)).toEqual(['/splash']);
+    expect(exit).not.toHaveBeenCalled();
+  });
+
+  it('a popup closed by other means no longer takes the back button', async () => {
+    const { store } = makeStore();
+    store.pushNamed('settings');
+    const close = vi.fn();
+    const closed = store.openPopup(close);
+    closed();
+    await store.back();
+    expect(close).not.toHaveBeenCalled();
+    expect(names(store)).toEqual(['/splash']);
+  });
+});
+
+describe('NavigatorStore messages under a dialog', () => {
+  it('a dialog that opens takes the toasts and floating messages away, not the loaders', () => {
+    const { store } = makeStore();
+    const toast = new OverlayEntry('toast', { message: true });
+    const loader = new OverlayEntry('loader');
+    store.insertOverlay(toast);
+    store.insertOverlay(loader);
+    void store.showDialog('Confirme sua Conta!');
+    expect(store.getOverlays()).toEqual([loader]);
+    expect(toast.mounted).toBe(false);
+
+    // a message of the dialog's own time stays
+    const over = new OverlayEntry('over the dialog', { message: true });
+    store.insertOverlay(over);
+    expect(store.getOverlays()).toEqual([loader, over]);
+  });
+});

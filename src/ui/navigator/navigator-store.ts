@@ -24,12 +24,23 @@ export interface RouteEntry {
 
 let overlayIds = 0;
 
+export interface OverlayOptions {
+  /** A message of the screen beneath (toast, floating message): a dialog that opens takes it away. */
+  message?: boolean;
+}
+
 /** Something drawn above every route: loaders, floating messages, toasts. */
 export class OverlayEntry {
   readonly id = ++overlayIds;
   owner: NavigatorStore | null = null;
+  readonly message: boolean;
 
-  constructor(readonly content: ReactNode) {}
+  constructor(
+    readonly content: ReactNode,
+    options: OverlayOptions = {},
+  ) {
+    this.message = options.message ?? false;
+  }
 
   get mounted(): boolean {
     return this.owner !== null;
@@ -56,6 +67,8 @@ export class NavigatorStore {
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
   private readonly willPops = new Map<RouteEntry, WillPop>();
+  /** Menus, select lists and popovers open, newest last; each the function that closes it. */
+  private popups: (() => void)[] = [];
   private readonly exit: () => void;
 
   constructor(
@@ -99,8 +112,23 @@ export class NavigatorStore {
     return this.replace<T>(this.generateRoute(name), name, result);
   }
 
+  /** Opens a dialog over the top route; the messages shown over the screen beneath go away. */
   showDialog<T>(content: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    for (const entry of this.overlays) if (entry.message) this.removeOverlay(entry);
     return this.add<T>('dialog', content, undefined, options);
+  }
+
+  /**
+   * A menu, select list or popover that has opened: the back button closes it
+   * (the newest first) before anything else. Gives the function to call when
+   * it has closed by other means.
+   */
+  openPopup(close: () => void): () => void {
+    const popup = () => close();
+    this.popups = [...this.popups, popup];
+    return () => {
+      this.popups = this.popups.filter((p) => p !== popup);
+    };
   }
 
   canPop(): boolean {
@@ -117,8 +145,14 @@ export class NavigatorStore {
     return true;
   }
 
-  /** The system back button: closes the top dialog or page, or ends the application on the last page. */
+  /** The system back button: closes the newest popup, else the top dialog or page, or ends the application on the last page. */
   async back(): Promise<void> {
+    const popup = this.popups.at(-1);
+    if (popup) {
+      this.popups = this.popups.slice(0, -1);
+      popup();
+      return;
+    }
     const top = this.top;
     if (!top) return;
     if (top.kind === 'dialog') {

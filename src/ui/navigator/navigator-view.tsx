@@ -24,6 +24,20 @@ export function useWillPop(handler: WillPop): void {
   useEffect(() => (entry && store ? store.setWillPop(entry, () => latest.current()) : undefined), [entry, store]);
 }
 
+/**
+ * Lets the back button close a menu, select list or popover while it is
+ * open, as it closes a dialog; `close` is called for the back press only.
+ * Outside a navigator it does nothing.
+ */
+export function useCloseOnBack(open: boolean, close: () => void): void {
+  const store = useContext(NavigatorContext);
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useEffect(() => (open && store ? store.openPopup(() => latest.current()) : undefined), [open, store]);
+}
+
 function DialogLayer({ entry, store }: { entry: RouteEntry; store: NavigatorStore }) {
   return (
     <Box
@@ -41,7 +55,13 @@ function DialogLayer({ entry, store }: { entry: RouteEntry; store: NavigatorStor
         overflowY: 'auto',
       }}
     >
-      <Box role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()} sx={{ width: '100%', maxWidth: 400, my: 'auto' }}>
+      <Box
+        role="dialog"
+        aria-modal="true"
+        onClick={(e) => e.stopPropagation()}
+        // long words (an e-mail address, a storage path) wrap instead of running off the card
+        sx={{ width: '100%', maxWidth: 400, my: 'auto', overflowWrap: 'anywhere' }}
+      >
         {entry.content}
       </Box>
     </Box>

@@ -1,0 +1,335 @@
+import type { UploadTask } from 'firebase/storage';
+import { ConexaoHelper, textoIds, type TipoEnvio } from '../../db';
+import { debugLog } from '../../platform/debug-log';
+import { cnpjInteiro } from '../../records';
+import { FirebaseHelper } from '../firebase-helper';
+import { FirebaseStorageUtil, type Metadados } from '../firebase-storage-util';
+import { sendDataFlexFirestore } from '../flex';
+import {
+  createJsonBackup,
+  createJsonLatLng,
+  createJsonPedidos,
+  createJsonPreClientes,
+  gravarArquivoTrabalho,
+  type ArquivoEnvio,
+} from './arquivos';
+import {
+  FALHA_CONFIRMAR,
+  FALHA_DATA_ENVIO,
+  FALHA_FLEX,
+  FALHA_MARCAR_PEDIDOS,
+  FALHA_MARCAR_PRECLIENTES,
+  falhaDoPasso,
+  SEM_EMPRESA,
+  textoFalha,
+} from './mensagens';
+
+/**
+ * How an upload ended: stored ("sucesso", with `erro` naming a step of the
+ * work after it that failed), not stored ("falha"), or nothing to send.
+ */
+export interface ResultadoEnvio {
+  estado: 'sucesso' | 'falha' | 'vazio';
+  seq?: number;
+  ids: number[];
+  erro?: string;
+}
+
+/** What a view follows of an upload besides its result. */
+export interface AcompanharEnvio {
+  /** The file is written and its upload starts now. */
+  aoIniciar?: () => void;
+  /** The file is stored and its rows marked; the flex step still runs. */
+  aoArmazenar?: (parcial: ResultadoEnvio) => void;
+}
+
+/** Times a step as the performance entry "envio:" + its name, for the benchmarks. */
+async function etapa<T>(nome: string, trabalho: () => Promise<T>): Promise<T> {
+  const inicio = performance.now();
+  try {
+    return await trabalho();
+  } finally {
+    performance.measure(`envio:${nome}`, { start: inicio, end: performance.now() });
+  }
+}
+
+let fila: Promise<unknown> = Promise.resolve();
+
+/** Runs the uploads (and the restore) one at a time, in the order asked. */
+export function emFila<T>(trabalho: () => Promise<T>): Promise<T> {
+  const vez = fila.then(trabalho, trabalho);
+  fila = vez.catch(() => undefined);
+  return vez;
+}
+
+interface Contexto {
+  h: ConexaoHelper;
+  /** The "cnpj" preference, for the storage paths. */
+  cnpjTexto: string;
+  cnpj: number;
+  uid: string;
+}
+
+async function contexto(): Promise<Contexto> {
+  const h = new ConexaoHelper();
+  const cnpjTexto = await h.getPreferences('cnpj');
+  if (!cnpjTexto) throw new Error(SEM_EMPRESA);
+  const cnpj = cnpjInteiro(cnpjTexto);
+  const uid = await new FirebaseHelper().recuperarIdUser();
+  return { h, cnpjTexto, cnpj, uid };
+}
+
+const falha = (error: unknown, passo?: string): ResultadoEnvio => {
+  debugLog('envio: falha', error);
+  return { estado: 'falha', ids: [], erro: passo ? falhaDoPasso(passo, error) : textoFalha(error) };
+};
+const VAZIO: ResultadoEnvio = Object.freeze({ estado: 'vazio', ids: [] }) as ResultadoEnvio;
+
+/** A numbered upload: its file number series, its file, its object and its work after success. */
+interface Serie {
+  tipo: TipoEnvio;
+  proximoNumero(h: ConexaoHelper, cnpj: number): Promise<number>;
+  arquivo(cnpj: number, ids: number[] | 'pendentes', seq: number): Promise<ArquivoEnvio | null>;
+  enviar(bytes: Uint8Array, cnpj: string, uid: string, seq: number, metadados: Metadados): UploadTask;
+  metadados(cnpj: string, uid: string, seq: number): Promise<Metadados | null>;
+  preferencia: string;
+  falhaMarcar: string;
+  flex: boolean;
+}
+
+const storage = () => FirebaseStorageUtil.instance;
+
+const SERIES: Record<TipoEnvio, Serie> = {
+  pedidos: {
+    tipo: 'pedidos',
+    proximoNumero: (h, cnpj) => h.getSeqArquivoPed(cnpj),
+    arquivo: createJsonPedidos,
+    enviar: (b, c, u, s, m) => storage().uploadFile(b, c, u, s, m),
+    metadados: (c, u, s) => storage().metadadosFile(c, u, s),
+    preferencia: 'dataenvio',
+    falhaMarcar: FALHA_MARCAR_PEDIDOS,
+    flex: true,
+  },
+  preclientes: {
+    tipo: 'preclientes',
+    proximoNumero: (h, cnpj) => h.getSeqArqPreCli(cnpj),
+    arquivo: createJsonPreClientes,
+    enviar: (b, c, u, s, m) => storage().uploadFileClientes(b, c, u, s, m),
+    metadados: (c, u, s) => storage().metadadosFileClientes(c, u, s),
+    preferencia: 'dataenviocli',
+    falhaMarcar: FALHA_MARCAR_PRECLIENTES,
+    flex: false,
+  },
+};
+
+interface Armazenado {
+  numero: number;
+  ids: number[];
+}
+
+const sucesso = (envio: Armazenado & { erro?: string }): ResultadoEnvio => ({
+  estado: 'sucesso',
+  seq: envio.numero,
+  ids: envio.ids,
+  ...(envio.erro ? { erro: envio.erro } : {}),
+});
+
+/**
+ * The work once a file is stored: its rows marked sent (with the journal
+ * row closed), the date of the last upload, and for orders the flex step.
+ * Each step runs whatever the others did; their failures are put together.
+ */
+async function trabalhoDeSucesso(
+  serie: Serie,
+  ctx: Contexto,
+  envio: Armazenado,
+  aoArmazenar?: AcompanharEnvio['aoArmazenar'],
+): Promise<{ marcado: boolean; erro?: string }> {
+  const erros: string[] = [];
+  let marcado = true;
+  try {
+    await etapa('marcacao', () => ctx.h.concluirEnvio(ctx.cnpj, { tipo: serie.tipo, ...envio }));
+  } catch (error) {
+    marcado = false;
+    erros.push(falhaDoPasso(serie.falhaMarcar, error));
+  }
+  try {
+    await ctx.h.setPreferences(serie.preferencia, ctx.h.getData());
+  } catch (error) {
+    erros.push(falhaDoPasso(FALHA_DATA_ENVIO, error));
+  }
+  if (serie.flex) {
+    aoArmazenar?.(sucesso({ ...envio, ...(erros.length ? { erro: erros.join('\n') } : {}) }));
+    try {
+      await etapa('flex', () => sendDataFlexFirestore(envio.ids, ctx.cnpjTexto));
+    } catch (error) {
+      erros.push(falhaDoPasso(FALHA_FLEX, error));
+    }
+  }
+  if (erros.length) debugLog('envio: trabalho após o envio', erros);
+  return { marcado, ...(erros.length ? { erro: erros.join('\n') } : {}) };
+}
+
+/**
+ * Settles the open upload of the kind: its object stored with the same ids
+ * means its answer was lost, so its work after success runs now; no object
+ * frees the number; an object with other ids keeps the number used. Gives
+ * the upload settled as stored; fails, leaving the row open, when the
+ * storage cannot be asked or the rows cannot be marked.
+ */
+async function conciliar(serie: Serie, ctx: Contexto): Promise<(Armazenado & { erro?: string }) | null> {
+  const aberto = await ctx.h.getEnvioAberto(ctx.cnpj, serie.tipo);
+  if (!aberto) return null;
+  const metadados = await serie.metadados(ctx.cnpjTexto, aberto.uid, aberto.numero);
+  if (metadados === null) {
+    debugLog(`envio: ${serie.tipo} ${aberto.numero} não armazenado; número livre`);
+    await ctx.h.liberarEnvio(ctx.cnpj, serie.tipo);
+    return null;
+  }
+  if (metadados.ids !== textoIds(aberto.ids)) {
+    debugLog(`envio: ${serie.tipo} ${aberto.numero} ocupado por outro arquivo`);
+    await ctx.h.descartarEnvio(ctx.cnpj, serie.tipo, aberto.numero);
+    return null;
+  }
+  debugLog(`envio: ${serie.tipo} ${aberto.numero} armazenado; concluindo`);
+  const { marcado, erro } = await trabalhoDeSucesso(serie, ctx, aberto);
+  if (!marcado) throw new Error(erro);
+  return { numero: aberto.numero, ids: aberto.ids, ...(erro ? { erro } : {}) };
+}
+
+/** The file under a number no stored object holds; null when there is nothing to send. */
+async function preparar(serie: Serie, ctx: Contexto, ids: number[] | 'pendentes'): Promise<(ArquivoEnvio & { seq: number }) | null> {
+  let seq = await serie.proximoNumero(ctx.h, ctx.cnpj);
+  let arquivo = await etapa('arquivo', () => serie.arquivo(ctx.cnpj, ids, seq));
+  if (!arquivo) return null;
+  while ((await serie.metadados(ctx.cnpjTexto, ctx.uid, seq)) !== null) {
+    debugLog(`envio: ${serie.tipo} ${seq} já existe no servidor`);
+    await ctx.h.marcarNumeroUsado(ctx.cnpj, serie.tipo, seq);
+    seq = await serie.proximoNumero(ctx.h, ctx.cnpj);
+    arquivo = await serie.arquivo(ctx.cnpj, ids, seq);
+    if (!arquivo) return null;
+  }
+  return { ...arquivo, seq };
+}
+
+
+async function enviarNumerado(serie: Serie, selecao: number[] | 'pendentes', acompanhar?: AcompanharEnvio): Promise<ResultadoEnvio> {
+  let ctx: Contexto;
+  try {
+    ctx = await contexto();
+  } catch (error) {
+    return falha(error);
+  }
+  let anterior: Awaited<ReturnType<typeof conciliar>>;
+  try {
+    anterior = await conciliar(serie, ctx);
+  } catch (error) {
+    return falha(error, FALHA_CONFIRMAR);
+  }
+  // Rows just settled as stored are not sent a second time.
+  const ids = selecao === 'pendentes' ? selecao : selecao.filter((id) => !anterior?.ids.includes(id));
+  const nada = anterior ? sucesso(anterior) : VAZIO;
+  if (ids !== 'pendentes' && !ids.length) return nada;
+  let arquivo: Awaited<ReturnType<typeof preparar>>;
+  try {
+    arquivo = await preparar(serie, ctx, ids);
+    if (!arquivo) return nada;
+    await gravarArquivoTrabalho(arquivo.bytes);
+    await ctx.h.abrirEnvio(ctx.cnpj, { tipo: serie.tipo, numero: arquivo.seq, ids: arquivo.ids, uid: ctx.uid });
+  } catch (error) {
+    return falha(error);
+  }
+  debugLog(`envio: ${serie.tipo} ${arquivo.seq} (${arquivo.ids.length})`);
+  acompanhar?.aoIniciar?.();
+  try {
+    const { bytes, seq, ids: enviados } = arquivo;
+    await etapa('upload', async () => void (await serie.enviar(bytes, ctx.cnpjTexto, ctx.uid, seq, { ids: textoIds(enviados) })));
+  } catch (error) {
+    // The object may be stored with only its answer lost.
+    const depois = await conciliar(serie, ctx).catch((e: unknown) => (debugLog('envio: conciliação', e), null));
+    return depois ? sucesso(depois) : falha(error);
+  }
+  const { erro } = await trabalhoDeSucesso(serie, ctx, { numero: arquivo.seq, ids: arquivo.ids }, acompanhar?.aoArmazenar);
+  return sucesso({ numero: arquivo.seq, ids: arquivo.ids, erro });
+}
+
+/** Uploads the company's orders named (any status) or pending, as one order file. */
+export function enviarPedidos(ids: number[] | 'pendentes', acompanhar?: AcompanharEnvio): Promise<ResultadoEnvio> {
+  return emFila(() => enviarNumerado(SERIES.pedidos, ids, acompanhar));
+}
+
+/** Uploads the company's pre-registrations named (any status) or pending, as one pre-registration file. */
+export function enviarPreClientes(ids: number[] | 'pendentes', acompanhar?: AcompanharEnvio): Promise<ResultadoEnvio> {
+  return emFila(() => enviarNumerado(SERIES.preclientes, ids, acompanhar));
+}
+
+/** An upload of a file of fixed name, which replaces the stored one; nothing is marked. */
+async function enviarArquivo(
+  fazer: (ctx: Contexto) => Promise<Uint8Array | null>,
+  enviar: (bytes: Uint8Array, ctx: Contexto) => UploadTask,
+  acompanhar?: AcompanharEnvio,
+): Promise<ResultadoEnvio> {
+  let ctx: Contexto;
+  let bytes: Uint8Array | null;
+  try {
+    ctx = await contexto();
+    bytes = await fazer(ctx);
+    if (!bytes) return VAZIO;
+  } catch (error) {
+    return falha(error);
+  }
+  acompanhar?.aoIniciar?.();
+  try {
+    await enviar(bytes, ctx);
+  } catch (error) {
+    return falha(error);
+  }
+  return { estado: 'sucesso', ids: [] };
+}
+
+/** Uploads every customer location captured on the device as "client-latlng.json". */
+export function enviarLatLng(acompanhar?: AcompanharEnvio): Promise<ResultadoEnvio> {
+  return emFila(() =>
+    enviarArquivo(
+      async ({ cnpj }) => {
+        const bytes = await createJsonLatLng(cnpj);
+        if (bytes) await gravarArquivoTrabalho(bytes);
+        return bytes;
+      },
+      (bytes, { cnpjTexto, uid }) => storage().uploadFileClientLatLng(bytes, cnpjTexto, uid),
+      acompanhar,
+    ),
+  );
+}
+
+/**
+ * The JSON backup (`json` true) or a copy of the database file, which is
+ * also saved on the device; each replaces the stored one of its kind.
+ */
+export function enviarBackup(json: boolean, acompanhar?: AcompanharEnvio): Promise<ResultadoEnvio> {
+  return emFila(() =>
+    enviarArquivo(
+      async ({ h, cnpj }) => {
+        if (!json) return (await h.close()).bytes;
+        const bytes = await createJsonBackup(cnpj);
+        await gravarArquivoTrabalho(bytes);
+        return bytes;
+      },
+      (bytes, { cnpjTexto, uid }) =>
+        json ? storage().uploadBackupJson(bytes, cnpjTexto, uid) : storage().uploadBackupDB(bytes, cnpjTexto, uid),
+      acompanhar,
+    ),
+  );
+}
+
+/** Settles the open uploads of both kinds (the synchronisation screen does on opening); failures wait for the next upload. */
+export function conciliarEnvios(): Promise<void> {
+  return emFila(async () => {
+    try {
+      const ctx = await contexto();
+      for (const serie of Object.values(SERIES)) await conciliar(serie, ctx).catch((e: unknown) => debugLog('envio: conciliação', e));
+    } catch (error) {
+      debugLog('envio: conciliação', error);
+    }
+  });
+}

@@ -1,0 +1,88 @@
+import { ConexaoHelper, type BatchOp } from '../../db';
+import { debugLog } from '../../platform/debug-log';
+import { httpGet } from '../../platform/http';
+import { Backup, cnpjInteiro } from '../../records';
+import { FirebaseHelper } from '../firebase-helper';
+import { emFila } from './envio';
+import { BACKUP_INVALIDO, SEM_BACKUP, SEM_EMPRESA } from './mensagens';
+
+export const NOME_BACKUP = 'backupquorvi.json';
+const LIMITE_MS = 30_000;
+
+/** The pending rows of the device that the restore would delete without bringing them back. */
+export interface Faltantes {
+  pedidos: number;
+  preclientes: number;
+}
+
+const isObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The stored JSON backup of the company and user, read and checked; nothing is changed here. */
+async function baixarBackup(cnpjTexto: string): Promise<Backup> {
+  const helper = new FirebaseHelper();
+  const uid = await helper.recuperarIdUser();
+  const url = await helper.recuperarURLbkp(NOME_BACKUP, uid, cnpjTexto);
+  if (!url) throw new Error(SEM_BACKUP);
+  const { bytes } = await httpGet(url, { timeoutMs: LIMITE_MS });
+  let mapa: unknown;
+  try {
+    mapa = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
+  } catch (error) {
+    throw new Error(`O arquivo de backup não pôde ser lido: ${(error as Error).message}`, { cause: error });
+  }
+  if (!isObjeto(mapa) || !Array.isArray(mapa.preclientes) || !Array.isArray(mapa.pedidos)) throw new Error(BACKUP_INVALIDO);
+  return Backup.fromJson(mapa);
+}
+
+async function contarFaltantes(h: ConexaoHelper, cnpj: number, backup: Backup): Promise<Faltantes> {
+  const pedidos = new Set(backup.pedidos!.map((p) => p.idpedido));
+  const preclientes = new Set(backup.preclientes!.map((c) => c.idprecli));
+  const pendentes = (tabela: string, id: string) =>
+    h.getId(`SELECT ${id} AS id FROM ${tabela} WHERE cnpjempresa = ? AND status = ?`, [cnpj, 'P']);
+  return {
+    pedidos: (await pendentes('PEDIDO', 'idpedido')).filter((r) => !pedidos.has(Number(r.id))).length,
+    preclientes: (await pendentes('PRECLIENTE', 'idprecli')).filter((r) => !preclientes.has(Number(r.id))).length,
+  };
+}
+
+/**
+ * Puts the company's orders, lines and pre-registrations of the stored JSON
+ * backup in place of the device's, all in one transaction. When pending rows
+ * of the device are not in the backup, `confirmar` is asked first; its "no"
+ * changes nothing and gives null.
+ */
+export function restaurarBackup(confirmar: (faltam: Faltantes) => Promise<boolean>): Promise<Backup | null> {
+  return emFila(async () => {
+    const h = new ConexaoHelper();
+    const cnpjTexto = await h.getPreferences('cnpj');
+    if (!cnpjTexto) throw new Error(SEM_EMPRESA);
+    const cnpj = cnpjInteiro(cnpjTexto);
+    const backup = await baixarBackup(cnpjTexto);
+    const preclientes = backup.preclientes!;
+    const pedidos = backup.pedidos!;
+    for (const c of preclientes) {
+      if (!c.cnpjempresa) c.cnpjempresa = cnpj;
+      if (!c.codfilial) c.codfilial = 1;
+    }
+    for (const p of pedidos) {
+      if (!p.cnpjempresa) p.cnpjempresa = cnpj;
+      for (const i of p.itens ?? []) if (!i.cnpjempresa) i.cnpjempresa = cnpj;
+    }
+    const faltam = await contarFaltantes(h, cnpj, backup);
+    if ((faltam.pedidos || faltam.preclientes) && !(await confirmar(faltam))) return null;
+    const daEmpresa = { where: 'cnpjempresa = ?', whereArgs: [cnpj] };
+    const ops: BatchOp[] = [
+      { delete: 'PEDIDO', ...daEmpresa },
+      { delete: 'PEDIDOITEM', ...daEmpresa },
+      { delete: 'PRECLIENTE', ...daEmpresa },
+      ...preclientes.map((c) => ({ insert: 'PRECLIENTE', values: c.toJson() })),
+      ...pedidos.flatMap((p) => [
+        { insert: 'PEDIDO', values: p.toJsonRestore() },
+        ...(p.itens ?? []).map((i) => ({ insert: 'PEDIDOITEM', values: i.toJsonBkp() })),
+      ]),
+    ];
+    await h.batchWrite(ops);
+    debugLog(`restauração: ${preclientes.length} pré-cadastros, ${pedidos.length} pedidos`);
+    return backup;
+  });
+}

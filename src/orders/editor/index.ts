@@ -1,0 +1,2 @@
+// The order editor's public face.
+export * from './fechamento';
