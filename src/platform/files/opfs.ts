@@ -120,7 +120,7 @@ export const opfsFiles: AppFiles = {
  * overlap across threads. Made from a worker; the workers start with the
  * first write and end with `close`.
  */
-export function opfsWriters(workers = Math.min(8, Math.max(2, navigator.hardwareConcurrency || 4))): ManyFilesWriter {
+export function opfsWriters(workers = Math.min(16, Math.max(2, navigator.hardwareConcurrency || 4))): ManyFilesWriter {
   const PER_WORKER = 16;
   let pool: { worker: Worker; chamar: ReturnType<typeof chamador<MetodosEscritor>>; busy: number }[] | undefined;
   const start = () =>
