@@ -34,6 +34,7 @@ const FACES = {
   ],
   db: ['schema'],
   ui: ['numeros'],
+  pricing: ['dialogo'],
   orders: ['editor', 'list'],
 };
 

@@ -9,6 +9,7 @@ import { EnviaPedidos } from '../src/exchange';
 import { appFiles } from '../src/platform/files';
 import { App } from '../src/shell';
 import { navigatorKey, NavigatorStore } from '../src/ui';
+import { assinatura } from './assinatura';
 import { baixar, esperar } from './baixar';
 
 const q = new URLSearchParams(location.search);
@@ -21,19 +22,6 @@ setupBrowser();
 const store = new NavigatorStore(() => null);
 navigatorKey.current = store;
 createRoot(document.getElementById('root')!).render(<App />);
-
-/** Bytes that do not compress, as a PNG's do not. */
-function assinatura(semente: number): Uint8Array {
-  const bytes = new Uint8Array(ASSINATURA);
-  let x = semente * 2654435761 || 1;
-  for (let i = 0; i < bytes.length; i++) {
-    x ^= x << 13;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    bytes[i] = x & 255;
-  }
-  return bytes;
-}
 
 async function semearPedidos(h: ConexaoHelper, idflex: string): Promise<void> {
   const produtos = (await h.getId('SELECT codprd, preco1 FROM PRODUTO WHERE cnpjempresa = ? LIMIT ?', [cnpj, LINHAS])).map((r) => String(r.codprd));
@@ -54,7 +42,7 @@ async function semearPedidos(h: ConexaoHelper, idflex: string): Promise<void> {
       itens.push([cnpj, p, n, produtos[(n - 1) % produtos.length], 'UN', quantidade, preco, preco + 0.5, 0, preco * quantidade, 0.25, '', 1, 0, 'F', n % 5 === 0 ? 'Sem troca' : null]);
     }
     pedidos.push([cnpj, 1, p, '06/05/2024 08:15:00', clientes[(p - 1) % clientes.length], '01', '2.2.01', '7', 1, total, 0, total, 'F', 'P', 'P',
-      'Entregar à tarde, portão lateral', 'v1.0.0', idflex, assinatura(p)]);
+      'Entregar à tarde, portão lateral', 'v1.0.0', idflex, assinatura(p, ASSINATURA)]);
     flex.push([cnpj, p, idflex, LINHAS * 0.25, 'P']);
   }
   await h.insertRows('PEDIDO', colunasPedido, pedidos);

@@ -1,4 +1,4 @@
-// npm run bench [insert|import|pricing|documentos|envio|clientes|arquivos]: runs the browser benchmarks in headless chromium and prints their figures.
+// npm run bench [insert|import|pricing|documentos|envio|lista-pedidos|clientes|pedido|catalogo|arquivos]: runs the browser benchmarks in headless chromium and prints their figures.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { loadavg, tmpdir } from 'node:os';
@@ -236,6 +236,43 @@ async function pricingBench(): Promise<void> {
   }
 }
 
+/** The catalogue on the downloaded distributor: openings, search keystrokes, a fling, memory. */
+async function catalogoBench(): Promise<void> {
+  const { page, profile, fechar } = await abrirDistribuidora('catalogo', Number(process.env.BENCH_CUSTOMERS ?? 2_000));
+  try {
+    const pronto = await page.waitForFunction(() => (window as unknown as { benchPronto?: unknown }).benchPronto, null, { timeout: 1_800_000, polling: 1000 });
+    const { veredito } = (await pronto.jsonValue()) as { veredito: string };
+    // A new launch of the app: the page loaded again, nothing of the catalogue in memory.
+    await page.goto(`${page.url()}&medir=1`);
+    const f = await resultado<{
+      erro?: string;
+      produtos: number;
+      primeiraMs: number;
+      depoisMs: number;
+      depoisPiorMs: number;
+      palavraMs: number[];
+      porcentoMs: number[];
+      maiorQuadroMs: number;
+      quadros: number;
+      pixels: number;
+      heapBytes: number;
+    }>(page, 600_000);
+    if (f.erro) throw new Error(f.erro);
+    const memoria = memoriaDasPaginas(profile);
+    const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
+    const teclas = (t: number[]) => `${t.map((x) => Math.round(x)).join(', ')} ms (pior ${Math.round(Math.max(...t))} ms; meta ≤ 50 ms)`;
+    console.log(`Catálogo sobre a distribuidora baixada (${f.produtos} produtos; ${veredito === 'true' ? 'download ok' : 'download com inconsistências'}):`);
+    console.log(`  primeira abertura após o início: ${Math.round(f.primeiraMs)} ms até os cartões na tela (meta ≤ 1500 ms)`);
+    console.log(`  aberturas seguintes:             mediana ${Math.round(f.depoisMs)} ms, pior ${Math.round(f.depoisPiorMs)} ms (meta ≤ 500 ms)`);
+    console.log(`  pesquisa "pipoca", por tecla:    ${teclas(f.palavraMs)}`);
+    console.log(`  pesquisa "ar%10%lata", por tecla: ${teclas(f.porcentoMs)}`);
+    console.log(`  rolagem rápida:                  maior quadro ${Math.round(f.maiorQuadroMs)} ms em ${f.quadros} quadros, ${Math.round(f.pixels)} px (meta ≤ 50 ms)`);
+    console.log(`  memória da página:               ${mb(memoria)} (heap JS ${mb(f.heapBytes)})`);
+  } finally {
+    await fechar();
+  }
+}
+
 /**
  * The order PDF of a 200-line order and the sales report over 5,000 orders,
  * through a production build, in the PDF and database workers.
@@ -334,6 +371,49 @@ async function arquivosBench(): Promise<void> {
   }
 }
 
+/**
+ * The order list over 20,000 stored orders with signatures, and the sales
+ * history of a customer with 2,000 past lines, through a production build,
+ * on the downloaded distributor.
+ */
+async function listaPedidosBench(): Promise<void> {
+  // The customers matter only as the orders' names.
+  const { page, fechar } = await abrirDistribuidora('lista-pedidos', Number(process.env.BENCH_CUSTOMERS ?? 2_000));
+  try {
+    type T = 'primeirosCards' | 'listaToda' | 'consulta' | 'historicoSintetico' | 'historicoAnalitico' | 'telaSintetico' | 'telaAnalitico';
+    const f = await resultado<Record<string, number> & { veredito: string } & Record<T, Tempos>>(page, 1_800_000);
+    const ms = (t: Tempos, meta: string) => `mediana ${Math.round(t.mediana)} ms, pior ${Math.round(t.maximo)} ms (${t.vezes} vezes${meta})`;
+    console.log(`Lista de pedidos (${f.pedidos} pedidos com assinaturas de ${Math.round(f.assinaturaBytes / 1024)} KB; ${f.veredito === 'true' ? 'download ok' : 'download com inconsistências'}):`);
+    console.log(`  gravação dos pedidos:       ${(f.semeaduraMs / 1000).toFixed(1)} s`);
+    console.log(`  primeiros cartões:          ${ms(f.primeirosCards, '; meta ≤ 500 ms')}, ${f.mostrados} cartões desenhados de ${f.lidos}`);
+    console.log(`  lista toda carregada:       ${ms(f.listaToda, '')}`);
+    console.log(`  consulta da lista toda:     ${ms(f.consulta, '')}`);
+    console.log(`Histórico de vendas de um cliente com ${f.linhasHistorico} linhas (${f.produtosHistorico} produtos, ${f.vendasHistorico} vendas; catálogo de ${f.produtosCatalogo} produtos):`);
+    console.log(`  carga sintética:            ${ms(f.historicoSintetico, '; meta ≤ 1 s')}`);
+    console.log(`  carga analítica:            ${ms(f.historicoAnalitico, '; meta ≤ 1 s')}`);
+    console.log(`  tela, visão sintética:      ${ms(f.telaSintetico, '')} até o primeiro cartão`);
+    console.log(`  tela, visão analítica:      ${ms(f.telaAnalitico, '')} do toque ao primeiro cartão`);
+  } finally {
+    await fechar();
+  }
+}
+
+/** The order editor on the downloaded distributor: a saved 200-line order opened, re-priced and stepped. */
+async function pedidoBench(): Promise<void> {
+  const { page, fechar } = await abrirDistribuidora('pedido', Number(process.env.BENCH_CUSTOMERS ?? 2_000));
+  try {
+    const f = await resultado<{ veredito: string; produtos: number; linhas: number; repreco: number; primeira: number; abrir: Tempos; recalcular: Tempos; mais: Tempos; salvar: Tempos; linhasSalvas: number }>(page, 1_800_000);
+    const ms = (t: Tempos, meta: number) => `mediana ${t.mediana.toFixed(1)} ms, pior ${t.maximo.toFixed(1)} ms (${t.vezes} vezes; meta ≤ ${meta} ms)`;
+    console.log(`Editor de pedidos sobre a distribuidora baixada (${f.produtos} produtos; ${f.veredito === 'true' ? 'download ok' : 'download com inconsistências'}):`);
+    console.log(`  abrir um pedido de ${f.linhas} linhas até os cards: ${ms(f.abrir, 300)}; a primeira vez, com o chunk: ${f.primeira.toFixed(1)} ms`);
+    console.log(`  recalcular as ${f.linhas} linhas após trocar a tabela:  ${ms(f.recalcular, 16)} (${f.repreco} linhas com novo preço)`);
+    console.log(`  um + até o novo total na tela:            ${ms(f.mais, 16)}`);
+    console.log(`  salvar um pedido de ${f.linhasSalvas} linhas, do "Sim" ao editor fechado: ${ms(f.salvar, 200)}`);
+  } finally {
+    await fechar();
+  }
+}
+
 /** The benchmark named on the command line, or all of them. */
 const roda = (nome: string) => which === undefined || which === nome;
 
@@ -341,6 +421,9 @@ if (roda('insert')) await insertBench();
 if (roda('import')) await importBench();
 if (roda('pricing')) await pricingBench();
 if (roda('documentos')) await documentosBench();
+if (roda('catalogo')) await catalogoBench();
 if (roda('envio')) await envioBench();
+if (roda('lista-pedidos')) await listaPedidosBench();
 if (roda('clientes')) await clientesBench();
+if (roda('pedido')) await pedidoBench();
 if (which === 'arquivos') await arquivosBench();

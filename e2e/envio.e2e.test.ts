@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
+import { DEMO_CNPJ } from '../server';
 import { empresaDemo } from '../server/demo/publicar';
 import { launchBrowser, newPhoneContext } from './browser';
-import { harnessUrl, openApp, pressBack, screenshot, signIn, startStandIn, top, waitRoute, type StandIn } from './shell2-support';
+import { entrarNaDemo, harnessUrl, pressBack, screenshot, startStandIn, top, waitRoute, type StandIn } from './shell2-support';
 
 type Linha = Record<string, unknown>;
 interface Harness {
@@ -30,20 +30,6 @@ async function abrirSync(page: Page): Promise<void> {
   await menu(page).getByRole('button', { name: 'Sincronizar Dados', exact: true }).click();
   await waitRoute(page, 'Sync');
   await top(page).getByRole('heading', { name: 'Sincronização' }).waitFor();
-}
-
-/** The demonstration account signs in, binds its company and downloads it, as a representative starts. */
-async function entrarNaDemo(page: Page, url: string): Promise<void> {
-  await openApp(page, url, '/auth');
-  await signIn(page, DEFAULT_SEED.demoEmail, DEFAULT_SEED.demoPassword);
-  await waitRoute(page, 'CadastrarEmpresa');
-  await top(page).getByRole('button', { name: 'ATIVAR' }).click();
-  await page.getByRole('dialog').filter({ hasText: 'Atenção!' }).getByRole('button', { name: 'Baixar' }).click();
-  await waitRoute(page, 'DadosFB');
-  await page.locator('[data-veredito="true"]').waitFor({ timeout: 60_000 });
-  await expect.poll(() => page.locator('[data-linha="img"]').getAttribute('data-estado'), { timeout: 20_000 }).toBe('5');
-  await page.getByRole('button', { name: 'Voltar' }).click();
-  await waitRoute(page, '/home');
 }
 
 const contagem = (page: Page, rotulo: string) => top(page).locator(`[data-contagem="${rotulo}"]`).innerText();

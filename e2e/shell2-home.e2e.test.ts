@@ -74,15 +74,17 @@ describe('home screen', () => {
     await abrirMenu(page);
     expect(await menu(page).locator('..').getByText('2 - Zero Hora Sorocaba Ltda').isVisible()).toBe(true);
 
-    for (const [atalho, tela] of [
-      ['Vendas', 'Movimento (P)'],
-      ['Bonificação', 'Movimento (B)'],
-      ['Produtos', 'ListaProdutos'],
-    ]) {
-      await pressBack(page);
+    await pressBack(page);
+    // This company has no movement type: the editor warns and closes.
+    for (const atalho of ['Vendas', 'Bonificação']) {
       await top(page).getByRole('region', { name: 'Acesso Rápido' }).getByRole('button', { name: atalho }).click();
-      await top(page).getByRole('heading', { name: tela }).waitFor();
+      const aviso = page.getByRole('dialog').filter({ hasText: 'Esse menu não possui nenhum tipo de movimento configurado!' });
+      await aviso.waitFor();
+      await aviso.getByRole('button', { name: 'Fechar' }).click();
+      await waitRoute(page, '/home');
     }
+    await top(page).getByRole('region', { name: 'Acesso Rápido' }).getByRole('button', { name: 'Produtos' }).click();
+    await top(page).getByRole('heading', { name: 'Lista de Produtos' }).waitFor();
     await page.context().close();
   });
 
@@ -96,12 +98,12 @@ describe('home screen', () => {
     await screenshot(page, 'shell2-menu');
 
     const entradas: [string, string, string][] = [
-      ['Listar Produtos', 'ListaProdutos', 'ListaProdutos'],
+      ['Listar Produtos', 'ListaProdutos', 'Lista de Produtos'],
       ['Listar Clientes', 'ListaClientes', 'Lista de Clientes'],
-      ['Vendas', 'ListMovimento', 'ListMovimento (P)'],
-      ['Orçamentos', 'ListMovimento', 'ListMovimento (O)'],
-      ['Bonificações', 'ListMovimento', 'ListMovimento (B)'],
-      ['Devoluções', 'ListMovimento', 'ListMovimento (D)'],
+      ['Vendas', 'ListMovimento', 'Vendas'],
+      ['Orçamentos', 'ListMovimento', 'Orçamentos'],
+      ['Bonificações', 'ListMovimento', 'Bonificações'],
+      ['Devoluções', 'ListMovimento', 'Devoluções'],
       ['Relatórios', 'MenuRelatorios', 'Menu Relatórios'],
       ['Sincronizar Dados', 'Sync', 'Sincronização'],
       ['Configurações', 'settings', 'Configurações'],

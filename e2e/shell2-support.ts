@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import type { RunningServer } from '../server';
+import { DEFAULT_SEED, type RunningServer } from '../server';
 import { PHONE } from './browser';
 import { topRoute, type StandIn } from './shell-support';
 
@@ -105,3 +105,17 @@ export function androidContext(browser: Browser): Promise<BrowserContext> {
 }
 
 export const screenshot = (page: Page, name: string) => page.screenshot({ path: `e2e/.out/${name}.png` });
+
+/** The demonstration account signs in, binds its company and downloads it, as a representative starts. */
+export async function entrarNaDemo(page: Page, url: string): Promise<void> {
+  await openApp(page, url, '/auth');
+  await signIn(page, DEFAULT_SEED.demoEmail, DEFAULT_SEED.demoPassword);
+  await waitRoute(page, 'CadastrarEmpresa');
+  await top(page).getByRole('button', { name: 'ATIVAR' }).click();
+  await page.getByRole('dialog').filter({ hasText: 'Atenção!' }).getByRole('button', { name: 'Baixar' }).click();
+  await waitRoute(page, 'DadosFB');
+  await page.locator('[data-veredito="true"]').waitFor({ timeout: 60_000 });
+  await expect.poll(() => page.locator('[data-linha="img"]').getAttribute('data-estado'), { timeout: 20_000 }).toBe('5');
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await waitRoute(page, '/home');
+}

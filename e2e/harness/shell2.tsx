@@ -1,5 +1,7 @@
 // The application with the real home screen over the stand-in:
-//   shell2.html?backend=ORIGIN[&termos=URL][&politica=URL][&video=PREFIX]
+//   shell2.html?backend=ORIGIN[&termos=URL][&politica=URL][&video=PREFIX][&dispositivos=1]
+// With `dispositivos`, the printers write to a recording transport, the share sheet and
+// the e-mail app are recorded, and the system print is counted.
 import { createRoot } from 'react-dom/client';
 import { setupBrowser } from '../../src/browser-setup';
 import { ConexaoHelper } from '../../src/db';
@@ -9,6 +11,10 @@ import { navigatorKey, NavigatorStore } from '../../src/ui';
 import { setAppSettings } from '../../src/shell/config/app-settings';
 import { enviaClieLatLngDialog, enviarPedido_Dialog, enviarPrecadastroDialog, ultimoParametro } from '../../src/exchange';
 import { HomePage } from '../../src/shell/home/home-page';
+import { ListHistorico, type ListHistoricoProps } from '../../src/orders/list';
+import type { PedidoItem } from '../../src/records';
+import { RecordingTransport, setPrinterTransport } from '../../src/platform/printers';
+import { setShareEnv } from '../../src/platform/share';
 
 setupBrowser();
 const q = new URLSearchParams(location.search);
@@ -25,6 +31,22 @@ const store = new NavigatorStore((name) => (name === '/home' ? <HomePage /> : Ro
 navigatorKey.current = store;
 
 const resultados: (true | null)[] = [];
+const historicos: (Record<string, unknown>[] | null)[] = [];
+
+const impressora = new RecordingTransport({ devices: ['MPT-II#teste'] });
+const partilhas: { nomes: string[]; titulo: string; bytes: number }[] = [];
+const enderecos: string[] = [];
+let arquivosPartilhaveis = true;
+let impressoes = 0;
+if (q.get('dispositivos')) {
+  setPrinterTransport(impressora);
+  setShareEnv({
+    canShare: () => arquivosPartilhaveis,
+    share: async (d) => void partilhas.push({ nomes: d.files.map((f) => f.name), titulo: d.title, bytes: d.files[0]?.size ?? 0 }),
+    openUrl: (url) => void enderecos.push(url),
+  });
+  window.print = () => void impressoes++;
+}
 
 const harness = {
   /** Stands for the data download: the company's EMPRESA, PARAM and FILIAL rows from a parameters file. */
@@ -54,6 +76,17 @@ const harness = {
     void hook.then((r) => resultados.push(r ?? null));
   },
   resultados: () => resultados,
+  /** The sales history as the order editor's items tab opens it; what it hands back lands in `historicos`. */
+  historico(entrada: ListHistoricoProps): void {
+    void store.push<PedidoItem[]>(<ListHistorico {...entrada} />, 'ListHistorico').then((itens) => historicos.push(itens ? itens.map((i) => i.toJsonBkp()) : null));
+  },
+  historicos: () => historicos,
+  /** What went to the printer, the share sheet, the e-mail app and the system print (with `dispositivos`). */
+  dispositivos: () => ({ escritas: impressora.writes.map((w) => w.length), partilhas, enderecos, impressoes }),
+  /** Whether the share sheet takes files; without, a shared file is downloaded. */
+  partilharArquivos(sim: boolean): void {
+    arquivosPartilhaveis = sim;
+  },
   /** The application's preferences as stored. */
   preferencias(): Record<string, unknown> {
     return Object.fromEntries(

@@ -30,6 +30,7 @@ import {
   RadioFilter,
   SearchAppBar,
   showCustomAlertDialog,
+  useAlturaTela,
   useBackdropController,
   useNavigator,
 } from '../ui';
@@ -45,16 +46,6 @@ const PRIMEIRA_TELA = 30;
 const MENU_CLIENTE = ['Detalhar', 'Ligar', 'Whatsapp', 'Enviar e-mail'] as const;
 const MENU_PRE_CADASTRO = ['Editar', 'Sincronizar', 'Ligar', 'Whatsapp', 'Enviar e-mail'] as const;
 type Acao = (typeof MENU_CLIENTE)[number] | (typeof MENU_PRE_CADASTRO)[number];
-
-function useAlturaTela(): number {
-  const [altura, setAltura] = useState(() => window.innerHeight);
-  useEffect(() => {
-    const mudou = () => setAltura(window.innerHeight);
-    window.addEventListener('resize', mudou);
-    return () => window.removeEventListener('resize', mudou);
-  }, []);
-  return altura;
-}
 
 const juntar = (...partes: (string | null | undefined)[]) => partes.map((p) => p ?? '').join('');
 

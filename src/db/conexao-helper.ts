@@ -28,7 +28,7 @@ import { readPreference, writePreference } from './common';
 import { consultar, executar, insercao, insertSql, lote, tabela, transacao, type Banco, type BatchOp } from './consulta';
 import * as envios from './envio-access';
 import type { EnvioAberto, TipoEnvio } from './envio-access';
-import { EXTRA_SCHEMA, SEMEAR_CONTADOR } from './extra-schema';
+import { COLUNAS_INDICE_LISTA, EXTRA_SCHEMA, INDICE_LISTA_PEDIDO, SEMEAR_CONTADOR } from './extra-schema';
 import * as lookup from './lookup-access';
 import * as pedidos from './pedidos-access';
 import * as relatorios from './relatorios-access';
@@ -167,6 +167,8 @@ export class ConexaoHelper {
   /** Our own table and indexes beside the layout; run on every open, they change nothing the second time. */
   static async extraSchema(conn: SqlDriver): Promise<void> {
     await conn.batch([...EXTRA_SCHEMA.map((sql) => ({ sql })), SEMEAR_CONTADOR]);
+    const colunas = new Set((await conn.query("SELECT name FROM pragma_table_info('PEDIDO')")).map((r) => r.name));
+    if (COLUNAS_INDICE_LISTA.every((c) => colunas.has(c))) await conn.run(INDICE_LISTA_PEDIDO);
   }
 
   /** Brings an older file to the current version; a failure leaves it to the open to roll back. */
@@ -275,6 +277,11 @@ export class ConexaoHelper {
 
   updateStatusPedidoCanc(ids: readonly number[], cnpj: Cnpj): Promise<number> {
     return pedidos.updateStatusPedidoCanc(this.banco, ids, cnpj);
+  }
+
+  /** The order cancelled with its flex rows, in one transaction; gives the PEDIDO rows changed. */
+  cancelarPedido(cnpj: Cnpj, idpedido: number): Promise<number> {
+    return pedidos.cancelarPedido(this.banco, cnpj, idpedido);
   }
 
   setStatusPedido(...a: Args<typeof pedidos.setStatusPedido>): Promise<number> {

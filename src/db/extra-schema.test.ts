@@ -44,13 +44,14 @@ describe('our additions to the layout', () => {
     expect(Sql.sql).toHaveLength(34);
     const nomes = await d.query(
       "SELECT type, name, tbl_name FROM sqlite_master WHERE name IN ('CONTADOR', 'ENVIOABERTO', 'INDEX_LANCAMENTO_CODCFO', " +
-        "'INDEX_HISTVENDAS_CODCFO', 'INDEX_REGRAPRECO_CODPRD', 'INDEX_TABPRECOPRD_CODPRD') ORDER BY name",
+        "'INDEX_HISTVENDAS_CODCFO', 'INDEX_REGRAPRECO_CODPRD', 'INDEX_TABPRECOPRD_CODPRD', 'INDEX_PEDIDO_LISTA') ORDER BY name",
     );
     expect(nomes).toEqual([
       { type: 'table', name: 'CONTADOR', tbl_name: 'CONTADOR' },
       { type: 'table', name: 'ENVIOABERTO', tbl_name: 'ENVIOABERTO' },
       { type: 'index', name: 'INDEX_HISTVENDAS_CODCFO', tbl_name: 'HISTVENDAS' },
       { type: 'index', name: 'INDEX_LANCAMENTO_CODCFO', tbl_name: 'LANCAMENTO' },
+      { type: 'index', name: 'INDEX_PEDIDO_LISTA', tbl_name: 'PEDIDO' },
       { type: 'index', name: 'INDEX_REGRAPRECO_CODPRD', tbl_name: 'REGRAPRECO' },
       { type: 'index', name: 'INDEX_TABPRECOPRD_CODPRD', tbl_name: 'TABPRECOPRD' },
     ]);
@@ -92,11 +93,14 @@ describe('our additions to the layout', () => {
     ['sales history of a customer', 'SELECT * FROM HISTVENDAS WHERE cnpjempresa = ? AND codcfo = ? ORDER BY dataemissao DESC', 'INDEX_HISTVENDAS_CODCFO'],
     ['price rules of a product', 'SELECT * FROM REGRAPRECO WHERE cnpjempresa = ? AND codprd = ? ORDER BY sequencial ASC', 'INDEX_REGRAPRECO_CODPRD'],
     ['table prices of a product', 'SELECT * FROM TABPRECOPRD WHERE cnpjempresa = ? AND codprd = ? ORDER BY codtabpreco ASC', 'INDEX_TABPRECOPRD_CODPRD'],
+    ['products by name', 'SELECT * FROM PRODUTO WHERE cnpjempresa = ? AND ? IS NOT NULL ORDER BY nomefantasia ASC', 'INDEX_PRODUTO_NOMEFANTASIA'],
+    ['stock of a product in a branch', 'SELECT sum(saldofisico1) FROM SALDOS WHERE cnpjempresa = ? AND codfilial = 1 AND codprd = ?', 'INDEX_SALDOS_FILIAL_CODPRD'],
+    ['products named second in SIMILAR', 'SELECT * FROM SIMILAR WHERE cnpjempresa = ? AND codprdsimilar = ?', 'INDEX_SIMILAR_CODPRDSIMILAR'],
   ])('the %s are read through their index, even with the ORDER BY', async (_caso, sql, index) => {
     const d = await arquivo();
     await new ConexaoHelper().db();
     const plano = (await d.query(`EXPLAIN QUERY PLAN ${sql}`, [A, 'C1'])).map((r) => String(r.detail)).join('; ');
-    expect(plano).toContain(`USING INDEX ${index} (cnpjempresa=? AND`);
+    expect(plano).toMatch(new RegExp(`USING (COVERING )?INDEX ${index} \\(cnpjempresa=\\?( AND|\\))`));
   });
 
 });

@@ -24,6 +24,14 @@ export const CONTADOR_ARQUIVO_PRECLI = 'seqarqprecli';
  */
 export const TABELA_ENVIO = 'ENVIOABERTO';
 
+/** The columns of an order's card in the order lists, in the order of their index. */
+export const COLUNAS_LISTA_PEDIDO: readonly string[] = Object.freeze([
+  'cnpjempresa', 'idpedido', 'tipo', 'status', 'statuspedido', 'nomeconsumidor', 'codcfo', 'dataemissao', 'valorliquido', 'codcpg', 'codfilial',
+]);
+
+/** Whether an order has a signature, as its index holds it. */
+export const TEM_ASSINATURA = '(assinatura IS NOT NULL AND length(assinatura) > 0)';
+
 export const EXTRA_SCHEMA: readonly string[] = Object.freeze([
   `CREATE TABLE IF NOT EXISTS ${TABELA_CONTADOR} (cnpjempresa INTEGER NOT NULL, contador TEXT NOT NULL, ` +
     'valor INTEGER NOT NULL, PRIMARY KEY (cnpjempresa, contador))',
@@ -36,7 +44,23 @@ export const EXTRA_SCHEMA: readonly string[] = Object.freeze([
   'CREATE INDEX IF NOT EXISTS INDEX_REGRAPRECO_CODPRD ON REGRAPRECO (cnpjempresa, codprd, sequencial)',
   // The product's table prices, in `codtabpreco` order.
   'CREATE INDEX IF NOT EXISTS INDEX_TABPRECOPRD_CODPRD ON TABPRECOPRD (cnpjempresa, codprd, codtabpreco)',
+  // The company's products by name, as the catalogue lists them.
+  'CREATE INDEX IF NOT EXISTS INDEX_PRODUTO_NOMEFANTASIA ON PRODUTO (cnpjempresa, nomefantasia)',
+  // A product's stock in one branch, all its locations.
+  'CREATE INDEX IF NOT EXISTS INDEX_SALDOS_FILIAL_CODPRD ON SALDOS (cnpjempresa, codfilial, codprd)',
+  // The similar products of a product on the second side of the pair.
+  'CREATE INDEX IF NOT EXISTS INDEX_SIMILAR_CODPRDSIMILAR ON SIMILAR (cnpjempresa, codprdsimilar, codprd)',
 ]);
+
+/**
+ * The order lists read their cards from here alone, newest first, without
+ * the rows and their signatures. Made only where PEDIDO has those columns,
+ * so that a file short of one still opens.
+ */
+export const INDICE_LISTA_PEDIDO = `CREATE INDEX IF NOT EXISTS INDEX_PEDIDO_LISTA ON PEDIDO (${COLUNAS_LISTA_PEDIDO.join(', ')}, ${TEM_ASSINATURA})`;
+
+/** The columns the list's index needs. */
+export const COLUNAS_INDICE_LISTA: readonly string[] = Object.freeze([...COLUNAS_LISTA_PEDIDO, 'assinatura']);
 
 /**
  * Numbers already held by orders count as used, also those of files made

@@ -2,7 +2,15 @@ export { ConexaoHelper, DATABASE_NAME, DATABASE_VERSION, nomeCopiaBanco } from '
 export { dataHoraTexto, type Cnpj } from '../records';
 export type { DriverFactory } from './conexao-helper';
 export type { Banco, BatchOp } from './consulta';
-export { CONTADOR_ARQUIVO_PEDIDO, CONTADOR_ARQUIVO_PRECLI, EXTRA_SCHEMA, TABELA_CONTADOR, TABELA_ENVIO } from './extra-schema';
+export {
+  COLUNAS_LISTA_PEDIDO,
+  CONTADOR_ARQUIVO_PEDIDO,
+  CONTADOR_ARQUIVO_PRECLI,
+  EXTRA_SCHEMA,
+  TABELA_CONTADOR,
+  TABELA_ENVIO,
+  TEM_ASSINATURA,
+} from './extra-schema';
 export { textoIds, type EnvioAberto, type TipoEnvio } from './envio-access';
 export type { Selecao } from './pedidos-access';
 export { LIMITE_ARGUMENTOS } from './consulta';
@@ -11,4 +19,6 @@ export { Sql, TABELAS } from './sql';
 export { setPreferencesStore, memoryStore, webStorageStore } from './preferences-store';
 export type { PreferencesStore, PrefValue, WebStorage } from './preferences-store';
 export { passosDaVersao, Queries } from './upgrade';
+export { filialEmUso } from './filial-em-uso';
+export { aoAlterarDados, geracaoDados, marcarDadosAlterados } from './dados-alterados';
 export { atribuirEmpresa, contarSemEmpresa, haSemEmpresa, type SemEmpresa } from './sem-empresa';

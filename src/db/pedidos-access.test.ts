@@ -297,6 +297,22 @@ describe('statuses', () => {
       expect(await h.getSaldoFlexData(A)).toEqual([]);
     });
 
+    it('a cancel on the device writes the order and all its flex rows together, or neither', async () => {
+      expect(await h.cancelarPedido(A, 3)).toBe(1);
+      expect(await rows('SELECT status, seqarquivo, datacanc FROM PEDIDO WHERE cnpjempresa = ? AND idpedido = 3', [A])).toEqual([
+        { status: 'C', seqarquivo: 0, datacanc: expect.stringMatching(STAMP) },
+      ]);
+      expect(await flexDe(A)).toEqual([
+        { idflex: '6', status: 'C' },
+        { idflex: '7', status: 'C' },
+      ]);
+      expect(await flexDe(B)).toEqual([{ idflex: '7', status: 'P' }]);
+
+      await h.getId("CREATE TRIGGER flex_falha BEFORE UPDATE ON SALDOFLEX BEGIN SELECT RAISE(ABORT, 'disco cheio'); END");
+      await expect(h.cancelarPedido(B, 3)).rejects.toThrow('disco cheio');
+      expect(await rows('SELECT status, datacanc FROM PEDIDO WHERE cnpjempresa = ? AND idpedido = 3', [B])).toEqual([{ status: 'E', datacanc: null }]);
+    });
+
     it.each(['c', ' C', 'F', null])('with movement status %j leaves the order status and its flex rows', async (mov) => {
       expect(await h.setStatusPedido(3, 'A', A, '10/03/2024', '', mov)).toBe(1);
       expect(await rows('SELECT status, statuspedido, datacanc FROM PEDIDO WHERE cnpjempresa = ? AND idpedido = 3', [A])).toEqual([

@@ -271,6 +271,20 @@ export async function updateStatusPedidoCanc(db: Banco, ids: readonly number[], 
   );
 }
 
+/** Cancels one order and its flex rows in one transaction: both are written or neither. */
+export async function cancelarPedido(db: Banco, cnpj: Cnpj, idpedido: number): Promise<number> {
+  return somaAlteradas(
+    db,
+    [
+      {
+        sql: 'UPDATE PEDIDO SET status = ?, seqarquivo = ?, datacanc = ? WHERE cnpjempresa = ? AND idpedido = ?',
+        args: ['C', 0, dataHoraTexto(), cnpj, idpedido],
+      },
+    ],
+    [{ sql: 'UPDATE SALDOFLEX SET status = ? WHERE cnpjempresa = ? AND idpedido = ?', args: ['C', cnpj, idpedido] }],
+  );
+}
+
 /**
  * The back office's status of one order. A cancellation there ("C") cancels
  * the order here too, and its flex rows not yet transferred, so that its

@@ -1,10 +1,21 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDatabase } from '../../test/db-setup';
 import { startTestServer, type TestServer } from '../../server/test-support';
 import { Common, type ConexaoHelper } from '../db';
 import { getBackendAuth, initBackend } from '../platform/backend';
 import { getStatusMov } from './status-mov';
+
+// The address wait can be held, so that its limit runs out.
+const endereco = vi.hoisted(() => ({ pendurar: false }));
+vi.mock('../platform/backend/storage', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../platform/backend/storage')>();
+  return {
+    ...real,
+    getDownloadAddress: (ref: Parameters<typeof real.getDownloadAddress>[0]) =>
+      endereco.pendurar ? new Promise<string>(() => {}) : real.getDownloadAddress(ref),
+  };
+});
 
 const CNPJ = '04252011000110';
 let t: TestServer;
@@ -71,5 +82,22 @@ describe('getStatusMov', () => {
     await Common.setCnpjPref(outro);
     await helper.gravarDados('PARAM', { cnpjempresa: Number(outro), codven: '7' });
     await expect(getStatusMov()).rejects.toThrow('Object does not exist');
+  });
+
+  describe('an address that never comes', () => {
+    afterEach(() => {
+      endereco.pendurar = false;
+      vi.useRealTimers();
+    });
+
+    it('fails after 20 s with a time-out that says "Callback not invoked!"', async () => {
+      endereco.pendurar = true;
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const leitura = getStatusMov();
+      const falha = expect(leitura).rejects.toMatchObject({ name: 'TimeoutError', message: expect.stringContaining('Callback not invoked!') });
+      await vi.advanceTimersByTimeAsync(19_000);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await falha;
+    });
   });
 });

@@ -1,10 +1,20 @@
 import { ConexaoHelper, Common } from '../db';
 import { getDownloadAddress } from '../platform/backend/storage';
-import { decodeBody, httpGet, withTimeout } from '../platform/http';
+import { decodeBody, httpGet, TimeoutError, withTimeout } from '../platform/http';
 import { FirebaseHelper } from './firebase-helper';
 
 const ENDERECO_MS = 20_000;
 const RESPOSTA_MS = 29_000;
+
+/** The failure of an inner wait says "Callback not invoked!", as the list's refresh tells it from its own limit. */
+async function aguardar<T>(trabalho: Promise<T>, ms: number): Promise<T> {
+  try {
+    return await withTimeout(trabalho, ms);
+  } catch (error) {
+    if (error instanceof TimeoutError) error.message = `Callback not invoked! ${error.message}`;
+    throw error;
+  }
+}
 
 /** One entry of the order-status file, checked. */
 interface Movimento {
@@ -54,8 +64,8 @@ export async function getStatusMov(): Promise<void> {
   const cnpj = (await Common.getCnpjPref()) ?? '';
   const { codven } = await h.getParam(cnpj);
   const ref = await new FirebaseHelper().recuperarURL('statusmov.json', uid, cnpj);
-  const url = await withTimeout(getDownloadAddress(ref), ENDERECO_MS);
-  const resposta = await withTimeout(httpGet(url, { timeoutMs: RESPOSTA_MS, stallMs: RESPOSTA_MS }), RESPOSTA_MS);
+  const url = await aguardar(getDownloadAddress(ref), ENDERECO_MS);
+  const resposta = await aguardar(httpGet(url, { timeoutMs: RESPOSTA_MS, stallMs: RESPOSTA_MS }), RESPOSTA_MS);
   const movimentos = lerMovimentos(JSON.parse(decodeBody(resposta.bytes, resposta.contentType)));
   for (const m of movimentos ?? []) {
     if (m.codven !== codven) continue;

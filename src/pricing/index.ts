@@ -8,7 +8,7 @@ export {
   type Coluna,
   type OpcoesPreco,
 } from './preco-item';
-export { getPromocaoAtiva, hojeTexto, isDataInicioPromo, isDataTerminoPromo, verificaAfetaPreco } from './promocao';
+export { getPromocaoAtiva, hojeTexto, isDataInicioPromo, isDataPromoLegivel, isDataTerminoPromo, verificaAfetaPreco } from './promocao';
 export { arredonda, arredondaSaldoFlex, isMultiploQtde, textoSaldoFlex, valorTotalItem } from './arredondamento';
 export { textoDecimal } from '../ui/numeros';
 export { SaldoFlexBloc, type OuvinteSaldo } from './saldo-flex-bloc';
@@ -24,7 +24,7 @@ export {
   type ParametrosItem,
   type ProdutoItem,
 } from './novo-item-controller';
-export { carregarProdutosPedido, getProdutosData, type ProdutoPedido, type ProdutoRelacionado } from './produtos-pedido';
+export { carregarProdutosPedido, getProdutosData, porProduto, type ProdutoPedido, type ProdutoRelacionado } from './produtos-pedido';
 export type {
   ColunasPreco,
   CondicaoPreco,

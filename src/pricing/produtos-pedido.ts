@@ -32,7 +32,7 @@ const CODIGOS = 'SELECT value FROM json_each(?)';
 type Linha = Awaited<ReturnType<ConexaoHelper['getId']>>[number];
 
 /** Rows grouped by product code, in the order read. */
-function porProduto(linhas: readonly Linha[]): Map<string, Linha[]> {
+export function porProduto(linhas: readonly Linha[]): Map<string, Linha[]> {
   const grupos = new Map<string, Linha[]>();
   for (const linha of linhas) {
     const codprd = String(linha.codprd);

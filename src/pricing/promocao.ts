@@ -23,6 +23,11 @@ function dia(texto: Opt<string>): number | null {
   return ano * 10_000 + mes * 100 + d;
 }
 
+/** The text has a readable day: digits at the year, month and day places of "yyyy-MM-dd". */
+export function isDataPromoLegivel(texto: Opt<string>): boolean {
+  return dia(texto) !== null;
+}
+
 /** The promotion has begun: its first day is today or earlier. The time of day is ignored. */
 export function isDataInicioPromo(datainicio: Opt<string>, hoje: string): boolean {
   const inicio = dia(datainicio);

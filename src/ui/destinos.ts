@@ -1,10 +1,37 @@
-import type { Clientes, PedidoItem } from '../records';
+import type { Clientes, CondPagto, PedidoItem, Tabelaspreco } from '../records';
 
 /** Order kinds: "P" sale, "O" quote, "D" return, "B" bonus. */
 export type TipoMovimento = 'P' | 'O' | 'D' | 'B';
 
 /** The status filters of an order list, for "E", "P", "C" and "R". */
 export type FiltrosMovimento = readonly [boolean, boolean, boolean, boolean];
+
+/** The product list's inputs in order-entry mode. */
+export interface EntradaListaProdutos {
+  /** The codes of the order's current lines. */
+  codprds: string[];
+  tabpreco: Tabelaspreco | null;
+  codtabpreco: number | null;
+  idpedido: number;
+  /** The order's flex total. */
+  consumoflexItens: number;
+  isFlexClosed: boolean;
+  /** The order's kind. */
+  tpoMov: string;
+  condicao: CondPagto | null;
+  /** The promotions view. */
+  promocaoativo?: true;
+}
+
+/** The customer's sales history, for an order. */
+export interface EntradaHistorico {
+  codprds: string[];
+  codcfo: string;
+  tabpreco: Tabelaspreco | null;
+  codtabpreco: number | null;
+  idpedido: number;
+  condicao: CondPagto | null;
+}
 
 /**
  * The screens one subsystem opens in another. Each pushes its screen and
@@ -19,8 +46,12 @@ export interface Destinos {
   listaClientes(selecao: boolean): Promise<Clientes | undefined>;
   /** The customer's detail; with `scrollFim`, it scrolls down to the financial entries. */
   detailClientes(cliente: Clientes, scrollFim: boolean): Promise<void>;
-  /** The catalogue; for an order (`pedido`), the lines chosen. */
-  listaProdutos(pedido: boolean): Promise<PedidoItem[] | undefined>;
+  /** The catalogue; for an order (`pedido`, with the order's `entrada`), the lines chosen. */
+  listaProdutos(pedido: boolean, entrada?: EntradaListaProdutos): Promise<PedidoItem[] | undefined>;
+  /** The customer's sales history; the lines chosen. */
+  listHistorico(entrada: EntradaHistorico): Promise<PedidoItem[] | undefined>;
+  /** The picture viewer over local picture paths. */
+  imageViewer(imagens: readonly string[]): Promise<void>;
   /** An order list of the kind; every status filter on when absent. */
   listMovimento(tipo: TipoMovimento, filtros?: FiltrosMovimento): Promise<void>;
   menuRelatorios(): Promise<void>;

@@ -1,7 +1,7 @@
 import { Button, Snackbar } from '@mui/material';
 
-/** The floating message: 5 seconds, inset from the edges, dismissed by "fechar". */
-export function FloatingMessage({ text, onClose }: { text: string; onClose: () => void }) {
+/** The floating message: 5 seconds, inset from the edges, dismissed by its button ("fechar" unless told; none for null). */
+export function FloatingMessage({ text, onClose, acao = 'fechar' }: { text: string; onClose: () => void; acao?: string | null }) {
   return (
     <Snackbar
       open
@@ -14,9 +14,11 @@ export function FloatingMessage({ text, onClose }: { text: string; onClose: () =
       sx={{ bottom: { xs: 16 }, left: { xs: 16 }, right: { xs: 16 } }}
       slotProps={{ content: { sx: { whiteSpace: 'pre-line', overflowWrap: 'anywhere' } } }}
       action={
-        <Button color="primary" size="small" onClick={onClose}>
-          fechar
-        </Button>
+        acao === null ? undefined : (
+          <Button color="primary" size="small" onClick={onClose}>
+            {acao}
+          </Button>
+        )
       }
     />
   );

@@ -38,10 +38,10 @@ export class Helper {
     return true;
   }
 
-  /** The floating message: 5 s, with "fechar"; a new one takes the place of the one shown. */
-  static onMessageShow(text: string, nav: NavigatorStore = rootNavigator()): void {
+  /** The floating message: 5 s, with "fechar" (or the button given; none for null); a new one takes the place of the one shown. */
+  static onMessageShow(text: string, nav: NavigatorStore = rootNavigator(), acao: string | null = 'fechar'): void {
     message?.remove();
-    const entry: OverlayEntry = new OverlayEntry(<FloatingMessage text={text} onClose={() => entry.remove()} />, { message: true });
+    const entry: OverlayEntry = new OverlayEntry(<FloatingMessage text={text} acao={acao} onClose={() => entry.remove()} />, { message: true });
     message = entry;
     nav.insertOverlay(entry);
   }

@@ -41,7 +41,15 @@ export { formatarCnpj } from './formatters/cnpj-mask';
 export { Util, textoDecimal } from './numeros';
 export { ServicesDate } from './services-date';
 export { VERSAO_APP, readPackageInfo, type PackageInfo } from './package-info';
-export { destinos, setDestinos, type Destinos, type FiltrosMovimento, type TipoMovimento } from './destinos';
+export {
+  destinos,
+  setDestinos,
+  type Destinos,
+  type EntradaHistorico,
+  type EntradaListaProdutos,
+  type FiltrosMovimento,
+  type TipoMovimento,
+} from './destinos';
 export { PlaceholderPage } from './placeholder-page';
 export { Logo } from './logo';
 export { RoundedContainer, type RoundedContainerProps } from './widgets/rounded-container';
@@ -50,6 +58,7 @@ export { CustomListDrawer, CustomListDrawerChild, TEXTO_MENU } from './widgets/c
 export { CustomExpansionTile, type CustomExpansionTileProps } from './widgets/custom-expansion-tile';
 export { FadeText } from './widgets/fade-text';
 export { PageBar } from './widgets/page-bar';
+export { useAlturaTela } from './use-altura-tela';
 export { useLongPress } from './use-long-press';
 export {
   BackdropScaffold,

@@ -1,4 +1,4 @@
-import { Common, ConexaoHelper } from '../../db';
+import { Common, ConexaoHelper, marcarDadosAlterados } from '../../db';
 import { getBackendAuth } from '../../platform/backend';
 import { getDownloadAddress } from '../../platform/backend/storage';
 import { isOnline } from '../../platform/http';
@@ -11,6 +11,28 @@ import type { ServicoArquivos } from './servico';
 
 /** Files in the company and user folder; the others are in the company folder. */
 const DO_USUARIO = new Set<LinhaDownload>(['param', 'cond']);
+
+/** The writers, each announcing before and after that the company data changes. */
+function anunciando(arquivos: ServicoArquivos): ServicoArquivos {
+  const anunciar = async <T>(trabalho: () => Promise<T>): Promise<T> => {
+    marcarDadosAlterados();
+    try {
+      return await trabalho();
+    } finally {
+      marcarDadosAlterados();
+    }
+  };
+  return {
+    baixar: (...a) => arquivos.baixar(...a),
+    habilitaImagem: () => arquivos.habilitaImagem(),
+    gravar: (...a) => anunciar(() => arquivos.gravar(...a)),
+    baixarImagens: (...a) => arquivos.baixarImagens(...a),
+    temImagens: () => arquivos.temImagens(),
+    gravarImagens: (...a) => anunciar(() => arquivos.gravarImagens(...a)),
+    cancelar: () => arquivos.cancelar(),
+    encerrar: () => arquivos.encerrar(),
+  };
+}
 
 /** The download's services over the backend, the database and the preferences. */
 export function servicosDownload(arquivos: ServicoArquivos, dialogo: ServicosDownload['dialogo']): ServicosDownload {
@@ -26,7 +48,7 @@ export function servicosDownload(arquivos: ServicoArquivos, dialogo: ServicosDow
       if (!uid) throw new Error(SEM_USUARIO);
       return getDownloadAddress(await firebase.recuperarURL(nome, uid, cnpj));
     },
-    arquivos,
+    arquivos: anunciando(arquivos),
     atualizarFlex: setSaldoFlexAcumulado,
     statusMov: getStatusMov,
     gravarDataAtualizacao: () => void helper.setPreferences('dataatualizacao', helper.getData()),

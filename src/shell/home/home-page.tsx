@@ -24,6 +24,7 @@ import {
   destinos,
 } from '../../ui';
 import { CadastrarEmpresa } from '../config/cad-empresa';
+import { precarregarEditor } from '../destinos';
 import { DrawerMenu, LARGURA_MENU } from '../menu/drawer-menu';
 import { ehAndroid } from '../update/update-logic';
 import { UpdateVersion } from '../update/update-version';
@@ -108,6 +109,7 @@ export function HomePage() {
         setNomevend(inicio.nomevend);
         void _verificaVendasPendentes().catch((error: unknown) => debugLog('_verificaVendasPendentes', error));
         setLoading(false);
+        precarregarEditor();
       }
     };
     // A database that cannot be opened (another tab holds it) would leave the spinner forever.

@@ -1,0 +1,102 @@
+import { GeneratePDF, imprimePDF, PrinterDatecs, PrinterGeneric } from '../../documents';
+import { debugLog } from '../../platform/debug-log';
+import { userFailureText } from '../../platform/error-text';
+import { openMailto, shareAppFile } from '../../platform/share';
+import type { Filial, Parametros } from '../../records';
+import { rootNavigator, type NavigatorStore } from '../../ui';
+import {
+  assuntoEmail,
+  FALHAS_DOCUMENTO,
+  reunirEnvio,
+  reunirImpressao,
+  reunirTicket,
+  type DocumentoPedido,
+} from './documentos';
+
+/** What the document actions read of the list. */
+export interface ContextoDocumento {
+  cnpjempresa: number;
+  parametros: Parametros;
+  /** The branch in use: e-mails and shares carry it. */
+  filialAtual: Filial | null;
+  /** The list's kind. */
+  tipo: string;
+  modBobina: string;
+  brandPrinter: string;
+  /** The floating message, with its button (none for null). */
+  mensagem(texto: string, acao: string | null): void;
+  nav?: NavigatorStore;
+}
+
+const gerador = (d: DocumentoPedido) =>
+  new GeneratePDF({
+    cliente: d.cliente,
+    colReference: d.colReference,
+    condPagto: d.condPagto,
+    filial: d.filial,
+    itens: d.itens,
+    parametros: d.parametros,
+    pedido: d.pedido,
+    produtos: d.produtos,
+    tipo: d.tipo,
+  });
+
+/** The order's PDF to the system print; ends once the print has started or a failure is told. */
+export async function imprimirPdf(c: ContextoDocumento, idpedido: number): Promise<void> {
+  const r = await reunirImpressao(c.cnpjempresa, idpedido, c.parametros);
+  if (!r.ok) return c.mensagem(r.mensagem, r.acao);
+  try {
+    const bytes = await gerador(r.documento).generatePDF();
+    imprimePDF(bytes).catch((error: unknown) => {
+      debugLog('imprimePDF', error);
+      c.mensagem(userFailureText(error), null);
+    });
+  } catch (error) {
+    debugLog('PDF do pedido', error);
+    c.mensagem(userFailureText(error), null);
+  }
+}
+
+/** The ticket dialog of the printer brand: ESC/POS for "Leopardo", Datecs for any other; not awaited. */
+export async function imprimirTicket(c: ContextoDocumento, idpedido: number): Promise<void> {
+  const r = await reunirTicket(c.cnpjempresa, idpedido, c.parametros);
+  if (!r.ok) return c.mensagem(r.mensagem, r.acao);
+  const { parametros, filial, pedido, cliente, condPagto, itens } = r.documento;
+  const entradas = { parametros, filial, pedido, cliente, condPagto, itens, modBobina: c.modBobina };
+  const dialogo = c.brandPrinter === 'Leopardo' ? <PrinterGeneric {...entradas} /> : <PrinterDatecs {...entradas} />;
+  void (c.nav ?? rootNavigator()).showDialog(dialogo);
+}
+
+/**
+ * The order's PDF to the customer: shared with the subject where files can
+ * be shared, otherwise saved and the e-mail app opened with the customer's
+ * address and the subject. A share sheet closed by the user tells nothing.
+ */
+export async function enviarEmail(c: ContextoDocumento, idpedido: number): Promise<void> {
+  const r = await reunirEnvio(c.cnpjempresa, idpedido, c.parametros, c.filialAtual, false);
+  if (!r.ok) return c.mensagem(r.mensagem, r.acao);
+  try {
+    const assunto = assuntoEmail(c.tipo, idpedido, c.parametros.nomeempresa);
+    const [caminho] = await gerador(r.documento).generateFilePDF(idpedido);
+    const resultado = await shareAppFile(caminho, { title: assunto, text: '' });
+    if (resultado === 'cancelled') return;
+    if (resultado === 'downloaded') openMailto(r.documento.cliente.email ?? '', assunto);
+    c.mensagem(FALHAS_DOCUMENTO.enviado, null);
+  } catch (error) {
+    debugLog('e-mail do pedido', error);
+    c.mensagem(userFailureText(error), null);
+  }
+}
+
+/** The order's PDF to the system share sheet (downloaded where files cannot be shared). */
+export async function compartilharPedido(c: ContextoDocumento, idpedido: number): Promise<void> {
+  const r = await reunirEnvio(c.cnpjempresa, idpedido, c.parametros, c.filialAtual, true);
+  if (!r.ok) return c.mensagem(r.mensagem, r.acao);
+  try {
+    const [caminho] = await gerador(r.documento).generateFilePDF(idpedido);
+    await shareAppFile(caminho, { title: caminho.slice(caminho.lastIndexOf('/') + 1), text: '' });
+  } catch (error) {
+    debugLog('compartilhar pedido', error);
+    c.mensagem(FALHAS_DOCUMENTO.compartilhar + userFailureText(error), 'Fechar!');
+  }
+}
