@@ -50,7 +50,6 @@ export {
   type FiltrosMovimento,
   type TipoMovimento,
 } from './destinos';
-export { PlaceholderPage } from './placeholder-page';
 export { Logo } from './logo';
 export { RoundedContainer, type RoundedContainerProps } from './widgets/rounded-container';
 export { SlideLeftRoute, pushSlideLeft } from './widgets/slide-left-route';

@@ -49,7 +49,6 @@ export const mensagemErroGravacao = (erro: string): string =>
 export const TITULO_TRANSMITIR = 'Transmitir o pedido agora?';
 export const MENSAGEM_TRANSMITIR =
   'Você gostaria de enviar o pedido para o retaguarda agora ou prefere deixar para mais tarde?';
-export const ENVIO_INDISPONIVEL = 'Envio ainda não disponível';
 
 // Customer choice.
 export const TITULO_PARCELAS_EM_ABERTO = 'Parcelas em Aberto!';
