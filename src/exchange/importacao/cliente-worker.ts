@@ -92,6 +92,11 @@ export class ClienteTrabalho implements ServicoArquivos {
     this.chamar('cancelar').catch(() => undefined);
   }
 
+  /** Milliseconds per phase of the work so far (the benchmarks' breakdown). */
+  timings(): Promise<Record<string, number>> {
+    return this.chamar('timings');
+  }
+
   /** Stops the worker, once; a transaction it left open is rolled back by the database worker. */
   encerrar(): void {
     if (this.encerrado) return;

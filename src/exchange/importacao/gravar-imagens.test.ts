@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { directoryFiles } from '../../platform/files/node';
-import type { AppFiles } from '../../platform/files';
+import type { AppFiles, ManyFilesWriter } from '../../platform/files';
 import { ARQUIVO_IMAGENS, gravarImagens, imagensDosProdutos, LIMITE_IMAGEM_PADRAO, numeroDaImagem } from './gravar-imagens';
 import { bancoDeTeste, coletor, type BancoTeste } from './test-support';
 import { caminhoDaEntrada, lerDiretorioZip } from './zip';
@@ -61,6 +61,23 @@ describe('gravarImagens', () => {
       (r) => ({ r, posts }),
     );
   };
+  /** A writer over the folder that holds each write a moment, counts how many run at once, and can fail one. */
+  const escritorLento = (slots: number, falharEm?: string) => {
+    const medida = { juntos: 0, maximo: 0, escritos: 0 };
+    const escritor = (): ManyFilesWriter => ({
+      slots,
+      async write(path, bytes) {
+        medida.maximo = Math.max(medida.maximo, ++medida.juntos);
+        await new Promise((r) => setTimeout(r, 2));
+        medida.juntos--;
+        if (falharEm && path.endsWith(falharEm)) throw new Error('disco cheio');
+        await files.write(path, bytes);
+        medida.escritos++;
+      },
+      close: () => {},
+    });
+    return { medida, escritor };
+  };
   const linhas = () => t.rows('SELECT codprd, codimagem, pathimage FROM PRODIMAGEM ORDER BY codprd, codimagem');
 
   it('extracts the archive into a new folder of the company, writes the rows and removes the archive', async () => {
@@ -107,6 +124,34 @@ describe('gravarImagens', () => {
     expect(await linhas()).toEqual(antes);
     expect(await files.read(String(antes[0].pathimage))).toEqual(png(1));
     expect(await files.list(`imagens/${CNPJ}`)).toHaveLength(1);
+  });
+
+  const muitas = () => Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`000123 - ${i + 1}.jpg`, png(i)]));
+
+  it('writes many files at once, never more than the writer takes', async () => {
+    await publicar(muitas());
+    const { medida, escritor } = escritorLento(4);
+    const posts = coletor();
+    const r = await gravarImagens({ banco: t.banco, arquivos: files, escritor, cnpjPref: CNPJ, codigos: ['000123'], postar: posts.postar });
+    expect(r).toEqual({ ok: true });
+    expect(medida).toMatchObject({ maximo: 4, escritos: 40 });
+    expect(await linhas()).toHaveLength(40);
+    expect(posts.textos().filter((x) => x.startsWith('Extraindo')).at(-1)).toBe('Extraindo... 100.0%');
+  });
+
+  it('a write that fails stops the extraction, removes the new folder and leaves the earlier pictures', async () => {
+    await publicar({ '000123 - 1.jpg': png(1) });
+    await importar();
+    const antes = await linhas();
+    await publicar(muitas());
+    const { medida, escritor } = escritorLento(4, '000123 - 9.jpg');
+    const posts = coletor();
+    const r = await gravarImagens({ banco: t.banco, arquivos: files, escritor, cnpjPref: CNPJ, codigos: ['000123'], postar: posts.postar });
+    expect(!r.ok && r.erro).toBe('disco cheio');
+    expect(medida.escritos).toBeLessThan(40);
+    expect(await linhas()).toEqual(antes);
+    expect(await files.list(`imagens/${CNPJ}`)).toHaveLength(1);
+    expect(await files.exists(ARQUIVO_IMAGENS)).toBe(true);
   });
 
   it('fails without the products file, touching nothing', async () => {

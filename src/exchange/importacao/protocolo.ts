@@ -15,6 +15,8 @@ export interface MetodosImportacao {
   temImagens(): Promise<boolean>;
   gravarImagens(cnpjPref: string): Promise<Resultado>;
   cancelar(): void;
+  /** Milliseconds per phase in this worker and the database worker since the last call, for the benchmarks. */
+  timings(): Promise<Record<string, number>>;
   /** Removes the picture folders that no PRODIMAGEM row names. */
   removerPastasSoltas(): Promise<void>;
 }

@@ -1,7 +1,8 @@
 import { Parametros } from '../../records';
 import { charsetOf, DEFAULT_STALL_MS, DEFAULT_TIMEOUT_MS, httpGet, isAsciiCompatible } from '../../platform/http';
-import type { AppFiles } from '../../platform/files';
+import type { AppFiles, ManyFilesWriter } from '../../platform/files';
 import { debugLog } from '../../platform/debug-log';
+import { timedAsync } from '../../platform/timings';
 import { jsonInvalido, type ArquivoDados } from '../download/mensagens';
 import type { ServicoArquivos } from '../download/servico';
 import { ArquivoJson, DivisorJson, JsonSyntaxError } from './arquivo-json';
@@ -19,6 +20,8 @@ export interface OpcoesTrabalho {
   tempoLimiteMs?: number;
   /** Largest picture an archive may hold, in bytes. */
   limiteImagem?: number;
+  /** Writes the pictures' files; the file area's own writes by default. */
+  escritor?: () => ManyFilesWriter;
 }
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
@@ -46,7 +49,11 @@ export class TrabalhoArquivos implements ServicoArquivos {
     return { signal: this.controle.signal, timeoutMs: ms ?? DEFAULT_TIMEOUT_MS, stallMs: ms ?? DEFAULT_STALL_MS };
   }
 
-  async baixar(arquivo: ArquivoDados, url: string, postar: PostarLinha): Promise<void> {
+  baixar(arquivo: ArquivoDados, url: string, postar: PostarLinha): Promise<void> {
+    return timedAsync(`download.${arquivo}`, () => this.baixarArquivo(arquivo, url, postar));
+  }
+
+  private async baixarArquivo(arquivo: ArquivoDados, url: string, postar: PostarLinha): Promise<void> {
     const linha = new Linha(postar);
     // The elements are found while the file arrives, so that a large one needs no pass of its own afterwards.
     const divisor = new DivisorJson();
@@ -79,7 +86,11 @@ export class TrabalhoArquivos implements ServicoArquivos {
     return ultimo!.habilitaimagem;
   }
 
-  async gravar(
+  gravar(arquivo: ArquivoDados, contexto: { cnpjPref: string; uid: string | null }, postar: PostarLinha): Promise<Resultado | undefined> {
+    return timedAsync(`write.${arquivo}`, () => this.gravarArquivo(arquivo, contexto, postar));
+  }
+
+  private async gravarArquivo(
     arquivo: ArquivoDados,
     contexto: { cnpjPref: string; uid: string | null },
     postar: PostarLinha,
@@ -126,15 +137,16 @@ export class TrabalhoArquivos implements ServicoArquivos {
     }
     // Before a new folder is written: what earlier runs left behind goes first.
     await this.removerPastasSoltas();
-    const resultado = await gravarImagens({
+    const resultado = await timedAsync('img', gravarImagens({
       banco: this.banco,
       arquivos: this.arquivos,
+      escritor: this.opcoes.escritor,
       cnpjPref,
       codigos,
       postar,
       sinal: this.controle.signal,
       limiteImagem: this.opcoes.limiteImagem,
-    });
+    }));
     if (resultado.ok) this.imagens = false;
     return resultado;
   }

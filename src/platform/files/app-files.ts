@@ -30,6 +30,23 @@ export interface AppFiles {
   freeSpace?(): Promise<number | undefined>;
 }
 
+/**
+ * Writes many whole files at once: up to `slots` writes may be under way
+ * together (on several threads where the platform has them).
+ */
+export interface ManyFilesWriter {
+  readonly slots: number;
+  /** Writes a whole file; the bytes may be handed over to another thread, so the caller no longer uses them. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Ends the writer; writes still under way fail. */
+  close(): void;
+}
+
+/** A `ManyFilesWriter` over the file area's own `write`. */
+export function writerOver(files: Pick<AppFiles, 'write'>, slots = 16): ManyFilesWriter {
+  return { slots, write: (path, bytes) => files.write(path, bytes), close: () => {} };
+}
+
 /** The names of a relative path; refuses what could leave the file area. */
 export function pathSegments(path: string): string[] {
   const segments = path.split('/');
