@@ -233,7 +233,7 @@ describe('the pictures under faults', () => {
         antes = await pastaDasLinhas(page);
         // Many pictures, so that the extraction takes a while.
         const muitas: Zippable = {};
-        for (let i = 0; i < 4000; i++) muitas[`outras/${i} - 1.png`] = [Uint8Array.from([0x89, 0x50, 0x4e, 0x47, i & 0xff]), { level: 0 }];
+        for (let i = 0; i < 10_000; i++) muitas[`outras/${i} - 1.png`] = [Uint8Array.from([0x89, 0x50, 0x4e, 0x47, i & 0xff]), { level: 0 }];
         await publicar(muitas);
         await baixarDeNovo(page);
         await page.waitForFunction(
