@@ -1,5 +1,6 @@
 // The company data download of the bench pages, through the download screen.
 import { DadosFB } from '../src/exchange/download/dados-fb';
+import type { ServicoArquivos } from '../src/exchange/download/servico';
 import type { NavigatorStore } from '../src/ui';
 
 export const esperar = (ok: () => boolean) =>
@@ -15,8 +16,8 @@ export const esperar = (ok: () => boolean) =>
 export const estado = (linha: string) => document.querySelector<HTMLElement>(`[data-linha="${linha}"]`)?.dataset.estado;
 
 /** Opens the download screen and waits for its verdict and the pictures; gives the verdict ("true" when consistent). */
-export async function baixar(store: NavigatorStore): Promise<string | undefined> {
-  void store.push(<DadosFB isHome={false} />, 'DadosFB');
+export async function baixar(store: NavigatorStore, criarArquivos?: () => Promise<ServicoArquivos>): Promise<string | undefined> {
+  void store.push(<DadosFB isHome={false} criarArquivos={criarArquivos} />, 'DadosFB');
   await esperar(() => !!document.querySelector('[data-veredito]') && ['5', '6'].includes(estado('img') ?? ''));
   return document.querySelector<HTMLElement>('[data-veredito]')!.dataset.veredito;
 }

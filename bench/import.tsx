@@ -1,18 +1,24 @@
-// The full company data download through the download screen, against the stand-in,
-// then the raw bulk-insert rate of the same rows through sqlite-wasm: import.html?backend=URL&email=&senha=&cnpj=
+// The full company data download through the download screen, against the stand-in, with the
+// phase breakdown of the workers; then the same rows inserted by sqlite-wasm directly (the fair
+// C-level loop and the object-API loop) and through the driver, in interleaved rounds:
+// import.html?backend=URL&email=&senha=&cnpj=
 import { createRoot } from 'react-dom/client';
 import { entrarNaEmpresa } from '../e2e/harness/entrar';
 import { baixar } from './baixar';
 import { setupBrowser } from '../src/browser-setup';
 import { ConexaoHelper } from '../src/db';
+import { ClienteTrabalho } from '../src/exchange/importacao/cliente-worker';
 import { createBrowserDriver } from '../src/platform/sqlite/browser';
 import type { SqlValue } from '../src/platform/sqlite';
 import { App } from '../src/shell';
 import { navigatorKey, NavigatorStore } from '../src/ui';
+import type { Table } from './fair-loop';
+import { figures, openRawSide } from './raw-side';
 
 setupBrowser();
 const q = new URLSearchParams(location.search);
 const cnpj = q.get('cnpj')!;
+const ROUNDS = Number(q.get('rounds') ?? 3);
 const TABELAS = ['PARAM', 'TABPRECO', 'REGIAO', 'TPOPRODUTO', 'TPOCLIENTE', 'GRUPRODUTO', 'FABPRODUTO', 'TPOMOV', 'FILIAL', 'PORTADOR', 'REPRESENTANTE', 'CONDPAG',
   'CLIENTE', 'LANCAMENTO', 'HISTVENDAS', 'HISTVENDASITENS', 'PROPRIEDADE', 'PRODUTO', 'PROMOITEM', 'TABPRECOPRD', 'REGRAPRECO', 'SALDOS', 'PRECOFILIAL', 'SIMILAR', 'RELACIONADO'];
 
@@ -29,23 +35,40 @@ new MutationObserver(() => {
   }
 }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
 
+let trabalho: ClienteTrabalho | undefined;
+const criarArquivos = async () => (trabalho = await ClienteTrabalho.criar());
+
+const soma = (tempos: Record<string, number>, prefixo: string) =>
+  Object.entries(tempos).reduce((n, [k, v]) => (k.startsWith(prefixo) ? n + v : n), 0);
+
 async function importar() {
   await entrarNaEmpresa(q.get('backend')!, q.get('email')!, q.get('senha')!, cnpj);
   const helper = new ConexaoHelper();
   (window as unknown as { benchFase: string }).benchFase = 'importacao';
   const inicio = performance.now();
-  const veredito = await baixar(store);
+  const veredito = await baixar(store, criarArquivos);
   const fim = performance.now();
-  const t = (linha: string, re: RegExp) => movimentos.find((m) => m.linha === linha && re.test(m.texto))?.t ?? NaN;
-  const gravacao = { inicio: t('param', /^[45]:/), fim: t('prd', /^5:/) };
+  const tempos = await trabalho!.timings();
+  const t = (linha: string, re: RegExp) => (movimentos.find((m) => m.linha === linha && re.test(m.texto))?.t ?? NaN) - inicio;
+  const escrita = { inicio: t('param', /^[45]:/), fim: t('prd', /^[56]:/) };
+  const imagens = { inicio: t('img', /Extraindo/), fim: t('img', /^[56]:/) };
   const gaps = movimentos.map((m, i) => (i ? m.t - movimentos[i - 1].t : 0));
   const contagens: Record<string, number> = {};
   for (const tabela of TABELAS) contagens[tabela] = Number((await helper.getId(`SELECT count(*) AS n FROM ${tabela} WHERE cnpjempresa = ?`, [Number(cnpj)]))[0].n);
   const linhas = Object.values(contagens).reduce((a, b) => a + b, 0);
+  const parse = tempos.parse ?? 0;
   return {
     veredito,
     segundos: (fim - inicio) / 1000,
-    segundosGravacao: (gravacao.fim - gravacao.inicio) / 1000,
+    segundosGravacao: (escrita.fim - escrita.inicio) / 1000,
+    fases: {
+      download: escrita.inicio / 1000,
+      parse: parse / 1000,
+      linhas: (soma(tempos, 'write.') - parse - (tempos.wait ?? 0)) / 1000,
+      banco: ['db.insertMany', 'db.insertPacked', 'db.run', 'db.batch', 'db.query'].reduce((n, k) => n + (tempos[k] ?? 0), 0) / 1000,
+      imagens: (imagens.fim - imagens.inicio) / 1000,
+    },
+    tempos,
     linhas,
     contagens,
     imagens: Number((await helper.getId('SELECT count(*) AS n FROM PRODIMAGEM'))[0].n),
@@ -59,44 +82,43 @@ async function importar() {
   };
 }
 
-/** The same rows, table by table, as the database holds them. */
+/** The same rows, table by table, as the database holds them, with the schema. */
 async function mesmasLinhas() {
   const helper = new ConexaoHelper();
-  const esquema = (await helper.getId("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type DESC")).map((r) => String(r.sql));
-  const tabelas: { tabela: string; colunas: string[]; linhas: SqlValue[][] }[] = [];
+  const esquema = (await helper.getId("SELECT sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type DESC")).map((r) =>
+    String(r.sql).replace(/^CREATE (TABLE|INDEX|UNIQUE INDEX) /, 'CREATE $1 IF NOT EXISTS '),
+  );
+  const tabelas: (Table & { tabela: string })[] = [];
   for (const tabela of TABELAS) {
     const rows = await helper.getId(`SELECT * FROM ${tabela} WHERE cnpjempresa = ?`, [Number(cnpj)]);
     if (!rows.length) continue;
     const colunas = Object.keys(rows[0]);
-    tabelas.push({ tabela, colunas, linhas: rows.map((r) => colunas.map((c) => r[c])) });
+    const sql = `INSERT INTO ${tabela} (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`;
+    tabelas.push({ tabela, sql, rows: rows.map((r) => colunas.map((c) => r[c] as SqlValue)) });
   }
   return { esquema, tabelas };
 }
 
-async function bruto(dados: Awaited<ReturnType<typeof mesmasLinhas>>): Promise<number> {
-  const worker = new Worker(new URL('./raw-import-worker.ts', import.meta.url), { type: 'module' });
-  const ms = await new Promise<number>((resolve, reject) => {
-    worker.onmessage = (e) => resolve(e.data as number);
-    worker.onerror = (e) => reject(new Error(e.message));
-    worker.postMessage(dados);
-  });
-  worker.terminate();
-  return ms;
-}
-
-async function viaDriver(dados: Awaited<ReturnType<typeof mesmasLinhas>>): Promise<number> {
+/** The rows through the raw loops and the driver, in interleaved rounds on OPFS; each round's DELETE is not timed. */
+async function rodadas(dados: Awaited<ReturnType<typeof mesmasLinhas>>) {
+  const limpar = dados.tabelas.map((t) => `DELETE FROM ${t.tabela}`);
+  const raw = await openRawSide('bench-raw-import', dados.esquema, dados.tabelas, limpar);
   const driver = await createBrowserDriver({ fileName: '/bench-import-driver.db', vfsName: 'bench-import-driver', lockName: 'bench-import-driver' });
-  for (const { tabela } of dados.tabelas) await driver.run(`DROP TABLE IF EXISTS ${tabela}`);
-  for (const sql of dados.esquema) await driver.run(sql.replace(/^CREATE (TABLE|INDEX|UNIQUE INDEX) /, 'CREATE $1 IF NOT EXISTS '));
-  const inicio = performance.now();
-  await driver.run('BEGIN');
-  for (const { tabela, colunas, linhas } of dados.tabelas) {
-    await driver.insertMany(`INSERT INTO ${tabela} (${colunas.join(', ')}) VALUES (${colunas.map(() => '?').join(', ')})`, linhas);
+  for (const sql of dados.esquema) await driver.run(sql);
+  const ms = { fair: [] as number[], driver: [] as number[], object: [] as number[] };
+  for (let r = 0; r < ROUNDS; r++) {
+    ms.fair.push(await raw.round('fair'));
+    for (const sql of limpar) await driver.run(sql);
+    const inicio = performance.now();
+    await driver.run('BEGIN');
+    for (const { sql, rows } of dados.tabelas) await driver.insertMany(sql, rows);
+    await driver.run('COMMIT');
+    ms.driver.push(performance.now() - inicio);
+    ms.object.push(await raw.round('object'));
   }
-  await driver.run('COMMIT');
-  const ms = performance.now() - inicio;
+  raw.close();
   await driver.close();
-  return ms;
+  return { fair: figures(ms.fair), driver: figures(ms.driver), object: figures(ms.object) };
 }
 
 const w = window as unknown as { benchFase: string; benchResult: unknown };
@@ -104,11 +126,4 @@ w.benchFase = 'preparo';
 const resultado = await importar();
 w.benchFase = 'bruto';
 const dados = await mesmasLinhas();
-const brutoMs = await bruto(dados);
-const driverMs = await viaDriver(dados);
-w.benchResult = {
-  ...resultado,
-  brutoLinhasPorSegundo: Math.round(resultado.linhas / (brutoMs / 1000)),
-  driverLinhasPorSegundo: Math.round(resultado.linhas / (driverMs / 1000)),
-  importacaoLinhasPorSegundo: Math.round(resultado.linhas / resultado.segundosGravacao),
-};
+w.benchResult = { ...resultado, rodadas: await rodadas(dados) };

@@ -1,30 +1,34 @@
 /// <reference lib="webworker" />
-// sqlite-wasm used directly, with no driver, on its own OPFS pool.
+// The raw sides of the benchmarks on their own OPFS pool: the rows arrive once, then each round
+// empties the tables (not timed) and inserts them again, answering the loop's milliseconds.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlValue } from '../src/platform/sqlite';
-import { CREATE_PRODUTO_BENCH, INSERT_PRODUTO_BENCH } from './produto-rows';
+import { fairLoop, objectLoop, type RawRound, type Table } from './fair-loop';
 
-const ready = (async () => {
+async function open(name: string) {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'bench-raw', clearOnInit: true });
-  const db = new pool.OpfsSAHPoolDb('/raw.db');
-  db.exec(CREATE_PRODUTO_BENCH);
-  return db;
-})();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name, clearOnInit: true });
+  return { sqlite3, db: new pool.OpfsSAHPoolDb(`/${name}.db`) };
+}
+let ready: ReturnType<typeof open> | undefined;
+let tables: Table[] = [];
+let clear: string[] = [];
 
-self.onmessage = async (event: MessageEvent<SqlValue[][]>) => {
-  const db = await ready;
-  const rows = event.data;
-  const start = performance.now();
-  db.exec('DELETE FROM PRODUTO_BENCH');
-  db.exec('BEGIN');
-  const stmt = db.prepare(INSERT_PRODUTO_BENCH);
-  for (const row of rows) {
-    stmt.bind(row);
-    stmt.stepReset();
-    stmt.clearBindings();
+self.onmessage = async (event: MessageEvent<RawRound>) => {
+  const round = event.data;
+  try {
+    if (round.kind === 'setup') ready = open(round.pool);
+    const { sqlite3, db } = await ready!;
+    if (round.kind === 'setup') {
+      for (const sql of round.schema) db.exec(sql);
+      tables = round.tables;
+      clear = round.clear;
+      self.postMessage({ ok: true });
+      return;
+    }
+    for (const sql of clear) db.exec(sql);
+    const ms = round.kind === 'fair' ? fairLoop(sqlite3, db, tables) : objectLoop(db, tables);
+    self.postMessage({ ok: true, ms });
+  } catch (error) {
+    self.postMessage({ ok: false, erro: String(error) });
   }
-  stmt.finalize();
-  db.exec('COMMIT');
-  self.postMessage({ count: rows.length, insertMs: performance.now() - start });
 };

@@ -1,7 +1,7 @@
-// npm run bench [insert|import|pricing|documentos|envio|lista-pedidos|clientes|pedido|catalogo]: runs the browser benchmarks in headless chromium and prints their figures.
+// npm run bench [insert|import|pricing|documentos|envio|lista-pedidos|clientes|pedido|catalogo|arquivos]: runs the browser benchmarks in headless chromium and prints their figures.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build, createServer, preview } from 'vite';
@@ -11,7 +11,22 @@ import { memoriaDasPaginas } from './memory';
 
 const which = process.argv[2];
 
-async function insertBench(): Promise<void> {
+const carga = () => loadavg().map((n) => n.toFixed(2)).join(' ');
+const porSegundo = (linhas: number, ms: number) => Math.round(linhas / (ms / 1000));
+
+interface Figures {
+  best: number;
+  median: number;
+  all: number[];
+}
+
+/** A variant's rows per second, best and median of its rounds. */
+const taxa = (linhas: number, f: Figures) => `${porSegundo(linhas, f.best)} linhas/s (mediana ${porSegundo(linhas, f.median)}; rodadas ${f.all.map((ms) => Math.round(ms)).join(', ')} ms)`;
+/** The rate of `num` over the rate of `den`, best to best and median to median. */
+const razao = (num: Figures, den: Figures) => `${(den.best / num.best).toFixed(2)} (mediana ${(den.median / num.median).toFixed(2)})`;
+
+/** A bench page from the development server, in a browser on a fresh profile; gives its `benchResult`. */
+async function paginaDev<T>(pagina: string, aoAbrir?: (page: Page) => void): Promise<{ f: T; cargaAntes: string }> {
   const server = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
   await server.listen();
   const { port } = server.httpServer!.address() as AddressInfo;
@@ -19,21 +34,28 @@ async function insertBench(): Promise<void> {
   const browser = await launchPhoneProfile(profile);
   try {
     const page = await browser.newPage();
-    await page.goto(`http://127.0.0.1:${port}/bench/insert.html`);
-    const result = await page.waitForFunction(() => (window as unknown as { benchResult?: unknown }).benchResult, null, {
-      timeout: 300_000,
-    });
-    const figures = (await result.jsonValue()) as Record<string, number>;
-    console.log('Inserção de linhas PRODUTO (melhor de 3):');
-    console.log(`  linhas:              ${figures.rows}`);
-    console.log(`  driver:              ${figures.driverRowsPerSecond} linhas/s`);
-    console.log(`  sqlite-wasm direto:  ${figures.rawRowsPerSecond} linhas/s (só a inserção: ${figures.rawInsertOnlyRowsPerSecond})`);
-    console.log(`  driver / direto:     ${figures.ratio}`);
+    aoAbrir?.(page);
+    const cargaAntes = carga();
+    const query = process.env.BENCH_QUERY ? `?${process.env.BENCH_QUERY}` : '';
+    await page.goto(`http://127.0.0.1:${port}/bench/${pagina}.html${query}`);
+    return { f: await resultado<T>(page, 1_800_000), cargaAntes };
   } finally {
     await browser.close();
     await server.close();
     await rm(profile, { recursive: true, force: true });
   }
+}
+
+async function insertBench(): Promise<void> {
+  const { f, cargaAntes } = await paginaDev<{ rows: number; driver: Figures; fair: Figures; object: Figures }>('insert');
+  console.log(`Inserção de linhas PRODUTO em OPFS, ${f.driver.all.length} rodadas intercaladas (carga ${cargaAntes} → ${carga()}):`);
+  console.log(`  linhas:                         ${f.rows}`);
+  console.log(`  driver (insertMany):            ${taxa(f.rows, f.driver)}`);
+  console.log(`  sqlite-wasm direto, laço justo: ${taxa(f.rows, f.fair)}`);
+  console.log(`  sqlite-wasm direto, API objeto: ${taxa(f.rows, f.object)}`);
+  console.log(`  driver / laço justo:            ${razao(f.driver, f.fair)}`);
+  console.log(`  driver / API objeto:            ${razao(f.driver, f.object)}`);
+  console.log(`  laço justo / API objeto:        ${razao(f.fair, f.object)}`);
 }
 
 const PRODUTOS = Number(process.env.BENCH_PRODUCTS ?? 50_000);
@@ -45,13 +67,18 @@ interface Distribuidora {
   fechar(): Promise<void>;
 }
 
+interface Servidor {
+  /** Opens the page in a browser of its own, on a fresh profile, as the installed app runs. */
+  abrir(): Promise<Distribuidora>;
+  fechar(): Promise<void>;
+}
+
 /**
  * A large distributor on the stand-in and a production build of a bench
- * page, opened as the installed app runs: the page signs in and downloads it.
+ * page, which signs in and downloads it.
  */
-async function abrirDistribuidora(pagina: string, clientes: number, produtos = PRODUTOS): Promise<Distribuidora> {
+async function servirDistribuidora(pagina: string, clientes: number, produtos = PRODUTOS): Promise<Servidor> {
   const dataDir = await mkdtemp(join(tmpdir(), 'vendas-bench-data-'));
-  const profile = await mkdtemp(join(tmpdir(), 'vendas-bench-'));
   const outDir = await mkdtemp(join(tmpdir(), 'vendas-bench-app-'));
   await build({ logLevel: 'error', build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(`bench/${pagina}.html`) } } });
   const app = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false } });
@@ -64,21 +91,35 @@ async function abrirDistribuidora(pagina: string, clientes: number, produtos = P
     seed: { ...DEFAULT_SEED, demoProducts: produtos, demoCustomers: clientes },
   });
   console.log(`Distribuidora de ${produtos} produtos e ${clientes} clientes gerada em ${((performance.now() - gerando) / 1000).toFixed(1)} s`);
-  const browser = await launchPhoneProfile(profile);
-  const page = browser.pages()[0] ?? (await browser.newPage());
-  page.on('pageerror', (e) => console.log('erro na página:', e.message));
-  const query = new URLSearchParams({ backend: backend.url, email: DEFAULT_SEED.demoEmail, senha: DEFAULT_SEED.demoPassword, cnpj: DEMO_CNPJ });
-  await page.goto(`http://127.0.0.1:${appPort}/bench/${pagina}.html?${query}`);
   return {
-    page,
-    profile,
+    async abrir() {
+      const profile = await mkdtemp(join(tmpdir(), 'vendas-bench-'));
+      const browser = await launchPhoneProfile(profile);
+      const page = browser.pages()[0] ?? (await browser.newPage());
+      page.on('pageerror', (e) => console.log('erro na página:', e.message));
+      const query = new URLSearchParams({ backend: backend.url, email: DEFAULT_SEED.demoEmail, senha: DEFAULT_SEED.demoPassword, cnpj: DEMO_CNPJ });
+      await page.goto(`http://127.0.0.1:${appPort}/bench/${pagina}.html?${query}`);
+      return {
+        page,
+        profile,
+        async fechar() {
+          await browser.close();
+          await rm(profile, { recursive: true, force: true });
+        },
+      };
+    },
     async fechar() {
-      await browser.close();
       await backend.close();
       await app.close();
-      for (const dir of [profile, dataDir, outDir]) await rm(dir, { recursive: true, force: true });
+      for (const dir of [dataDir, outDir]) await rm(dir, { recursive: true, force: true });
     },
   };
+}
+
+async function abrirDistribuidora(pagina: string, clientes: number, produtos = PRODUTOS): Promise<Distribuidora> {
+  const servidor = await servirDistribuidora(pagina, clientes, produtos);
+  const d = await servidor.abrir();
+  return { ...d, fechar: async () => (await d.fechar(), await servidor.fechar()) };
 }
 
 /** The figures the page leaves in `benchResult`. */
@@ -87,42 +128,91 @@ async function resultado<T>(page: Page, timeout: number): Promise<T> {
   return (await handle.jsonValue()) as T;
 }
 
+const FASES = ['download', 'parse', 'linhas', 'banco', 'imagens'] as const;
+
+interface Importacao {
+  veredito: string;
+  segundos: number;
+  segundosGravacao: number;
+  fases: Record<(typeof FASES)[number], number>;
+  tempos: Record<string, number>;
+  linhas: number;
+  imagens: number;
+  movimentos: number;
+  movimentosPorSegundo: number;
+  maiorIntervaloMs: number;
+  texto: string[];
+  rodadas: { fair: Figures; driver: Figures; object: Figures };
+}
+
+const RODADAS = Number(process.env.BENCH_RUNS ?? 3);
+
 /**
  * The full download and import of a large distributor, through a
  * production build as the installed app runs it, with the page's memory
- * sampled from outside.
+ * sampled from outside: several runs, each on a fresh profile, each
+ * followed by the raw loops on the same rows.
  */
 async function importBench(): Promise<void> {
-  const { page, profile, fechar } = await abrirDistribuidora('import', CLIENTES);
-  let pico = 0;
-  let antes = 0;
+  const servidor = await servirDistribuidora('import', CLIENTES);
+  const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
+  const s = (n: number) => `${n.toFixed(1)} s`;
+  const corridas: (Importacao & { pico: number; antes: number; carga: string })[] = [];
   try {
-    const amostras = setInterval(() => {
-      void page.evaluate(() => (window as unknown as { benchFase?: string }).benchFase).then(
-        (fase) => {
-          if (fase === 'preparo') antes = memoriaDasPaginas(profile);
-          if (fase === 'importacao') pico = Math.max(pico, memoriaDasPaginas(profile));
-        },
-        () => undefined,
-      );
-    }, 100);
-    const f = await resultado<Record<string, number> & { contagens: Record<string, number>; veredito: string; texto: string[] }>(page, 1_800_000);
-    clearInterval(amostras);
-    if (process.env.BENCH_VERBOSE) console.log(f.texto.join('\n'));
-    const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)} MB`;
-    console.log('Download e importação da distribuidora (tela de download, worker de importação, OPFS):');
-    console.log(`  veredito:                     ${f.veredito === 'true' ? 'Aplicativo atualizado com sucesso!' : 'A atualização contém inconsistências!'}`);
-    console.log(`  total (download + gravação):  ${f.segundos.toFixed(1)} s`);
-    console.log(`  gravação das tabelas:         ${f.segundosGravacao.toFixed(1)} s`);
-    console.log(`  linhas gravadas:              ${f.linhas} (+ ${f.imagens} imagens)`);
-    console.log(`  importação:                   ${f.importacaoLinhasPorSegundo} linhas/s`);
-    console.log(`  sqlite-wasm direto:           ${f.brutoLinhasPorSegundo} linhas/s (driver, inserção em lote: ${f.driverLinhasPorSegundo})`);
-    console.log(`  importação / direto:          ${(f.importacaoLinhasPorSegundo / f.brutoLinhasPorSegundo).toFixed(2)}`);
-    console.log(`  pico de memória da página:    ${mb(pico)} (${mb(antes)} antes do download)`);
-    console.log(`  movimentos da barra:          ${f.movimentos} (${f.movimentosPorSegundo.toFixed(1)}/s), maior intervalo ${Math.round(f.maiorIntervaloMs)} ms`);
+    for (let r = 1; r <= RODADAS; r++) {
+      const cargaAntes = carga();
+      const { page, profile, fechar } = await servidor.abrir();
+      let pico = 0;
+      let antes = 0;
+      try {
+        const amostras = setInterval(() => {
+          void page.evaluate(() => (window as unknown as { benchFase?: string }).benchFase).then(
+            (fase) => {
+              if (fase === 'preparo') antes = memoriaDasPaginas(profile);
+              if (fase === 'importacao') pico = Math.max(pico, memoriaDasPaginas(profile));
+            },
+            () => undefined,
+          );
+        }, 100);
+        const f = await resultado<Importacao>(page, 1_800_000);
+        clearInterval(amostras);
+        if (process.env.BENCH_VERBOSE) console.log(f.texto.join('\n'));
+        const c = { ...f, pico, antes, carga: `${cargaAntes} → ${carga()}` };
+        corridas.push(c);
+        const importacao = porSegundo(f.linhas, f.segundosGravacao * 1000);
+        console.log(`Corrida ${r} (carga ${c.carga}):`);
+        console.log(`  veredito:                     ${f.veredito === 'true' ? 'Aplicativo atualizado com sucesso!' : 'A atualização contém inconsistências!'}`);
+        console.log(`  total (download + gravação):  ${s(f.segundos)}`);
+        console.log(`  fases:                        ${FASES.map((k) => `${k} ${s(f.fases[k])}`).join(', ')}`);
+        console.log(`  gravação das tabelas:         ${s(f.segundosGravacao)} (${f.linhas} linhas + ${f.imagens} imagens): ${importacao} linhas/s`);
+        console.log(`  laço justo (sqlite-wasm):     ${taxa(f.linhas, f.rodadas.fair)}`);
+        console.log(`  driver (insertMany):          ${taxa(f.linhas, f.rodadas.driver)}`);
+        console.log(`  API objeto (sqlite-wasm):     ${taxa(f.linhas, f.rodadas.object)}`);
+        console.log(`  importação / laço justo:      ${(importacao / porSegundo(f.linhas, f.rodadas.fair.median)).toFixed(2)} (driver / laço justo ${razao(f.rodadas.driver, f.rodadas.fair)}; API objeto / laço justo ${razao(f.rodadas.object, f.rodadas.fair)})`);
+        console.log(`  pico de memória da página:    ${mb(pico)} (${mb(antes)} antes do download)`);
+        console.log(`  movimentos da barra:          ${f.movimentos} (${f.movimentosPorSegundo.toFixed(1)}/s), maior intervalo ${Math.round(f.maiorIntervaloMs)} ms`);
+        console.log(`  tempos dos workers (ms):      ${Object.entries(f.tempos).map(([k, v]) => `${k} ${Math.round(v)}`).join(', ')}`);
+      } finally {
+        await fechar();
+      }
+    }
   } finally {
-    await fechar();
+    await servidor.fechar();
   }
+  if (corridas.length < 2) return;
+  /** Best and median; the best is the lowest unless `maior`. */
+  const fig = (valores: number[], maior = false, casas = 1) => {
+    const o = [...valores].sort((a, b) => (maior ? b - a : a - b));
+    return `melhor ${o[0].toFixed(casas)}, mediana ${o[Math.floor(o.length / 2)].toFixed(casas)}`;
+  };
+  const razoes = corridas.map((c) => porSegundo(c.linhas, c.segundosGravacao * 1000) / porSegundo(c.linhas, c.rodadas.fair.median));
+  console.log(`Resumo de ${corridas.length} corridas:`);
+  console.log(`  total (s):                    ${fig(corridas.map((c) => c.segundos))}`);
+  console.log(`  gravação das tabelas (s):     ${fig(corridas.map((c) => c.segundosGravacao))}`);
+  for (const k of FASES) console.log(`  ${`${k} (s):`.padEnd(30)}${fig(corridas.map((c) => c.fases[k]))}`);
+  console.log(`  importação / laço justo:      ${fig(razoes, true, 2)}`);
+  console.log(`  pico de memória (MB):         ${fig(corridas.map((c) => c.pico / 1024 / 1024))}`);
+  console.log(`  maior intervalo da barra (ms): ${fig(corridas.map((c) => c.maiorIntervaloMs))}`);
 }
 
 interface Tempos {
@@ -269,6 +359,18 @@ async function clientesBench(): Promise<void> {
   }
 }
 
+/** Ways of writing the pictures' many small files into OPFS, from a worker, in interleaved rounds. */
+async function arquivosBench(): Promise<void> {
+  const { f, cargaAntes } = await paginaDev<{ files: number; bytes: number; ms: Record<string, number[]> }>('arquivos', (page) =>
+    page.on('console', (m) => m.text().includes('ms por passo') && console.log(`  ${m.text()}`)),
+  );
+  console.log(`Arquivos pequenos em OPFS a partir de um worker: ${f.files} de ${f.bytes} bytes (carga ${cargaAntes} → ${carga()}):`);
+  for (const [nome, ms] of Object.entries(f.ms)) {
+    const o = [...ms].sort((a, b) => a - b);
+    console.log(`  ${nome.padEnd(14)} melhor ${(o[0] / 1000).toFixed(2)} s, mediana ${(o[Math.floor(o.length / 2)] / 1000).toFixed(2)} s, pior ${(o.at(-1)! / 1000).toFixed(2)} s (${ms.map((x) => Math.round(x)).join(', ')} ms)`);
+  }
+}
+
 /**
  * The order list over 20,000 stored orders with signatures, and the sales
  * history of a customer with 2,000 past lines, through a production build,
@@ -324,3 +426,4 @@ if (roda('envio')) await envioBench();
 if (roda('lista-pedidos')) await listaPedidosBench();
 if (roda('clientes')) await clientesBench();
 if (roda('pedido')) await pedidoBench();
+if (which === 'arquivos') await arquivosBench();

@@ -18,6 +18,7 @@ interface Harness {
   partilharArquivos(sim: boolean): void;
   historico(entrada: { codprds: string[]; codcfo: string; idpedido: number; codtabpreco: number }): void;
   historicos(): (Linha[] | null)[];
+  transmissaoAuto(sim: boolean): Promise<boolean>;
 }
 declare const harness: Harness;
 
@@ -362,7 +363,7 @@ describe('the order lists on the demonstration data', () => {
     await pressBack(page);
     await waitRoute(page, '/home');
     // The prompt comes with the question after a save turned on.
-    await page.evaluate(() => localStorage.setItem('vendas.pref.transmissaoAuto', JSON.stringify({ kind: 'bool', value: true })));
+    await page.evaluate(() => harness.transmissaoAuto(true));
     await page.reload();
     const pergunta = page.getByRole('dialog').filter({ hasText: 'Você possui vendas pendentes!' });
     await pergunta.getByRole('button', { name: 'Sim' }).click({ timeout: 20_000 });

@@ -39,6 +39,7 @@ interface Harness {
   abrirImpressora(qual: 'generic' | 'datecs', idpedido: number, modBobina: string, opcoes: RecordingOptions): Promise<void>;
   impresso(qual: 'generic' | 'datecs', idpedido: number, modBobina: string): Promise<{ escritas: string[]; chamadas: string[]; esperado: string }>;
   mudarTransporte(o: { connected?: boolean }): void;
+  filial(codigo: string): Promise<boolean>;
 }
 declare const harness: Harness;
 
@@ -226,7 +227,7 @@ describe('reports from the side menu on the demonstration company', () => {
   });
 
   it('a report whose load fails shows the failure and "Voltar"', async () => {
-    await page.evaluate(() => localStorage.setItem('vendas.pref.filial', JSON.stringify({ kind: 'text', value: '99' })));
+    await page.evaluate(() => harness.filial('99'));
     try {
       await abrirFiltro('Relatório de Vendas', 'FilterRelatorio');
       await top(page).getByRole('button', { name: 'Gerar Relatório' }).click();
@@ -236,7 +237,7 @@ describe('reports from the side menu on the demonstration company', () => {
       await top(page).locator('[data-fase="falha"]').getByText('Voltar', { exact: true }).click();
       await waitRoute(page, 'FilterRelatorio');
     } finally {
-      await page.evaluate(() => localStorage.setItem('vendas.pref.filial', JSON.stringify({ kind: 'text', value: '' })));
+      await page.evaluate(() => harness.filial(''));
     }
     await voltarAoMenu();
   });

@@ -94,7 +94,7 @@ export async function boundUser(page: Page, standIn: StandIn, url: string, cnpj 
 }
 
 export const preferencias = (page: Page) =>
-  page.evaluate(() => (window as unknown as { harness: { preferencias(): Record<string, unknown> } }).harness.preferencias());
+  page.evaluate(() => (window as unknown as { harness: { preferencias(): Promise<Record<string, unknown>> } }).harness.preferencias());
 
 /** The phone with Chrome for Android's user agent. */
 export function androidContext(browser: Browser): Promise<BrowserContext> {

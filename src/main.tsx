@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { setupBrowser } from './browser-setup';
+import { loadPreferences } from './db';
 import { initBackend } from './platform/backend';
 import { debugLog } from './platform/debug-log';
 import { App, Inject } from './shell';
@@ -17,9 +18,12 @@ function lockPortrait(): void {
 
 async function main(): Promise<void> {
   setupBrowser();
+  // The database opens in its worker while the splash is shown; the splash leaves once the preferences are in memory.
+  void loadPreferences();
   Inject.init();
   const root = createRoot(document.getElementById('root')!);
   try {
+    // No network wait: the account of an earlier launch is confirmed while the splash is shown.
     await initBackend();
   } catch (error) {
     debugLog('initBackend', error);

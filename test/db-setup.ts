@@ -1,7 +1,7 @@
 // The Node side of every platform choice, run before each test file (vitest setupFiles).
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ConexaoHelper, memoryStore, setPreferencesStore } from '../src/db';
+import { ConexaoHelper, databaseStore, memoryStore, setPreferencesStore } from '../src/db';
 import { setAppFiles, setUserFileSaver } from '../src/platform/files';
 import { directoryFiles, directorySaver } from '../src/platform/files/node';
 import { createNodeDriver } from '../src/platform/sqlite/node';
@@ -18,11 +18,11 @@ export function setupNode(): void {
 
 setupNode();
 
-/** A fresh in-memory database and preference store behind ConexaoHelper. */
+/** A fresh in-memory database behind ConexaoHelper, with the preferences kept in it as in the browser. */
 export async function freshDatabase(): Promise<ConexaoHelper> {
   await ConexaoHelper.reset();
   ConexaoHelper.setDriverFactory(() => createNodeDriver());
-  setPreferencesStore(memoryStore());
+  setPreferencesStore(databaseStore());
   return new ConexaoHelper();
 }
 

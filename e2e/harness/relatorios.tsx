@@ -49,6 +49,8 @@ async function entradas(idpedido: number, modBobina: string) {
 }
 
 const harness = {
+  /** The branch preference the screens read when they open. */
+  filial: (codigo: string) => Common.setFilial(codigo),
   /** Signs in, binds the company and opens the download as the home screen does. */
   async iniciar(email: string, senha: string, empresa: string) {
     await entrarNaEmpresa(backend, email, senha, empresa);

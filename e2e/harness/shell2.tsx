@@ -4,7 +4,7 @@
 // the e-mail app are recorded, and the system print is counted.
 import { createRoot } from 'react-dom/client';
 import { setupBrowser } from '../../src/browser-setup';
-import { ConexaoHelper } from '../../src/db';
+import { Common, ConexaoHelper, TABELA_PREFERENCIA } from '../../src/db';
 import { initBackend } from '../../src/platform/backend';
 import { App, auth, Inject, RouteGenerator } from '../../src/shell';
 import { navigatorKey, NavigatorStore } from '../../src/ui';
@@ -87,13 +87,14 @@ const harness = {
   partilharArquivos(sim: boolean): void {
     arquivosPartilhaveis = sim;
   },
-  /** The application's preferences as stored. */
-  preferencias(): Record<string, unknown> {
-    return Object.fromEntries(
-      Object.keys(localStorage)
-        .filter((k) => k.startsWith('vendas.pref.'))
-        .map((k) => [k.slice('vendas.pref.'.length), (JSON.parse(localStorage.getItem(k)!) as { value: unknown }).value]),
-    );
+  /** The setting "Perguntar sincronização após salvar movimento". */
+  transmissaoAuto: (sim: boolean) => Common.setTransmissaoAuto(sim),
+  /** A text preference as the application writes one; resolves once it is stored. */
+  gravarPreferencia: (chave: string, valor: string) => new ConexaoHelper().setPreferences(chave, valor),
+  /** The application's preferences as stored in the database. */
+  async preferencias(): Promise<Record<string, unknown>> {
+    const rows = await new ConexaoHelper().getId(`SELECT chave, valor FROM ${TABELA_PREFERENCIA}`);
+    return Object.fromEntries(rows.map((r) => [r.chave, JSON.parse(String(r.valor)) as unknown]));
   },
 };
 Object.assign(window, { harness });

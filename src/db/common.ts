@@ -14,7 +14,7 @@ type ValueOf<K extends Kind> = KindValues[K];
 /** Reads a key of the given kind; nothing when absent or of another kind. */
 export async function readPreference<K extends Kind>(key: string, kind: K): Promise<ValueOf<K> | null> {
   const store = preferencesStore();
-  await Promise.resolve();
+  await (store.ready?.() ?? Promise.resolve());
   const v = store.get(key);
   if (!v || v.kind !== kind) return null;
   return v.value as ValueOf<K>;
@@ -23,6 +23,17 @@ export async function readPreference<K extends Kind>(key: string, kind: K): Prom
 export async function writePreference<K extends Kind>(key: string, kind: K, value: ValueOf<K>): Promise<boolean> {
   return preferencesStore().set(key, { kind, value } as PrefValue);
 }
+
+/** Loads the preferences into memory (at start-up, once the database can open); never fails. */
+export function loadPreferences(): Promise<void> {
+  return preferencesStore().ready?.() ?? Promise.resolve();
+}
+
+/** A text preference's change, or its removal. */
+export const textPref = (value: string | null): PrefValue | null => (value === null ? null : { kind: 'text', value });
+
+/** Set when a company data download starts, removed when one succeeds. */
+export const PREF_DOWNLOAD_PENDENTE = 'downloadpendente';
 
 /** The typed preferences of the application, one getter and setter per key. */
 export const Common = {
@@ -61,9 +72,12 @@ export const Common = {
     if (!Number.isInteger(v)) throw new TypeError('tamApp: esperado um número inteiro');
     return writePreference('tamApp', 'int', v);
   },
+  /** Whether a company data download began and none has succeeded since: home offers the download again. */
+  getDownloadPendente: () => readPreference(PREF_DOWNLOAD_PENDENTE, 'bool'),
+  setDownloadPendente: (v: boolean) => writePreference(PREF_DOWNLOAD_PENDENTE, 'bool', v),
   /** Removes every key of the application; reads made afterwards find none. */
   clearPreferences: async (): Promise<void> => {
-    preferencesStore().clear();
+    await preferencesStore().clear();
   },
 
 };

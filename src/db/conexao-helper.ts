@@ -25,6 +25,7 @@ import {
   type TiposMov,
 } from '../records';
 import { readPreference, writePreference } from './common';
+import { preferencesStore, type PrefChanges } from './preferences-store';
 import { consultar, executar, insercao, insertSql, lote, tabela, transacao, type Banco, type BatchOp } from './consulta';
 import * as envios from './envio-access';
 import type { EnvioAberto, TipoEnvio } from './envio-access';
@@ -232,9 +233,15 @@ export class ConexaoHelper {
     return (await readPreference(key, 'text')) ?? '';
   }
 
+  /** Stores a text preference; resolves, with the value read back, once it is written. */
   async setPreferences(key: string, value: string): Promise<string> {
-    void writePreference(key, 'text', value);
+    await writePreference(key, 'text', value);
     return (await readPreference(key, 'text')) ?? '';
+  }
+
+  /** Writes the operations and the preference changes in one transaction: all or none. */
+  async batchWriteWithPreferences(ops: BatchOp[], changes: PrefChanges): Promise<void> {
+    await preferencesStore().together(changes, (prefs) => this.batchWrite([...ops, ...prefs]));
   }
 
   // Orders, statuses and flex rows

@@ -9,15 +9,17 @@ export {
   EXTRA_SCHEMA,
   TABELA_CONTADOR,
   TABELA_ENVIO,
+  TABELA_PREFERENCIA,
   TEM_ASSINATURA,
 } from './extra-schema';
 export { textoIds, type EnvioAberto, type TipoEnvio } from './envio-access';
 export type { Selecao } from './pedidos-access';
 export { LIMITE_ARGUMENTOS } from './consulta';
-export { Common } from './common';
+export { Common, loadPreferences, PREF_DOWNLOAD_PENDENTE, textPref } from './common';
+export { databaseStore, preferenceOps } from './database-preferences';
 export { Sql, TABELAS } from './sql';
 export { setPreferencesStore, memoryStore, webStorageStore } from './preferences-store';
-export type { PreferencesStore, PrefValue, WebStorage } from './preferences-store';
+export type { PrefChanges, PreferencesStore, PrefValue, WebStorage } from './preferences-store';
 export { passosDaVersao, Queries } from './upgrade';
 export { filialEmUso } from './filial-em-uso';
 export { aoAlterarDados, geracaoDados, marcarDadosAlterados } from './dados-alterados';

@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { ref, type StorageReference } from 'firebase/storage';
-import { getBackendAuth } from '../platform/backend';
+import { currentAccount } from '../platform/backend';
 import { getBackendStorage, getDownloadAddress } from '../platform/backend/storage';
 import { debugLog } from '../platform/debug-log';
 
@@ -17,7 +17,7 @@ export function referenciaDe(...segmentos: string[]): StorageReference {
 /** The signed-in user's id and the references of the files the application reads. */
 export class FirebaseHelper {
   async recuperarIdUser(): Promise<string> {
-    const user = getBackendAuth().currentUser;
+    const user = currentAccount();
     if (!user) throw new Error(SEM_USUARIO);
     return user.uid;
   }

@@ -1,4 +1,5 @@
 export { DadosFB, type DadosFBProps } from './download/dados-fb';
+export { limparPastasImagens } from './importacao/cliente-worker';
 export { FirebaseHelper, PASTA_RELEASE } from './firebase-helper';
 export { FirebaseStorageUtil, type ArquivoLocal, type Metadados } from './firebase-storage-util';
 export {

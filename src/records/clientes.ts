@@ -9,6 +9,7 @@ import {
   readInto,
   real,
   record,
+  rowReader,
   text,
   writeRow,
   type MapIn,
@@ -89,6 +90,9 @@ const FROM_FB = { keys: { idprop: 'id_prop' } } as const;
 
 /** A property (farm or site) of a customer (PROPRIEDADE). */
 export class PropriedadeCliente extends record(PROPRIEDADE) {
+  /** `fromJsonFB` then `toJsonDB` in one step, without the record. */
+  static readonly rowReaderFB = rowReader('PropriedadeCliente', PROPRIEDADE, PROPRIEDADE_ROW, FROM_FB);
+
   /** From the customers file, the id under `id_prop`. */
   static fromJsonFB(map: MapIn): PropriedadeCliente {
     const r = new PropriedadeCliente();
@@ -199,6 +203,9 @@ export class Clientes extends record(CLIENTE) {
     this.sovendaavista = 'T';
     assignDefined(this, init);
   }
+
+  /** `fromJson` then `toJson` in one step, without the record; the nested lists go to their own readers. */
+  static readonly rowReader = rowReader('Clientes', CLIENTE, CLIENTE_ROW, FROM_ROW);
 
   /** From a customers-file item or a CLIENTE row. */
   static fromJson(map: MapIn): Clientes {

@@ -299,6 +299,115 @@ export function writeRow<F extends Fields>(
   return writeMap(source, fields, order, put) as SqlRow;
 }
 
+/** Reads one element of a list, given its position; what it reads goes where its caller wants it. */
+export type ListItemReader = (item: MapIn, index: number) => void;
+
+/**
+ * A map read straight into a table row, in one step: every field checked
+ * as `readInto` checks it, in declaration order and with the same failure
+ * texts, and the row's values as `writeRow` would write them (yes/no as
+ * "T" or "F", an empty field as its `put` value or null), without the
+ * record. Each list's elements go, in order, to the reader given for it;
+ * a list without one is checked as a list of maps and left.
+ */
+export interface RowReader<F extends Fields = Fields> {
+  /** The row's columns (map keys), in order. */
+  readonly columns: readonly string[];
+  /** The position in the row of a member's column. */
+  column(member: Member<F>): number;
+  /** Reads `map` into `row` (one value per column). */
+  read(map: unknown, row: unknown[], lists?: Partial<Record<Member<F>, ListItemReader>>): void;
+}
+
+// How a row reader takes each field's value: the common kinds are checked inline.
+const LIST = 0;
+const YESNO = 1;
+const TEXT = 2;
+const REAL = 3;
+const ANY = 4;
+const INTEGER = 5;
+const OTHER = 6;
+const MODES: Record<Kind, number> = { list: LIST, yesno: YESNO, text: TEXT, real: REAL, any: ANY, integer: INTEGER, bytes: OTHER };
+
+/** The `RowReader` of a record's reader (`readInto` with `options`) and writer (`writeRow` with `order` and `put`). */
+export function rowReader<F extends Fields>(
+  owner: string,
+  fields: F,
+  order: readonly Member<F>[],
+  options?: ReadOptions<F>,
+  put: Partial<Record<Member<F>, JsonValue>> = NO_PUT,
+): RowReader<F> {
+  const putOf = (m: string) => (m in put ? (put as Record<string, unknown>)[m] : (fields[m].put ?? null));
+  for (const m of order) if (fields[m].kind === 'list') throw new Error(`${m}: listas são escritas pelo próprio registro`);
+  const steps = readSteps(fields, options as ReadOptions<Fields> | undefined);
+  // One array per property of the steps, for a tight loop.
+  const keys = steps.map((s) => s.key);
+  const aliases = steps.map((s) => s.alias);
+  const modes = steps.map((s) => MODES[s.field.kind]);
+  const ats = steps.map((s) => order.indexOf(s.member as Member<F>));
+  const puts = steps.map((s) => putOf(s.member));
+  /** What an absent or null value writes: its default, or else its put value. */
+  const empties = steps.map((s, i) => {
+    const empty = s.def !== undefined ? s.def : initial(s.field);
+    return empty === null || empty === undefined ? puts[i] : empty;
+  });
+  // A plain lookup is an own one unless the key is one every object has.
+  const inherited = steps.map((s) => s.key in Object.prototype || (s.alias !== undefined && s.alias in Object.prototype));
+  // Members the reader leaves out keep their empty value.
+  const preset = order.map((m) => (steps.some((s) => s.member === m) ? undefined : fields[m].kind === 'yesno' ? 'F' : putOf(m)));
+  const columns = order.map((m) => fields[m].key ?? m);
+  const n = steps.length;
+  return {
+    columns,
+    column(member) {
+      const i = order.indexOf(member);
+      if (i < 0) throw new Error(`${member}: sem coluna na linha`);
+      return i;
+    },
+    read(map, row, lists) {
+      if (!isMap(map)) throw new TypeError(`${owner}: esperado objeto, veio ${describe(map)}`);
+      for (let i = 0; i < preset.length; i++) if (preset[i] !== undefined) row[i] = preset[i];
+      const m = map as Record<string, unknown>;
+      for (let i = 0; i < n; i++) {
+        let value = inherited[i] ? own(m, keys[i]) : m[keys[i]];
+        const alias = aliases[i];
+        if ((value === null || value === undefined) && alias !== undefined) value = inherited[i] ? own(m, alias) : m[alias];
+        const mode = modes[i];
+        if (mode === LIST) {
+          if (value === null || value === undefined) continue;
+          const s = steps[i];
+          if (!Array.isArray(value)) throw kindError(`${owner}.${s.key}`, s.field.kind, value);
+          const item = lists?.[s.member as Member<F>];
+          for (let j = 0; j < value.length; j++) {
+            const element = value[j];
+            if (!isMap(element)) throw new TypeError(`${owner}.${s.key}[${j}]: esperado objeto, veio ${describe(element)}`);
+            if (item) item(element, j);
+            else s.field.element!(element);
+          }
+          continue;
+        }
+        let out: unknown;
+        if (mode === YESNO) out = value === 'T' ? 'T' : 'F';
+        else if (value === null || value === undefined) out = empties[i];
+        else if (
+          (mode === TEXT && typeof value === 'string') ||
+          (mode === REAL && typeof value === 'number') ||
+          mode === ANY ||
+          (mode === INTEGER && typeof value === 'number' && Number.isSafeInteger(value))
+        ) {
+          out = value;
+        } else {
+          // Anything else as readValue reads it, or fails.
+          const s = steps[i];
+          const v = readValue(owner, s.key, s.field, value, s.def);
+          out = v === null || v === undefined ? puts[i] : v;
+        }
+        if (ats[i] >= 0) row[ats[i]] = out;
+      }
+    },
+  };
+}
+
 /** A record map as a row to insert; a value that is no row value (a list, a flag) throws. */
 export function toSqlRow(map: JsonMap): SqlRow {
   const row: SqlRow = {};
@@ -324,6 +433,8 @@ type FlatRecord<F extends Fields> = Values<F> & { toJson(): SqlRow };
 export interface FlatRecordClass<F extends Fields> {
   new (): FlatRecord<F>;
   readonly fields: F;
+  /** `fromJson` then `toJson` in one step, without the record. */
+  readonly rowReader: RowReader<F>;
   /** Needs no `this`, so it can be handed on as `rows.map(X.fromJson)`. */
   fromJson(map: MapIn): FlatRecord<F>;
 }
@@ -334,6 +445,7 @@ export function flatRecord<F extends Fields>(owner: string, fields: F): FlatReco
   const order = membersOf(fields);
   class Flat extends Base {
     static readonly fields = fields;
+    static readonly rowReader = rowReader(owner, fields, order);
     static fromJson(map: MapIn): Flat {
       const r = new Flat();
       readInto(r as Values<F>, fields, map, owner);

@@ -39,7 +39,7 @@ export {
 } from './clientes';
 export { Backup } from './backup';
 export { RelatorioFinanceiro, RelatorioMovimento, RelatorioProduto } from './relatorios';
-export { toSqlRow, type MapIn } from './fields';
+export { toSqlRow, type ListItemReader, type MapIn, type RowReader } from './fields';
 export {
   formatRealShortest,
   numberFormsOf,

@@ -9,6 +9,7 @@ import {
   readInto,
   real,
   record,
+  rowReader,
   text,
   writeRow,
   type MapIn,
@@ -208,6 +209,9 @@ export class Produtos extends record(PRODUTO) {
   dataemissao: string | null = null;
   quantidade: number | null = null;
   precounit: number | null = null;
+
+  /** `fromJson` then `toJson` in one step, without the record; the nested lists go to their own readers. */
+  static readonly rowReader = rowReader('Produtos', PRODUTO, PRODUTO_ROW, FROM_ITEM);
 
   /** From a products-file item, a PRODUTO row or a row of the product list queries. */
   static fromJson(map: MapIn): Produtos {

@@ -64,7 +64,27 @@ describe('the download of the demo distributor', () => {
     expect(imagem.pathimage).toMatch(new RegExp(`^imagens/${cnpj}/\\w+/000001 - 1\\.png$`));
     expect((await directoryFiles(dir).read(String(imagem.pathimage)))?.subarray(1, 4)).toEqual(new TextEncoder().encode('PNG'));
     expect(await helper.getPreferences('dataatualizacao')).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
+    expect(await Common.getDownloadPendente()).toBeNull();
     await expect.poll(() => Common.getFlexID()).toBe('10');
+  });
+
+  it('a products file that is no JSON says so; the download stays offered until one succeeds', async () => {
+    const [{ cnpj }] = EMPRESAS_DEMO;
+    const caminho = `${cnpj}/produtos.json`;
+    const original = (await t.server.backOffice.readFile(caminho))!;
+    await t.server.backOffice.publishFile(caminho, '<html><body>502 Bad Gateway</body></html>', 'text/html');
+    try {
+      const { driver, dialogos } = await baixar(cnpj);
+      // A late archive still tries its import, and fails for want of the products.
+      expect(dialogos[0]).toBe('ERROR | Oops! Algo deu Errado | Arquivo produtos.json inválido: não é um JSON válido');
+      expect(driver.atual.linhas.prd?.slice(0, 2)).toEqual(['6', 'Erro de Importação']);
+      expect(driver.atual.veredito).toBe(false);
+      expect(await Common.getDownloadPendente()).toBe(true);
+    } finally {
+      await t.server.backOffice.publishFile(caminho, original.bytes, original.contentType);
+    }
+    expect((await baixar(cnpj)).driver.atual.veredito).toBe(true);
+    expect(await Common.getDownloadPendente()).toBeNull();
   });
 
   it('keeps a company whose CNPJ starts with 0 apart, under its integer', async () => {

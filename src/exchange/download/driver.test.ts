@@ -76,7 +76,8 @@ function executar(roteiro: Roteiro) {
       eventos.push('statusmov');
       throw new Error('sem arquivo');
     },
-    gravarDataAtualizacao: () => eventos.push('dataatualizacao'),
+    marcarPendente: async () => void eventos.push('pendente'),
+    concluir: async () => void eventos.push('dataatualizacao'),
     dialogo: (tipo, titulo, mensagem) => dialogos.push(`${tipo} | ${titulo} | ${mensagem}`),
   };
   const estados: EstadoDownload[] = [];
@@ -102,7 +103,7 @@ describe('DownloadDriver', () => {
     await r.pronto;
     expect(r.eventos.filter((e) => !e.startsWith('veredito'))).toEqual([
       'flex', 'baixou param', 'baixou img', 'baixou prd', 'baixou cli', 'baixou cond', 'statusmov',
-      'gravou param', 'gravou cond', 'gravou cli', 'gravou prd', 'gravou img', 'dataatualizacao',
+      'pendente', 'gravou param', 'gravou cond', 'gravou cli', 'gravou prd', 'gravou img', 'dataatualizacao',
     ]);
     expect(r.driver.atual.veredito).toBe(true);
     expect(r.dialogos).toEqual([]);
@@ -194,6 +195,40 @@ describe('DownloadDriver', () => {
     expect(r.dialogos).toEqual(['ERROR | Erro de Importação das Imagens | Imagem "000123.jpg" sem extensão']);
     expect(r.texto('img')).toBe('6 Erro na importação');
     expect(r.driver.atual.veredito).toBe(true);
+  });
+
+  it('marks the download under way only once a table is about to change, and clears it only with a success', async () => {
+    for (const roteiro of [{ conectado: false }, { endereco: { param: AUSENTE } }]) {
+      const r = executar(roteiro);
+      await r.pronto;
+      expect(r.eventos).not.toContain('pendente');
+    }
+    const falha = executar({ gravar: { prd: 'produtos.json, item 2: esperado objeto' } });
+    await falha.pronto;
+    expect(falha.eventos.filter((e) => e === 'pendente' || e === 'dataatualizacao')).toEqual(['pendente']);
+  });
+
+  it('a dropped connection that fails every transfer at once shows one dialog naming each file', async () => {
+    const reset = 'Falha na conexão: a conexão foi encerrada pelo servidor.';
+    const r = executar({ baixar: { cond: reset, cli: reset, prd: 'vazio', img: reset } });
+    await r.pronto;
+    expect(r.dialogos).toEqual([
+      `ERROR | Oops! Algo deu Errado | ${reset}\n\n${reset}\n\n${MENSAGENS.prd.vazio}\n\nO servidor enviou um arquivo vazio (0 bytes).\n\n${reset}`,
+    ]);
+    expect((['cond', 'cli', 'prd', 'img'] as const).map(r.texto)).toEqual([
+      '6 Erro de Importação',
+      '6 Erro de Importação',
+      '6 Arquivo sem informações!',
+      '6 Erro de Importação',
+    ]);
+  });
+
+  it('an archive waiting for a product write that failed says it was not imported', async () => {
+    const r = executar({ baixar: { prd: 30 }, gravar: { prd: 'produtos.json, item 2: esperado objeto' } });
+    await r.pronto;
+    expect(r.eventos).not.toContain('gravou img');
+    expect(r.texto('img')).toBe('6 Não importado');
+    expect(r.dialogos).toEqual(['ERROR | Erro de Importação dos Produtos | produtos.json, item 2: esperado objeto']);
   });
 
   it('cancelling ends the transfers, fails the open rows and gives a verdict at once', async () => {

@@ -22,6 +22,7 @@ import {
   TEXTO_AUSENTE,
   TEXTO_CANCELADO,
   TEXTO_ERRO_DOWNLOAD,
+  TEXTO_IMAGENS_NAO_IMPORTADAS,
   TEXTO_NAO_CONFIGURADO,
   TEXTO_TEMPO,
   TEXTO_VAZIO,
@@ -48,8 +49,13 @@ export interface ServicosDownload {
   atualizarFlex(): Promise<void>;
   /** The order-status refresh after the payment terms; its failure is ignored. */
   statusMov(): Promise<void>;
-  /** Stores "dataatualizacao" after a download that succeeded. */
-  gravarDataAtualizacao(): void;
+  /**
+   * Remembers, before the first table is replaced, that a download is
+   * under way: until one succeeds, home offers the download again.
+   */
+  marcarPendente(): Promise<void>;
+  /** After a download that succeeded: stores "dataatualizacao" and forgets the download under way, in one transaction. */
+  concluir(): Promise<void>;
   /** Shows a dialog without waiting for it. */
   dialogo(tipo: TipoDialogo, titulo: string, mensagem: string): void;
 }
@@ -104,6 +110,9 @@ export class DownloadDriver {
   private uid: string | null = null;
   private cancelado = false;
   private emCurso = 0;
+  /** Transfer steps (address and body) still running; their failures wait for the last, to make one dialog. */
+  private transferindo = 0;
+  private falhasTransferencia: { tipo: TipoDialogo; titulo: string; mensagem: string }[] = [];
 
   constructor(
     private readonly s: ServicosDownload,
@@ -151,12 +160,38 @@ export class DownloadDriver {
   }
 
   private veredito(valor: boolean): void {
-    if (valor && !this.cancelado && this.estado.veredito !== true) this.s.gravarDataAtualizacao();
+    if (valor && !this.cancelado && this.estado.veredito !== true) {
+      this.s.concluir().catch((error: unknown) => debugLog('concluir download', error));
+    }
+    this.avisarTransferencias();
     this.mudar({ veredito: valor });
   }
 
   private dialogo(tipo: TipoDialogo, titulo: string, mensagem: string): void {
     if (!this.cancelado) this.s.dialogo(tipo, titulo, mensagem);
+  }
+
+  /** A transfer step, counted while it runs. */
+  private async transferencia<T>(passo: () => Promise<T>): Promise<T> {
+    this.transferindo++;
+    try {
+      return await passo();
+    } finally {
+      this.transferindo--;
+      if (this.transferindo === 0) this.avisarTransferencias();
+    }
+  }
+
+  /** Keeps a transfer's failure for the one dialog of the transfers that fail together (a dropped connection). */
+  private falhaTransferencia(tipo: TipoDialogo, titulo: string, mensagem: string): void {
+    this.falhasTransferencia.push({ tipo, titulo, mensagem });
+  }
+
+  /** One dialog for the transfers that failed since the last: a lone failure as it is, several under one title. */
+  private avisarTransferencias(): void {
+    const falhas = this.falhasTransferencia.splice(0);
+    if (falhas.length === 1) this.dialogo(falhas[0].tipo, falhas[0].titulo, falhas[0].mensagem);
+    else if (falhas.length > 1) this.dialogo('ERROR', TITULO_FALHA, falhas.map((f) => f.mensagem).join('\n\n'));
   }
 
   private async trabalho<T>(work: () => Promise<T>): Promise<T> {
@@ -179,7 +214,7 @@ export class DownloadDriver {
       return;
     }
     this.s.atualizarFlex().catch((error: unknown) => debugLog('flex', error));
-    if (await this.baixarArquivo('param')) await this.json();
+    if (await this.transferencia(() => this.baixarArquivo('param'))) await this.json();
     else this.veredito(false);
   }
 
@@ -204,7 +239,7 @@ export class DownloadDriver {
       // Only the address wait ends in a TimeoutError; only the transfer fails with code "vazio".
       const motivo = error instanceof TimeoutError ? TEXTO_TEMPO : (error as FalhaArquivo | null)?.code === 'vazio' ? TEXTO_VAZIO : '';
       const { mensagem, texto } = textosDaFalha(mensagemDe(error), motivo, MENSAGENS[chave]);
-      this.dialogo('ERROR', TITULO_FALHA, mensagem);
+      this.falhaTransferencia('ERROR', TITULO_FALHA, mensagem);
       postar(linha(FALHA, texto));
       return false;
     }
@@ -212,10 +247,9 @@ export class DownloadDriver {
 
   /** Starts the other three files and the archive together; the writers once the three files have ended. */
   private async json(): Promise<void> {
-    const dados = Promise.all((['cond', 'cli', 'prd'] as const).map((chave) => this.passoDados(chave))).then(() =>
-      this.gravarArquivos(),
-    );
-    await Promise.all([dados, this.jsonImg()]);
+    const passos = (['cond', 'cli', 'prd'] as const).map((chave) => this.transferencia(() => this.passoDados(chave)));
+    const dados = Promise.all(passos).then(() => this.gravarArquivos());
+    await Promise.all([dados, this.transferencia(() => this.jsonImg())]);
   }
 
   private async passoDados(chave: ArquivoDados): Promise<void> {
@@ -238,12 +272,17 @@ export class DownloadDriver {
 
   private async gravarArquivos(): Promise<void> {
     if (this.cancelado) return;
+    // Before the first table is replaced: a run that ends midway is offered again.
+    await this.s.marcarPendente().catch((error: unknown) => debugLog('download pendente', error));
     await this.gravar('param');
     await this.gravar('cond');
     await this.gravar('cli');
     const produtos = await this.gravar('prd');
-    if (!produtos?.ok) this.imgLiberada = true;
-    else if (this.imgLiberada) await this.gravarImgsFromFile();
+    if (!produtos?.ok) {
+      // An archive already here waits for a product write that failed: it is not imported.
+      if (this.imgLiberada && this.estado.linhas.img?.[0] === AGUARDANDO) this.postar('img', linha(FALHA, TEXTO_IMAGENS_NAO_IMPORTADAS));
+      this.imgLiberada = true;
+    } else if (this.imgLiberada) await this.gravarImgsFromFile();
     else this.imgLiberada = true;
     if (!this.cancelado) this.veredito(this.atualizacaoOk);
   }
@@ -264,7 +303,7 @@ export class DownloadDriver {
         postar(linha(AGUARDANDO));
       } catch (error) {
         this.atualizacaoOk = false;
-        this.dialogo('WARNING', TITULO_FALHA, mensagemDe(error));
+        this.falhaTransferencia('WARNING', TITULO_FALHA, mensagemDe(error));
         postar(linha(FALHA, TEXTO_ERRO_DOWNLOAD));
       }
     } catch (error) {
@@ -274,7 +313,7 @@ export class DownloadDriver {
       // Only the address wait ends in a TimeoutError.
       const motivo = error instanceof TimeoutError ? TEXTO_TEMPO : '';
       const { mensagem, texto } = textosDaFalha(mensagemDe(error), motivo, { ausente: IMAGENS_AUSENTE, tempo: IMAGENS_TEMPO });
-      this.dialogo('WARNING', TITULO_FALHA, mensagem);
+      this.falhaTransferencia('WARNING', TITULO_FALHA, mensagem);
       postar(linha(FALHA, texto));
       return;
     }

@@ -73,6 +73,11 @@ export const TEXTO_AUSENTE = 'Arquivo não disponível';
 export const TEXTO_ERRO_DOWNLOAD = 'Erro de Importação';
 export const TEXTO_NAO_CONFIGURADO = 'Não configurado';
 export const TEXTO_CANCELADO = 'Cancelado';
+/** The pictures of a run whose product write failed: the ones in use stay. */
+export const TEXTO_IMAGENS_NAO_IMPORTADAS = 'Não importado';
+
+/** A file that arrived but is no JSON. */
+export const jsonInvalido = (arquivo: ArquivoDados) => `Arquivo ${NOME_ARQUIVO[arquivo]} inválido: não é um JSON válido`;
 
 /** What the storage's failure says of a missing object. */
 export const OBJETO_AUSENTE = 'download_error, Object does not exist';

@@ -1,5 +1,5 @@
-import { Common, ConexaoHelper, marcarDadosAlterados } from '../../db';
-import { getBackendAuth } from '../../platform/backend';
+import { Common, ConexaoHelper, marcarDadosAlterados, PREF_DOWNLOAD_PENDENTE, textPref } from '../../db';
+import { currentAccount } from '../../platform/backend';
 import { getDownloadAddress } from '../../platform/backend/storage';
 import { isOnline } from '../../platform/http';
 import { FirebaseHelper, SEM_USUARIO } from '../firebase-helper';
@@ -40,7 +40,7 @@ export function servicosDownload(arquivos: ServicoArquivos, dialogo: ServicosDow
   const firebase = new FirebaseHelper();
   return {
     conectado: isOnline,
-    uid: () => getBackendAuth().currentUser?.uid ?? null,
+    uid: () => currentAccount()?.uid ?? null,
     cnpjPref: async () => (await Common.getCnpjPref()) ?? '',
     async endereco(linha, cnpj, uid) {
       const nome = NOME_ARQUIVO[linha];
@@ -51,7 +51,8 @@ export function servicosDownload(arquivos: ServicoArquivos, dialogo: ServicosDow
     arquivos: anunciando(arquivos),
     atualizarFlex: setSaldoFlexAcumulado,
     statusMov: getStatusMov,
-    gravarDataAtualizacao: () => void helper.setPreferences('dataatualizacao', helper.getData()),
+    marcarPendente: async () => void (await Common.setDownloadPendente(true)),
+    concluir: () => helper.batchWriteWithPreferences([], { dataatualizacao: textPref(helper.getData()), [PREF_DOWNLOAD_PENDENTE]: null }),
     dialogo,
   };
 }

@@ -1,8 +1,15 @@
 import { decoderFor, isAsciiCompatible, type TextDecoding } from '../../platform/http';
+import { addTime } from '../../platform/timings';
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COMMA = 0x2c;
+
+/** Inside an element only strings and brackets matter: 1 a quote, 2 an opening, 3 a closing bracket. */
+const INSIDE = new Uint8Array(256);
+INSIDE[QUOTE] = 1;
+INSIDE[0x7b] = INSIDE[0x5b] = 2;
+INSIDE[0x7d] = INSIDE[0x5d] = 3;
 
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 const opens = (c: number) => c === 0x7b || c === 0x5b;
@@ -60,6 +67,7 @@ export class ArquivoJson {
 
   /** Element i (from 0), parsed; a syntax error names its position. */
   elemento(i: number): unknown {
+    const t0 = performance.now();
     const b = this.bounds!;
     const start = b[2 * i];
     const text = this.decode(this.bytes.subarray(start, b[2 * i + 1]));
@@ -67,6 +75,8 @@ export class ArquivoJson {
       return JSON.parse(text);
     } catch (error) {
       throw new JsonSyntaxError((error as Error).message, start);
+    } finally {
+      addTime('parse', performance.now() - t0);
     }
   }
 }
@@ -84,7 +94,6 @@ export class DivisorJson {
   /** 0 before the array opens; -1 once the text is known to be no array. */
   private depth = 0;
   private inString = false;
-  private stringOpen = 0;
   private elementStart = -1;
   private lastEnd = -1;
   private expectValue = true;
@@ -142,13 +151,30 @@ export class DivisorJson {
     while (i < n) {
       if (this.closed) break;
       if (this.inString) {
-        const q = endOfString(b, this.stringOpen, i);
-        if (q < 0) {
-          i = n;
-          break;
+        // Up to the closing quote; a backslash takes the byte after it along (which may be in the next bytes).
+        while (i < n) {
+          const c = b[i];
+          if (c === QUOTE) break;
+          i += c === BACKSLASH ? 2 : 1;
         }
+        if (i >= n) break;
         this.inString = false;
-        i = q;
+        i++;
+        this.lastEnd = i;
+        continue;
+      }
+      if (this.depth > 1) {
+        // Inside an element: past numbers, names and punctuation up to the next string or bracket.
+        let k = INSIDE[b[i]];
+        while (k === 0 && ++i < n) k = INSIDE[b[i]];
+        if (k === 0) break;
+        if (k === 1) {
+          this.inString = true;
+          i++;
+          continue;
+        }
+        this.depth += k === 2 ? 1 : -1;
+        i++;
         this.lastEnd = i;
         continue;
       }
@@ -156,7 +182,6 @@ export class DivisorJson {
       if (c === QUOTE) {
         if (this.elementStart < 0) this.elementStart = i;
         this.inString = true;
-        this.stringOpen = i;
         i++;
         continue;
       }
@@ -186,20 +211,5 @@ export class DivisorJson {
       this.lastEnd = i;
     }
     this.pos = i;
-  }
-}
-
-/**
- * The offset just after the string that opens at `open`, looking for its
- * closing quote from `from`; -1 when it does not end within the bytes.
- */
-function endOfString(b: Uint8Array, open: number, from: number): number {
-  for (;;) {
-    const q = b.indexOf(QUOTE, from);
-    if (q < 0) return -1;
-    let slashes = 0;
-    for (let k = q - 1; k > open && b[k] === BACKSLASH; k--) slashes++;
-    if (slashes % 2 === 0) return q + 1;
-    from = q + 1;
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DriverPort } from '../../platform/sqlite/port-driver';
-import { ClienteTrabalho } from './cliente-worker';
+import { ClienteTrabalho, limparPastasImagens } from './cliente-worker';
 
 /** A client over a stand-in worker and database channel (the constructor is private). */
 function cliente() {
@@ -26,5 +26,25 @@ describe('ClienteTrabalho.encerrar', () => {
     await expect(emCurso).rejects.toThrow('Importação encerrada.');
     await expect(c.temImagens()).rejects.toThrow('Importação encerrada.');
     expect(worker.postMessage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('limparPastasImagens', () => {
+  it('a picture import waits for the clean-up, which ends its worker even when it fails', async () => {
+    let terminar!: (erro?: Error) => void;
+    const encerrar = vi.fn();
+    const limpeza = limparPastasImagens(async () => ({
+      removerPastasSoltas: () => new Promise<void>((resolve, reject) => (terminar = (erro) => (erro ? reject(erro) : resolve()))),
+      encerrar,
+    }));
+    const { c, worker } = cliente();
+    void c.gravarImagens('04252011000110', () => {}).catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(worker.postMessage).not.toHaveBeenCalled();
+    terminar(new Error('SQLITE_BUSY'));
+    await expect(limpeza).resolves.toBeUndefined();
+    expect(encerrar).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(worker.postMessage).toHaveBeenCalledTimes(1));
+    c.encerrar();
   });
 });

@@ -1,4 +1,5 @@
 import { ConexaoHelper } from '../../db';
+import { debugLog } from '../../platform/debug-log';
 import { canOpenPort, type DriverPort } from '../../platform/sqlite/port-driver';
 import { chamador, type ArgumentosDe, type Canal, type Chamador, type ResultadoDe } from '../../platform/worker-call';
 import type { ArquivoDados, LinhaDownload } from '../download/mensagens';
@@ -7,6 +8,9 @@ import type { PostarLinha, Resultado } from './progresso';
 import type { EventosImportacao, MetodosImportacao } from './protocolo';
 
 const ENCERRADA = 'Importação encerrada.';
+
+/** The clean-up of the picture folders under way; a picture import waits for it. */
+let limpeza: Promise<void> = Promise.resolve();
 
 /** The file work of a download, done by the import worker, which writes to the database worker directly. */
 export class ClienteTrabalho implements ServicoArquivos {
@@ -28,13 +32,13 @@ export class ClienteTrabalho implements ServicoArquivos {
     worker.onerror = (event) => this.trabalho.falhar(new Error(`Falha no processo de importação: ${event.message}`));
   }
 
-  static async criar(opcoes: { tempoLimiteMs?: number } = {}): Promise<ClienteTrabalho> {
+  static async criar(opcoes: { tempoLimiteMs?: number; limiteImagem?: number } = {}): Promise<ClienteTrabalho> {
     const driver = await new ConexaoHelper().db();
     if (!canOpenPort(driver)) throw new Error('O banco de dados não aceita outro processo.');
     const banco = await driver.openPort();
     const worker = new Worker(new URL('./import-worker.ts', import.meta.url), { type: 'module', name: 'importacao' });
     const cliente = new ClienteTrabalho(worker, banco);
-    await cliente.trabalho.chamarTransferindo([banco.port], 'iniciar', banco.port, opcoes.tempoLimiteMs);
+    await cliente.trabalho.chamarTransferindo([banco.port], 'iniciar', banco.port, opcoes.tempoLimiteMs, opcoes.limiteImagem);
     return cliente;
   }
 
@@ -74,11 +78,23 @@ export class ClienteTrabalho implements ServicoArquivos {
   }
 
   gravarImagens(cnpjPref: string, postar: PostarLinha): Promise<Resultado> {
-    return this.naLinha('img', postar, () => this.chamar('gravarImagens', cnpjPref));
+    return this.naLinha('img', postar, async () => {
+      await limpeza;
+      return this.chamar('gravarImagens', cnpjPref);
+    });
+  }
+
+  removerPastasSoltas(): Promise<void> {
+    return this.chamar('removerPastasSoltas');
   }
 
   cancelar(): void {
     this.chamar('cancelar').catch(() => undefined);
+  }
+
+  /** Milliseconds per phase of the work so far (the benchmarks' breakdown). */
+  timings(): Promise<Record<string, number>> {
+    return this.chamar('timings');
   }
 
   /** Stops the worker, once; a transaction it left open is rolled back by the database worker. */
@@ -89,4 +105,23 @@ export class ClienteTrabalho implements ServicoArquivos {
     this.trabalho.falhar(new Error(ENCERRADA));
     void this.banco.release();
   }
+}
+
+/**
+ * At start-up: removes, in an import worker of its own, the picture folders
+ * that no PRODIMAGEM row names (what a crash or a closed tab left behind).
+ * A picture import started meanwhile waits for it. Never fails.
+ */
+export function limparPastasImagens(criar: () => Promise<Pick<ClienteTrabalho, 'removerPastasSoltas' | 'encerrar'>> = () => ClienteTrabalho.criar()): Promise<void> {
+  const anterior = limpeza;
+  limpeza = (async () => {
+    await anterior;
+    const cliente = await criar();
+    try {
+      await cliente.removerPastasSoltas();
+    } finally {
+      cliente.encerrar();
+    }
+  })().catch((error: unknown) => debugLog('imagens: limpeza na partida', error));
+  return limpeza;
 }

@@ -1,5 +1,5 @@
 import type { ArquivoJson } from './arquivo-json';
-import type { BancoImportacao } from './banco';
+import { FalhaGravacao, type BancoImportacao } from './banco';
 import { mensagemDe } from '../../platform/error-text';
 import { Linha, type PostarLinha } from './progresso';
 
@@ -27,6 +27,18 @@ export class FalhaEntrada extends Error {
 export function origemDe(arquivo: string, indice: number, chave?: string, valor?: unknown): string {
   const base = `${arquivo}, item ${indice + 1}`;
   return chave && typeof valor === 'string' ? `${base} (${chave} "${valor}")` : base;
+}
+
+/** The origin of element i as `entradas` names it, reading the element again: for a failure text only. */
+export function origemDaEntrada(arquivo: string, dados: ArquivoJson, indice: number, chave?: string): string {
+  let valor: unknown;
+  try {
+    const mapa = dados.elemento(indice) as Record<string, unknown> | null;
+    if (chave && typeof mapa === 'object' && mapa !== null) valor = mapa[chave];
+  } catch {
+    // named by its position alone
+  }
+  return origemDe(arquivo, indice, chave, valor);
 }
 
 /** The file's elements as objects, each with its origin; a value that is no object fails. */
@@ -58,6 +70,8 @@ export function lendo<T>(origem: string, ler: () => T): T {
   try {
     return ler();
   } catch (error) {
+    // A row that would not pack already names its entry.
+    if (error instanceof FalhaGravacao) throw error;
     throw new FalhaEntrada(origem, error);
   }
 }

@@ -96,6 +96,15 @@ describe('gravarClientes', () => {
     expect(await t.rows('SELECT codcfo FROM CLIENTE ORDER BY 1')).toEqual([{ codcfo: 'C001' }, { codcfo: 'C004' }]);
   });
 
+  it('a repeated line of a past sale fails naming the sale and the line', async () => {
+    const [c1] = clientes as Obj[];
+    const [venda] = c1.historicovendas as Obj[];
+    const [item] = venda.itens as Obj[];
+    const result = await importar([{ ...c1, historicovendas: [venda, { ...venda, idmov: 999, itens: [{ ...item, idmov: 999 }, { ...item, idmov: 999 }] }] }]);
+    expect(!result?.ok && result?.erro).toMatch(/^clientes\.json, item 1 \(codcfo "C001"\), historicovendas\[1\]\.itens\[1\]: SQLITE_CONSTRAINT_PRIMARYKEY/);
+    expect(await t.count('HISTVENDASITENS')).toBe(0);
+  });
+
   it('fails without a PARAM row, and does nothing without a file', async () => {
     await t.driver.run('DELETE FROM PARAM');
     const result = await importar(clientes);

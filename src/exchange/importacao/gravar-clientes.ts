@@ -1,21 +1,32 @@
 import { TABELAS } from '../../db/schema';
-import { Clientes, cnpjInteiro } from '../../records';
+import {
+  Clientes,
+  cnpjInteiro,
+  HistoricoVendas,
+  Itens,
+  Lancamentos,
+  PropriedadeCliente,
+  type ListItemReader,
+  type MapIn,
+} from '../../records';
 import type { ArquivoJson } from './arquivo-json';
-import { entradas, exigir, gravando, lendo, type ContextoGravacao } from './contexto';
-import { ANDAMENTO, CONCLUIDO, type Resultado } from './progresso';
+import type { Escrita, FilaLinhas } from './banco';
+import { exigir, gravando, origemDaEntrada, type ContextoGravacao } from './contexto';
+import { gravarNumaPassada, LeitorDeEntradas } from './passada';
+import { CONCLUIDO, type Resultado } from './progresso';
 
 const T = TABELAS;
 
 export const TABELAS_CLIENTES = [T.CLIENTE, T.LANCAMENTO, T.HISTVENDAS, T.HISTVENDASITENS, T.PROPRIEDADE] as const;
 
 /** Passes when there is no region set, "expcliente" is not "R", or the customer's region is in the set. */
-export function filtraRegiaoCliente(expcliente: string | null, regioes: Set<number> | null, cliente: Clientes): boolean {
+export function filtraRegiaoCliente(expcliente: string | null, regioes: Set<number> | null, cliente: Pick<Clientes, 'regiao'>): boolean {
   if (!regioes || expcliente !== 'R') return true;
   return cliente.regiao !== null && regioes.has(cliente.regiao);
 }
 
 /** Passes when there is no type set or the customer's type is in it (exact text). */
-export function filtraTpoCliente(tipos: Set<string> | null, cliente: Clientes): boolean {
+export function filtraTpoCliente(tipos: Set<string> | null, cliente: Pick<Clientes, 'codtipocfo'>): boolean {
   if (!tipos) return true;
   return cliente.codtipocfo !== null && tipos.has(cliente.codtipocfo);
 }
@@ -45,67 +56,71 @@ async function lerRegras(ctx: ContextoGravacao, cnpj: number): Promise<Regras> {
   };
 }
 
-/** The customer of an entry when the representative serves it; its two required lists checked. */
-function selecionado(mapa: Record<string, unknown>, origem: string, regras: Regras): Clientes | undefined {
-  return lendo(origem, () => {
-    const cliente = Clientes.fromJson(mapa);
-    if (!filtraRegiaoCliente(regras.expcliente, regras.regioes, cliente) || !filtraTpoCliente(regras.tipos, cliente)) {
-      return undefined;
-    }
-    exigir(cliente.financeiro, mapa, 'financeiro');
-    exigir(cliente.historicovendas, mapa, 'historicovendas');
-    cliente.financeiro = cliente.financeiro.slice(0, regras.limite);
-    return cliente;
-  });
-}
+const C = Clientes.rowReader;
+const COL = { cnpj: C.column('cnpjempresa'), regiao: C.column('regiao'), codtipocfo: C.column('codtipocfo') };
 
-function linhasDe(c: Clientes): number {
-  return 1 + c.financeiro.length + c.historicovendas.reduce((n, h) => n + 1 + h.itens.length, 0) + c.propriedades.length;
+/**
+ * Reads each customer straight into its rows when the representative
+ * serves it. The checks and failure texts are those of `Clientes.fromJson`.
+ */
+class LeitorClientes extends LeitorDeEntradas {
+  private readonly linha: unknown[] = [];
+  private readonly clientes: FilaLinhas;
+  private readonly listas: Record<'financeiro' | 'historicovendas' | 'propriedades', ListItemReader>;
+  private historico = 0;
+
+  constructor(
+    escrita: Escrita,
+    private readonly regras: Regras,
+    cnpj: number,
+    origem: (elemento: number) => string,
+  ) {
+    super(escrita, cnpj);
+    this.clientes = this.fila(T.CLIENTE, C.columns, (e) => origem(e));
+    const lancamentos = this.filha(T.LANCAMENTO, Lancamentos.rowReader, (e, i) => `${origem(e)}, financeiro[${i}]`);
+    const historicos = this.filha(T.HISTVENDAS, HistoricoVendas.rowReader, (e, i) => `${origem(e)}, historicovendas[${i}]`);
+    const itens = this.filha(T.HISTVENDASITENS, Itens.rowReader, (e, i, j) => `${origem(e)}, historicovendas[${i}].itens[${j}]`);
+    const propriedades = this.filha(T.PROPRIEDADE, PropriedadeCliente.rowReaderFB, (e, i) => `${origem(e)}, propriedades[${i}]`);
+    const doHistorico = { itens: (item: MapIn, j: number) => this.gravarFilha(itens, item, this.historico, j) };
+    this.listas = {
+      financeiro: (item, i) => {
+        if (i < this.regras.limite) this.gravarFilha(lancamentos, item, i);
+        else lancamentos.leitor.read(item, lancamentos.linha);
+      },
+      historicovendas: (item, i) => {
+        this.historico = i;
+        this.gravarFilha(historicos, item, i, -1, doHistorico);
+      },
+      propriedades: (item, i) => this.gravarFilha(propriedades, item, i),
+    };
+  }
+
+  protected ler(mapa: Record<string, unknown>): boolean {
+    const r = this.linha;
+    C.read(mapa, r, this.listas);
+    const cliente = { regiao: r[COL.regiao] as number | null, codtipocfo: r[COL.codtipocfo] as string | null };
+    if (!filtraRegiaoCliente(this.regras.expcliente, this.regras.regioes, cliente) || !filtraTpoCliente(this.regras.tipos, cliente)) return false;
+    exigir([], mapa, 'financeiro');
+    exigir([], mapa, 'historicovendas');
+    r[COL.cnpj] = this.cnpj;
+    this.clientes.linha(r, this.elemento);
+    return true;
+  }
 }
 
 /**
  * clientes.json into CLIENTE, LANCAMENTO, HISTVENDAS, HISTVENDASITENS and
  * PROPRIEDADE: the customers of the representative's regions and types,
- * replacing the company's rows in one transaction.
+ * replacing the company's rows in one transaction, in one pass over the file.
  */
 export async function gravarClientes(dados: ArquivoJson | null, ctx: ContextoGravacao): Promise<Resultado | undefined> {
   if (!dados) return undefined;
   return gravando(ctx, async (linha) => {
     const cnpj = cnpjInteiro(ctx.cnpjPref);
     const regras = await lerRegras(ctx, cnpj);
-    let total = 0;
-    for (const { mapa, origem } of entradas('clientes.json', dados, 'codcfo', ctx.sinal)) {
-      const cliente = selecionado(mapa, origem, regras);
-      if (!cliente) continue;
-      total += linhasDe(cliente);
-      linha.set(ANDAMENTO, `Calculando... (${total} registros)`);
-    }
-    let feitos = 0;
-    await ctx.banco.substituir(TABELAS_CLIENTES, cnpj, async (escrita) => {
-      const inserir = async (tabela: string, registro: { cnpjempresa: number | null; toJson(): Record<string, unknown> }, origem: string) => {
-        registro.cnpjempresa = cnpj;
-        await escrita.inserir(tabela, registro.toJson() as never, origem);
-        linha.gravando(++feitos, total);
-      };
-      for (const { mapa, origem } of entradas('clientes.json', dados, 'codcfo', ctx.sinal)) {
-        const cliente = selecionado(mapa, origem, regras);
-        if (!cliente) continue;
-        await inserir(T.CLIENTE, cliente, origem);
-        for (const [i, lancamento] of cliente.financeiro.entries()) {
-          await inserir(T.LANCAMENTO, lancamento, `${origem}, financeiro[${i}]`);
-        }
-        for (const [i, historico] of cliente.historicovendas.entries()) {
-          await inserir(T.HISTVENDAS, historico, `${origem}, historicovendas[${i}]`);
-          for (const [j, item] of historico.itens.entries()) {
-            await inserir(T.HISTVENDASITENS, item, `${origem}, historicovendas[${i}].itens[${j}]`);
-          }
-        }
-        for (const [i, propriedade] of cliente.propriedades.entries()) {
-          propriedade.cnpjempresa = cnpj;
-          await escrita.inserir(T.PROPRIEDADE, propriedade.toJsonDB(), `${origem}, propriedades[${i}]`);
-          linha.gravando(++feitos, total);
-        }
-      }
+    await ctx.banco.substituir(TABELAS_CLIENTES, cnpj, (escrita) => {
+      const leitor = new LeitorClientes(escrita, regras, cnpj, (e) => origemDaEntrada('clientes.json', dados, e, 'codcfo'));
+      return gravarNumaPassada(escrita, linha, 'clientes.json', dados, 'codcfo', leitor, ctx.sinal);
     });
     linha.set(CONCLUIDO);
     return { ok: true };

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { directoryFiles } from '../../platform/files/node';
-import type { AppFiles } from '../../platform/files';
-import { ARQUIVO_IMAGENS, gravarImagens, imagensDosProdutos, numeroDaImagem } from './gravar-imagens';
+import type { AppFiles, ManyFilesWriter } from '../../platform/files';
+import { ARQUIVO_IMAGENS, gravarImagens, imagensDosProdutos, LIMITE_IMAGEM_PADRAO, numeroDaImagem } from './gravar-imagens';
 import { bancoDeTeste, coletor, type BancoTeste } from './test-support';
 import { caminhoDaEntrada, lerDiretorioZip } from './zip';
 
@@ -61,6 +61,23 @@ describe('gravarImagens', () => {
       (r) => ({ r, posts }),
     );
   };
+  /** A writer over the folder that holds each write a moment, counts how many run at once, and can fail one. */
+  const escritorLento = (slots: number, falharEm?: string) => {
+    const medida = { juntos: 0, maximo: 0, escritos: 0 };
+    const escritor = (): ManyFilesWriter => ({
+      slots,
+      async write(path, bytes) {
+        medida.maximo = Math.max(medida.maximo, ++medida.juntos);
+        await new Promise((r) => setTimeout(r, 2));
+        medida.juntos--;
+        if (falharEm && path.endsWith(falharEm)) throw new Error('disco cheio');
+        await files.write(path, bytes);
+        medida.escritos++;
+      },
+      close: () => {},
+    });
+    return { medida, escritor };
+  };
   const linhas = () => t.rows('SELECT codprd, codimagem, pathimage FROM PRODIMAGEM ORDER BY codprd, codimagem');
 
   it('extracts the archive into a new folder of the company, writes the rows and removes the archive', async () => {
@@ -109,6 +126,34 @@ describe('gravarImagens', () => {
     expect(await files.list(`imagens/${CNPJ}`)).toHaveLength(1);
   });
 
+  const muitas = () => Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`000123 - ${i + 1}.jpg`, png(i)]));
+
+  it('writes many files at once, never more than the writer takes', async () => {
+    await publicar(muitas());
+    const { medida, escritor } = escritorLento(4);
+    const posts = coletor();
+    const r = await gravarImagens({ banco: t.banco, arquivos: files, escritor, cnpjPref: CNPJ, codigos: ['000123'], postar: posts.postar });
+    expect(r).toEqual({ ok: true });
+    expect(medida).toMatchObject({ maximo: 4, escritos: 40 });
+    expect(await linhas()).toHaveLength(40);
+    expect(posts.textos().filter((x) => x.startsWith('Extraindo')).at(-1)).toBe('Extraindo... 100.0%');
+  });
+
+  it('a write that fails stops the extraction, removes the new folder and leaves the earlier pictures', async () => {
+    await publicar({ '000123 - 1.jpg': png(1) });
+    await importar();
+    const antes = await linhas();
+    await publicar(muitas());
+    const { medida, escritor } = escritorLento(4, '000123 - 9.jpg');
+    const posts = coletor();
+    const r = await gravarImagens({ banco: t.banco, arquivos: files, escritor, cnpjPref: CNPJ, codigos: ['000123'], postar: posts.postar });
+    expect(!r.ok && r.erro).toBe('disco cheio');
+    expect(medida.escritos).toBeLessThan(40);
+    expect(await linhas()).toEqual(antes);
+    expect(await files.list(`imagens/${CNPJ}`)).toHaveLength(1);
+    expect(await files.exists(ARQUIVO_IMAGENS)).toBe(true);
+  });
+
   it('fails without the products file, touching nothing', async () => {
     await publicar({ '000123 - 1.jpg': png(1) });
     const { r } = await importar(null);
@@ -123,5 +168,76 @@ describe('gravarImagens', () => {
     await files.write(ARQUIVO_IMAGENS, zip);
     const { r } = await importar();
     expect(!r.ok && r.erro).toMatch(/corrompida/);
+  });
+
+  const importarCom = (arquivos: AppFiles) => {
+    const posts = coletor();
+    return gravarImagens({ banco: t.banco, arquivos, cnpjPref: CNPJ, codigos: ['000123', '000456'], postar: posts.postar }).then((r) => ({
+      r,
+      posts,
+    }));
+  };
+  /** The file area, with each write counted and, when told, slowed down. */
+  const contando = (atraso = 0) => {
+    const escritos: string[] = [];
+    const arquivos: AppFiles = {
+      ...files,
+      write: async (path, b) => {
+        await new Promise((r) => setTimeout(r, atraso));
+        escritos.push(path);
+        await files.write(path, b);
+      },
+    };
+    return { arquivos, escritos };
+  };
+  async function comImagensAntigas() {
+    await publicar({ '000123 - 1.jpg': png(1) });
+    await importar();
+    return linhas();
+  }
+  async function continuaComoEra(antes: Awaited<ReturnType<typeof linhas>>) {
+    expect(await linhas()).toEqual(antes);
+    expect(await files.read(String(antes[0].pathimage))).toEqual(png(1));
+    expect(await files.list(`imagens/${CNPJ}`)).toHaveLength(1);
+  }
+
+  const MB = 1024 * 1024;
+  it.each<[string, number, number | undefined, string]>([
+    ['an entry above the limit', LIMITE_IMAGEM_PADRAO + MB / 2, undefined, 'A imagem "000456 - 1.png" tem 10.50 MB, acima do limite de 10.00 MB por imagem.'],
+    [
+      'entries beyond the free storage',
+      6 * MB,
+      5 * MB,
+      'Sem espaço no aparelho para a imagem "000456 - 1.png": as imagens somam 6.00 MB até ela, e há 5.00 MB livres.',
+    ],
+  ])('%s fails naming the entry, writes nothing and keeps the earlier pictures', async (_, tamanho, livre, mensagem) => {
+    const antes = await comImagensAntigas();
+    await publicar({ '000123 - 2.jpg': png(2), '000456 - 1.png': [new Uint8Array(tamanho), { level: 6 }] });
+    const { arquivos, escritos } = contando();
+    const { r, posts } = await importarCom({ ...arquivos, freeSpace: async () => livre });
+    expect(r).toEqual({ ok: false, erro: mensagem });
+    expect(escritos).toEqual([]);
+    expect(posts.ultima()).toEqual(['6', 'Erro na importação', '', '', '']);
+    await continuaComoEra(antes);
+  });
+
+  it('a damaged entry mid-archive ends every write under way before the new folder goes; the row keeps its failure', async () => {
+    const antes = await comImagensAntigas();
+    const entradas: Zippable = {};
+    for (let i = 0; i < 40; i++) entradas[`outros/${i} - 1.png`] = [png(i), { level: 0 }];
+    const zip = zipSync(entradas);
+    const danificada = (await lerDiretorioZip({ size: zip.length, read: async (o, l) => zip.slice(o, o + l) }))[20];
+    zip[danificada.offsetLocal + 30 + danificada.nome.length] ^= 0xff;
+    await files.write(ARQUIVO_IMAGENS, zip);
+    const { arquivos, escritos } = contando(15);
+    const { r, posts } = await importarCom(arquivos);
+    expect(!r.ok && r.erro).toMatch(`"${danificada.nome}" está corrompida`);
+    expect(escritos.length).toBeGreaterThan(0);
+    const falha = posts.linhas.findIndex((l) => l[0] === '6');
+    expect(falha).toBe(posts.linhas.length - 1);
+    const feitos = escritos.length;
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(escritos).toHaveLength(feitos);
+    await continuaComoEra(antes);
   });
 });

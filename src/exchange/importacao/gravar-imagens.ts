@@ -1,17 +1,19 @@
 import { TABELAS } from '../../db/schema';
 import { cnpjInteiro, ProdutosImagem } from '../../records';
 import { httpGet, type GetOptions } from '../../platform/http';
-import type { AppFiles } from '../../platform/files';
+import { writerOver, type AppFiles, type ManyFilesWriter } from '../../platform/files';
+import { timedAsync } from '../../platform/timings';
 import type { BancoImportacao } from './banco';
 import { gravando, verificarCancelamento } from './contexto';
 import { ANDAMENTO, CONCLUIDO, Linha, type PostarLinha, type Resultado } from './progresso';
-import { caminhoDaEntrada, comJanela, extrairEntrada, lerDiretorioZip, type EntradaZip } from './zip';
+import { caminhoDaEntrada, comJanela, conferirTamanhos, extrairEntrada, lerDiretorioZip, type EntradaZip } from './zip';
 
 /** The picture directory inside the application's file area. */
 export const PASTA_IMAGENS = 'imagens';
 export const ARQUIVO_IMAGENS = `${PASTA_IMAGENS}/imagens.zip`;
+/** Largest picture an archive may hold, unless the work is given another limit. */
+export const LIMITE_IMAGEM_PADRAO = 10 * 1024 * 1024;
 
-const PARALELO = 16;
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
 /**
@@ -88,13 +90,19 @@ export interface ImagensExtraidas {
 /**
  * Checks the local archive and extracts it into a new folder of the
  * company, posting "Extraindo..."; the pictures in use are not touched.
- * A failure removes what was extracted.
+ * The entries are read and checked in the archive's order, and written
+ * many at once: a file costs its creation more than its bytes. An entry
+ * above `limite` or entries that do not fit the free storage fail before
+ * anything is written. A failure waits for the writes under way, then
+ * removes what was extracted.
  */
 export async function extrairImagens(
   arquivos: AppFiles,
   cnpjPref: string,
   postar: PostarLinha,
   sinal?: AbortSignal,
+  escritor: ManyFilesWriter = writerOver(arquivos),
+  limite = LIMITE_IMAGEM_PADRAO,
 ): Promise<ImagensExtraidas> {
   const linha = new Linha(postar);
   const pasta = `${PASTA_IMAGENS}/${cnpjPref}/${Date.now().toString(36)}`;
@@ -102,19 +110,42 @@ export async function extrairImagens(
   if (!aberto) throw new Error('Arquivo de imagens não encontrado no aparelho');
   const arquivo = comJanela(aberto);
   const entradas = await lerDiretorioZip(arquivo);
+  conferirTamanhos(entradas, { porEntrada: limite, livre: await arquivos.freeSpace?.() });
   const nomes = nomesDoTopo(entradas);
   let feitas = 0;
-  const extrair = async (entrada: EntradaZip) => {
-    verificarCancelamento(sinal);
-    if (!entrada.diretorio) {
-      await arquivos.write(`${pasta}/${caminhoDaEntrada(entrada.nome).join('/')}`, await extrairEntrada(arquivo, entrada));
-    }
-    linha.set(ANDAMENTO, `Extraindo... ${((++feitas * 100) / entradas.length).toFixed(1)}%`);
+  const feita = () => linha.set(ANDAMENTO, `Extraindo... ${((++feitas * 100) / entradas.length).toFixed(1)}%`);
+  let emCurso = 0;
+  let vaga: (() => void) | undefined;
+  let falha: { erro: unknown } | undefined;
+  const fim = () => {
+    emCurso--;
+    vaga?.();
+  };
+  /** Until fewer than `n` writes are under way. */
+  const ate = async (n: number) => {
+    while (emCurso > n - 1) await new Promise<void>((resolve) => (vaga = resolve));
   };
   try {
-    // A few files at a time: each write waits on the file system more than on the processor.
-    for (let i = 0; i < entradas.length; i += PARALELO) await Promise.all(entradas.slice(i, i + PARALELO).map(extrair));
+    for (const entrada of entradas) {
+      verificarCancelamento(sinal);
+      if (falha) break;
+      if (entrada.diretorio) {
+        feita();
+        continue;
+      }
+      const caminho = `${pasta}/${caminhoDaEntrada(entrada.nome).join('/')}`;
+      const bytes = await extrairEntrada(arquivo, entrada);
+      await ate(escritor.slots);
+      emCurso++;
+      escritor
+        .write(caminho, bytes)
+        .then(feita, (erro: unknown) => void (falha ??= { erro }))
+        .finally(fim);
+    }
+    await ate(1);
+    if (falha) throw falha.erro;
   } catch (error) {
+    await ate(1);
     await arquivos.remove(pasta).catch(() => undefined);
     throw error;
   }
@@ -124,11 +155,15 @@ export async function extrairImagens(
 export interface ContextoImagens {
   banco: BancoImportacao;
   arquivos: AppFiles;
+  /** Writes the extracted files; the file area's own writes by default. */
+  escritor?: () => ManyFilesWriter;
   cnpjPref: string;
   /** The codes of produtos.json in file order; undefined when that file did not arrive. */
   codigos: readonly string[] | undefined;
   postar: PostarLinha;
   sinal?: AbortSignal;
+  /** Largest picture, in bytes: `LIMITE_IMAGEM_PADRAO` unless given. */
+  limiteImagem?: number;
 }
 
 /**
@@ -146,17 +181,22 @@ export function gravarImagens(ctx: ContextoImagens): Promise<Resultado> {
   return gravando(ctx, async (linha) => {
     const cnpj = cnpjInteiro(ctx.cnpjPref);
     if (!ctx.codigos) throw new Error('Sem o arquivo de produtos não há como ligar as imagens aos produtos');
-    const extraidas = await extrairImagens(ctx.arquivos, ctx.cnpjPref, ctx.postar, ctx.sinal);
+    const escritor = ctx.escritor?.() ?? writerOver(ctx.arquivos);
+    const extraidas = await timedAsync('img.extract', extrairImagens(ctx.arquivos, ctx.cnpjPref, ctx.postar, ctx.sinal, escritor, ctx.limiteImagem)).finally(() =>
+      escritor.close(),
+    );
     pasta = extraidas.pasta;
     const imagens = imagensDosProdutos(ctx.codigos, extraidas.nomes, cnpj, pasta);
     linha.set(ANDAMENTO, 'Salvando as imagens...');
-    await ctx.banco.substituir([TABELAS.PRODIMAGEM], cnpj, async (escrita) => {
+    await timedAsync('img.db', ctx.banco.substituir([TABELAS.PRODIMAGEM], cnpj, async (escrita) => {
       for (const imagem of imagens) await escrita.inserir(TABELAS.PRODIMAGEM, imagem.toJson(), `${imagem.pathimage}`);
+    }));
+    await timedAsync('img.cleanup', async () => {
+      for (const antiga of await ctx.arquivos.list(raiz)) {
+        if (`${raiz}/${antiga}` !== pasta) await ctx.arquivos.remove(`${raiz}/${antiga}`);
+      }
+      await ctx.arquivos.remove(ARQUIVO_IMAGENS);
     });
-    for (const antiga of await ctx.arquivos.list(raiz)) {
-      if (`${raiz}/${antiga}` !== pasta) await ctx.arquivos.remove(`${raiz}/${antiga}`);
-    }
-    await ctx.arquivos.remove(ARQUIVO_IMAGENS);
     linha.set(CONCLUIDO);
     return { ok: true };
   }, desfazer);

@@ -138,4 +138,51 @@ describe('gravarProdutos', () => {
     expect(await t.count('PRODUTO')).toBe(0);
     expect(await t.count('SALDOS')).toBe(0);
   });
+
+  describe('a large file whose element fails late, after batches went to the database', () => {
+    const MUITOS = 3000;
+    const codigo = (i: number) => `L${String(i).padStart(5, '0')}`;
+    const muitos = () =>
+      Array.from({ length: MUITOS }, (_, i) => ({
+        ...produtos[0],
+        codprd: codigo(i),
+        promocao: [],
+        regraspreco: [],
+        tabelaspreco: [],
+        precofilial: [],
+        similar: [],
+        relacionado: [],
+        saldos: [{ codfilial: 1, codloc: '01', codprd: codigo(i), saldofisico1: 4, saldofisico3: 4 }],
+      }));
+
+    it.each([
+      ['a value of the wrong kind', (p: Obj[]) => (p[MUITOS - 1].idprod = 1.5), new RegExp(`^produtos\\.json, item ${MUITOS} \\(codprd "${codigo(MUITOS - 1)}"\\): Produtos\\.idprod`)],
+      ['a repeated code', (p: Obj[]) => (p[MUITOS - 1].codprd = codigo(5)), new RegExp(`^produtos\\.json, item ${MUITOS} \\(codprd "${codigo(5)}"\\): SQLITE_CONSTRAINT_PRIMARYKEY`)],
+      ['a repeated stock row', (p: Obj[]) => ((p[MUITOS - 1].saldos as Obj[]).push({ codfilial: 1, codloc: '01', codprd: codigo(MUITOS - 1) })), new RegExp(`^produtos\\.json, item ${MUITOS} \\(codprd "${codigo(MUITOS - 1)}"\\), saldos\\[1\\]: SQLITE_CONSTRAINT`)],
+      ['a database failure early and a reading failure late: the reading one is told, as the count finds it first', (p: Obj[]) => {
+        p[1].codprd = codigo(0);
+        p[MUITOS - 1].multiploqtd = '2';
+      }, new RegExp(`^produtos\\.json, item ${MUITOS} \\(codprd "${codigo(MUITOS - 1)}"\\): Produtos\\.multiploqtd`)],
+    ])('%s fails all or nothing, naming the entry', async (_, estragar, message) => {
+      expect((await importar(produtos))?.ok).toBe(true);
+      const antes = { produto: await codigos('PRODUTO'), saldos: await t.count('SALDOS'), promo: await t.count('PROMOITEM') };
+      const bom = muitos();
+      const posts = coletor();
+      expect(await importar(bom, posts)).toMatchObject({ ok: true });
+      expect(await t.count('PRODUTO')).toBe(MUITOS);
+      expect(posts.textos().filter((x) => x.startsWith('Calculando')).at(-1)).toBe(`Calculando... (${2 * MUITOS} registros)`);
+      expect(posts.textos().at(-2)).toBe('Gravando... 100%');
+
+      await importar(produtos);
+      const ruim = muitos();
+      estragar(ruim);
+      const falhou = coletor();
+      const result = (await importar(ruim, falhou))!;
+      expect(result.ok).toBe(false);
+      expect(!result.ok && result.erro).toMatch(message);
+      expect(falhou.ultima()).toEqual(['6', 'Erro na importação', '', '', '']);
+      expect({ produto: await codigos('PRODUTO'), saldos: await t.count('SALDOS'), promo: await t.count('PROMOITEM') }).toEqual(antes);
+    });
+  });
 });
+

@@ -1,10 +1,22 @@
 import { TABELAS } from '../../db/schema';
-import { cnpjInteiro, Produtos, type Saldos } from '../../records';
-import type { SqlRow } from '../../platform/sqlite';
+import {
+  cnpjInteiro,
+  PrecoFilial,
+  Produtos,
+  PromocaoItem,
+  RegraPreco,
+  Relacionado,
+  Saldos,
+  Similar,
+  TabelasprecoPrd,
+  type ListItemReader,
+  type MapIn,
+} from '../../records';
 import type { ArquivoJson } from './arquivo-json';
-import type { Escrita } from './banco';
-import { entradas, exigir, gravando, lendo, type ContextoGravacao } from './contexto';
-import { ANDAMENTO, CONCLUIDO, type Resultado } from './progresso';
+import type { Escrita, FilaLinhas } from './banco';
+import { exigir, gravando, origemDaEntrada, type ContextoGravacao } from './contexto';
+import { gravarNumaPassada, LeitorDeEntradas, type TabelaFilha } from './passada';
+import { CONCLUIDO, type Resultado } from './progresso';
 
 const T = TABELAS;
 
@@ -60,83 +72,122 @@ export async function lerConfigProdutos(ctx: ContextoGravacao, cnpj: number): Pr
 
 const FIGURAS = new Set(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
 
-/** The stock sum by the figure saldopadrao chooses ("1" to "10", otherwise 1); an empty figure counts as 0. */
+/** The stock figure saldopadrao chooses: "1" to "10", otherwise 1. */
+const figuraDoSaldo = (saldopadrao: string | null) =>
+  `saldofisico${saldopadrao !== null && FIGURAS.has(saldopadrao) ? saldopadrao : '1'}` as 'saldofisico1';
+
+/** The stock sum by the figure saldopadrao chooses; an empty figure counts as 0. */
 export function somaSaldos(produto: Produtos, saldopadrao: string | null): number {
-  const campo = `saldofisico${saldopadrao !== null && FIGURAS.has(saldopadrao) ? saldopadrao : '1'}` as keyof Saldos;
+  const campo = figuraDoSaldo(saldopadrao);
   let soma = 0;
-  for (const saldo of produto.saldos) soma += (saldo[campo] as number | null) ?? 0;
+  for (const saldo of produto.saldos) soma += saldo[campo] ?? 0;
   return soma;
 }
 
-/** The stock filter: a product passes when products without stock are allowed or its stock sum is above 0. */
+/** A product passes the stock filter when products without stock are allowed or its stock sum is above 0. */
+const passaSaldo = (prodsemsaldo: string | null, soma: number) => prodsemsaldo === 'T' || soma > 0;
+
+/** The stock filter over a product's stock rows. */
 export function filtraProdSemSaldo(prodsemsaldo: string | null, produto: Produtos, saldopadrao: string | null): boolean {
-  const soma = somaSaldos(produto, saldopadrao);
-  return prodsemsaldo === 'T' || soma > 0;
+  return passaSaldo(prodsemsaldo, somaSaldos(produto, saldopadrao));
 }
 
 /** The representative filter: any of its type, group or maker in the lists; all pass without lists. */
-export function filtraRepresentante(config: ConfigProdutos, produto: Produtos): boolean {
+export function filtraRepresentante(config: ConfigProdutos, produto: Pick<Produtos, 'codtip' | 'codgrupo' | 'codfab'>): boolean {
   const { tipos, grupos, fabricantes } = config;
   if (!tipos && !grupos && !fabricantes) return true;
   const tem = (set: Set<string> | null, v: string | null) => v !== null && !!set?.has(v);
   return tem(tipos, produto.codtip) || tem(grupos, produto.codgrupo) || tem(fabricantes, produto.codfab);
 }
 
+/** The child lists in their order of writing, with their table and row reader. */
+const FILHOS = [
+  ['promocao', T.PROMOITEM, PromocaoItem.rowReader],
+  ['regraspreco', T.REGRAPRECO, RegraPreco.rowReader],
+  ['tabelaspreco', T.TABPRECOPRD, TabelasprecoPrd.rowReader],
+  ['saldos', T.SALDOS, Saldos.rowReader],
+  ['precofilial', T.PRECOFILIAL, PrecoFilial.rowReader],
+  ['similar', T.SIMILAR, Similar.rowReader],
+  ['relacionado', T.RELACIONADO, Relacionado.rowReader],
+] as const;
+
+type Lista = (typeof FILHOS)[number][0];
+const P = Produtos.rowReader;
+const COL = { cnpj: P.column('cnpjempresa'), codtip: P.column('codtip'), codgrupo: P.column('codgrupo'), codfab: P.column('codfab') };
+const SALDO = {
+  codfilial: Saldos.rowReader.column('codfilial'),
+  codloc: Saldos.rowReader.column('codloc'),
+};
+
 /**
- * The product of an entry as it is written, or undefined when a filter
- * leaves it out: stock rows kept only at the company's branches and
- * locations, then the stock and representative filters on what is kept.
+ * Reads each product straight into its rows: stock rows kept only at the
+ * company's branches and locations, then the stock and representative
+ * filters on what is kept. The checks and failure texts are those of
+ * `Produtos.fromJson`.
  */
-export function produtoAGravar(mapa: Record<string, unknown>, origem: string, config: ConfigProdutos): Produtos | undefined {
-  return lendo(origem, () => {
-    const produto = Produtos.fromJson(mapa);
-    produto.saldos = produto.saldos.filter((s) => config.locais.has(local(s.codfilial, s.codloc)));
-    if (!filtraProdSemSaldo(config.prodsemsaldo, produto, config.saldopadrao) || !filtraRepresentante(config, produto)) {
-      return undefined;
-    }
-    exigir(produto.promocao, mapa, 'promocao');
-    if (config.habregrapreco !== 'T') produto.regraspreco = [];
-    return produto;
-  });
-}
+class LeitorProdutos extends LeitorDeEntradas {
+  /** The file's codes in its order, for the picture import. */
+  readonly codigos: string[] = [];
+  private readonly linha: unknown[] = [];
+  private readonly produtos: FilaLinhas;
+  private readonly listas: Record<Lista, ListItemReader>;
+  private readonly figura: number;
+  private soma = 0;
 
-type Filho = { cnpjempresa: number | null; toJson(): SqlRow };
+  constructor(
+    escrita: Escrita,
+    private readonly config: ConfigProdutos,
+    cnpj: number,
+    origem: (elemento: number) => string,
+  ) {
+    super(escrita, cnpj);
+    this.produtos = this.fila(T.PRODUTO, P.columns, (e) => origem(e));
+    this.figura = Saldos.rowReader.column(figuraDoSaldo(config.saldopadrao));
+    const regras = config.habregrapreco === 'T';
+    this.listas = Object.fromEntries(
+      FILHOS.map(([chave, tabela, leitor]) => {
+        const filha = this.filha(tabela, leitor, (e, i) => `${origem(e)}, ${chave}[${i}]`);
+        const ler: ListItemReader =
+          chave === 'saldos'
+            ? (item, i) => this.saldo(filha, item, i)
+            : chave === 'regraspreco' && !regras
+              ? (item) => leitor.read(item, filha.linha)
+              : (item, i) => this.gravarFilha(filha, item, i);
+        return [chave, ler];
+      }),
+    ) as Record<Lista, ListItemReader>;
+  }
 
-/** The child lists in their order of writing, with their table. */
-function filhos(p: Produtos): [string, string, Filho[]][] {
-  return [
-    ['promocao', T.PROMOITEM, p.promocao],
-    ['regraspreco', T.REGRAPRECO, p.regraspreco],
-    ['tabelaspreco', T.TABPRECOPRD, p.tabelaspreco],
-    ['saldos', T.SALDOS, p.saldos],
-    ['precofilial', T.PRECOFILIAL, p.precofilial],
-    ['similar', T.SIMILAR, p.similar],
-    ['relacionado', T.RELACIONADO, p.relacionado],
-  ];
-}
+  /** A stock row, queued when its branch and location are the company's; its figure then counts in the sum. */
+  private saldo(f: TabelaFilha, item: MapIn, i: number): void {
+    const r = f.linha;
+    f.leitor.read(item, r);
+    if (!this.config.locais.has(local(r[SALDO.codfilial], r[SALDO.codloc]))) return;
+    this.soma += (r[this.figura] as number | null) ?? 0;
+    r[f.cnpjempresa] = this.cnpj;
+    f.fila.linha(r, this.elemento, i);
+    this.filhos++;
+  }
 
-export function linhasDoProduto(p: Produtos): number {
-  return filhos(p).reduce((n, [, , lista]) => n + lista.length, 1);
-}
-
-/** The PRODUTO row and its child rows, each followed by one progress step. */
-async function gravarProduto(escrita: Escrita, p: Produtos, cnpj: number, origem: string, passo: () => void): Promise<void> {
-  p.cnpjempresa = cnpj;
-  await escrita.inserir(T.PRODUTO, p.toJson(), origem);
-  passo();
-  for (const [chave, tabela, lista] of filhos(p)) {
-    for (const [i, filho] of lista.entries()) {
-      filho.cnpjempresa = cnpj;
-      await escrita.inserir(tabela, filho.toJson(), `${origem}, ${chave}[${i}]`);
-      passo();
-    }
+  protected ler(mapa: Record<string, unknown>): boolean {
+    if (typeof mapa.codprd === 'string') this.codigos.push(mapa.codprd);
+    this.soma = 0;
+    const r = this.linha;
+    P.read(mapa, r, this.listas);
+    const produto = { codtip: r[COL.codtip] as string | null, codgrupo: r[COL.codgrupo] as string | null, codfab: r[COL.codfab] as string | null };
+    if (!passaSaldo(this.config.prodsemsaldo, this.soma) || !filtraRepresentante(this.config, produto)) return false;
+    exigir([], mapa, 'promocao');
+    r[COL.cnpj] = this.cnpj;
+    this.produtos.linha(r, this.elemento);
+    return true;
   }
 }
 
 /**
  * produtos.json into PRODUTO and its seven child tables, replacing the
- * company's rows in one transaction. Gives the products file's codes, in
- * file order, for the picture import; undefined when the file did not arrive.
+ * company's rows in one transaction, in one pass over the file. Gives the
+ * products file's codes, in file order, for the picture import; undefined
+ * when the file did not arrive.
  */
 export async function gravarProdutos(
   dados: ArquivoJson | null,
@@ -146,24 +197,13 @@ export async function gravarProdutos(
   return gravando(ctx, async (linha) => {
     const cnpj = cnpjInteiro(ctx.cnpjPref);
     const config = await lerConfigProdutos(ctx, cnpj);
-    const codigosArquivo: string[] = [];
-    let total = 0;
-    for (const { mapa, origem } of entradas('produtos.json', dados, 'codprd', ctx.sinal)) {
-      if (typeof mapa.codprd === 'string') codigosArquivo.push(mapa.codprd);
-      const produto = produtoAGravar(mapa, origem, config);
-      if (!produto) continue;
-      total += linhasDoProduto(produto);
-      linha.set(ANDAMENTO, `Calculando... (${total} registros)`);
-    }
-    let feitos = 0;
-    const passo = () => linha.gravando(++feitos, total);
-    await ctx.banco.substituir(TABELAS_PRODUTOS, cnpj, async (escrita) => {
-      for (const { mapa, origem } of entradas('produtos.json', dados, 'codprd', ctx.sinal)) {
-        const produto = produtoAGravar(mapa, origem, config);
-        if (produto) await gravarProduto(escrita, produto, cnpj, origem, passo);
-      }
+    let codigos: string[] = [];
+    await ctx.banco.substituir(TABELAS_PRODUTOS, cnpj, (escrita) => {
+      const leitor = new LeitorProdutos(escrita, config, cnpj, (e) => origemDaEntrada('produtos.json', dados, e, 'codprd'));
+      codigos = leitor.codigos;
+      return gravarNumaPassada(escrita, linha, 'produtos.json', dados, 'codprd', leitor, ctx.sinal);
     });
     linha.set(CONCLUIDO);
-    return { ok: true, codigos: codigosArquivo };
+    return { ok: true, codigos };
   });
 }

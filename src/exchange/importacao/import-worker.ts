@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 // The import worker: downloads, decodes and writes the company's files, away from the page.
-import { opfsFiles } from '../../platform/files/opfs';
+import { opfsFiles, opfsWriters } from '../../platform/files/opfs';
 import { createPortDriver } from '../../platform/sqlite/port-driver';
+import { takeTimings } from '../../platform/timings';
 import { atender, emissor, type Canal } from '../../platform/worker-call';
 import type { LinhaDownload } from '../download/mensagens';
 import { Agregador } from './agregador';
@@ -14,6 +15,7 @@ const canal = self as unknown as Canal;
 const emitir = emissor<EventosImportacao>(canal);
 const agregador = new Agregador((linhas) => emitir('linhas', linhas));
 let trabalho: TrabalhoArquivos | undefined;
+let timingsDoBanco: (() => Promise<Record<string, number>>) | undefined;
 
 const postar =
   (linha: LinhaDownload): PostarLinha =>
@@ -26,8 +28,10 @@ function iniciado(): TrabalhoArquivos {
 }
 
 const metodos: MetodosImportacao = {
-  iniciar(banco, tempoLimiteMs) {
-    trabalho = new TrabalhoArquivos(bancoSobre(createPortDriver(banco)), opfsFiles, { tempoLimiteMs });
+  iniciar(banco, tempoLimiteMs, limiteImagem) {
+    const driver = createPortDriver(banco);
+    timingsDoBanco = driver.timings;
+    trabalho = new TrabalhoArquivos(bancoSobre(driver), opfsFiles, { tempoLimiteMs, limiteImagem, escritor: () => opfsWriters() });
   },
   baixar: (arquivo, url) => iniciado().baixar(arquivo, url, postar(arquivo)),
   habilitaImagem: () => iniciado().habilitaImagem(),
@@ -36,6 +40,8 @@ const metodos: MetodosImportacao = {
   temImagens: () => iniciado().temImagens(),
   gravarImagens: (cnpjPref) => iniciado().gravarImagens(cnpjPref, postar('img')),
   cancelar: () => trabalho?.cancelar(),
+  timings: async () => ({ ...takeTimings(), ...(await timingsDoBanco?.()) }),
+  removerPastasSoltas: () => iniciado().removerPastasSoltas(),
 };
 
 // The rows a call changed reach the page before its answer.

@@ -7,7 +7,7 @@ import type { LinhaProgresso, Resultado } from './progresso';
  */
 export interface MetodosImportacao {
   /** Starts the work over the worker's own channel to the database. */
-  iniciar(banco: MessagePort, tempoLimiteMs?: number): void;
+  iniciar(banco: MessagePort, tempoLimiteMs?: number, limiteImagem?: number): void;
   baixar(arquivo: ArquivoDados, url: string): Promise<void>;
   habilitaImagem(): Promise<string | null>;
   gravar(arquivo: ArquivoDados, contexto: { cnpjPref: string; uid: string | null }): Promise<Resultado | undefined>;
@@ -15,6 +15,10 @@ export interface MetodosImportacao {
   temImagens(): Promise<boolean>;
   gravarImagens(cnpjPref: string): Promise<Resultado>;
   cancelar(): void;
+  /** Milliseconds per phase in this worker and the database worker since the last call, for the benchmarks. */
+  timings(): Promise<Record<string, number>>;
+  /** Removes the picture folders that no PRODIMAGEM row names. */
+  removerPastasSoltas(): Promise<void>;
 }
 
 /** The import worker's events: the rows that changed, gathered at most ten times a second. */

@@ -1,20 +1,27 @@
 import { Parametros } from '../../records';
 import { charsetOf, DEFAULT_STALL_MS, DEFAULT_TIMEOUT_MS, httpGet, isAsciiCompatible } from '../../platform/http';
-import type { AppFiles } from '../../platform/files';
-import type { ArquivoDados } from '../download/mensagens';
+import type { AppFiles, ManyFilesWriter } from '../../platform/files';
+import { debugLog } from '../../platform/debug-log';
+import { timedAsync } from '../../platform/timings';
+import { jsonInvalido, type ArquivoDados } from '../download/mensagens';
 import type { ServicoArquivos } from '../download/servico';
-import { ArquivoJson, DivisorJson } from './arquivo-json';
+import { ArquivoJson, DivisorJson, JsonSyntaxError } from './arquivo-json';
 import type { BancoImportacao } from './banco';
 import { lendo, origemDe } from './contexto';
 import { gravarClientes } from './gravar-clientes';
 import { baixarImagens, gravarImagens } from './gravar-imagens';
 import { gravarCond, gravarParam } from './gravar-param';
 import { gravarProdutos } from './gravar-produtos';
+import { removerPastasSoltas } from './pastas-imagens';
 import { ANDAMENTO, Linha, type PostarLinha, type Resultado } from './progresso';
 
 export interface OpcoesTrabalho {
   /** Longest wait for a response's headers and for the next bytes of a body. */
   tempoLimiteMs?: number;
+  /** Largest picture an archive may hold, in bytes. */
+  limiteImagem?: number;
+  /** Writes the pictures' files; the file area's own writes by default. */
+  escritor?: () => ManyFilesWriter;
 }
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
@@ -42,7 +49,11 @@ export class TrabalhoArquivos implements ServicoArquivos {
     return { signal: this.controle.signal, timeoutMs: ms ?? DEFAULT_TIMEOUT_MS, stallMs: ms ?? DEFAULT_STALL_MS };
   }
 
-  async baixar(arquivo: ArquivoDados, url: string, postar: PostarLinha): Promise<void> {
+  baixar(arquivo: ArquivoDados, url: string, postar: PostarLinha): Promise<void> {
+    return timedAsync(`download.${arquivo}`, () => this.baixarArquivo(arquivo, url, postar));
+  }
+
+  private async baixarArquivo(arquivo: ArquivoDados, url: string, postar: PostarLinha): Promise<void> {
     const linha = new Linha(postar);
     // The elements are found while the file arrives, so that a large one needs no pass of its own afterwards.
     const divisor = new DivisorJson();
@@ -54,7 +65,15 @@ export class TrabalhoArquivos implements ServicoArquivos {
       onProgress: (recebidos, total) => linha.set(ANDAMENTO, `Baixando... ${mb(recebidos)} / ${mb(total ?? recebidos)} MB`),
     });
     if (resposta.size === 0) throw new ArquivoVazio('O servidor enviou um arquivo vazio (0 bytes).');
-    this.dados.set(arquivo, ArquivoJson.deBytes(resposta.bytes, charsetOf(resposta.contentType), divisor));
+    let dados: ArquivoJson;
+    try {
+      dados = ArquivoJson.deBytes(resposta.bytes, charsetOf(resposta.contentType), divisor);
+    } catch (error) {
+      if (!(error instanceof SyntaxError)) throw error;
+      // The parser's own text is the browser's, in English; ours names where a list broke.
+      throw new Error(jsonInvalido(arquivo) + (error instanceof JsonSyntaxError ? ` (${error.message})` : ''), { cause: error });
+    }
+    this.dados.set(arquivo, dados);
   }
 
   async habilitaImagem(): Promise<string | null> {
@@ -67,7 +86,11 @@ export class TrabalhoArquivos implements ServicoArquivos {
     return ultimo!.habilitaimagem;
   }
 
-  async gravar(
+  gravar(arquivo: ArquivoDados, contexto: { cnpjPref: string; uid: string | null }, postar: PostarLinha): Promise<Resultado | undefined> {
+    return timedAsync(`write.${arquivo}`, () => this.gravarArquivo(arquivo, contexto, postar));
+  }
+
+  private async gravarArquivo(
     arquivo: ArquivoDados,
     contexto: { cnpjPref: string; uid: string | null },
     postar: PostarLinha,
@@ -112,16 +135,30 @@ export class TrabalhoArquivos implements ServicoArquivos {
         if (typeof p?.codprd === 'string') codigos.push(p.codprd);
       }
     }
-    const resultado = await gravarImagens({
+    // Before a new folder is written: what earlier runs left behind goes first.
+    await this.removerPastasSoltas();
+    const resultado = await timedAsync('img', gravarImagens({
       banco: this.banco,
       arquivos: this.arquivos,
+      escritor: this.opcoes.escritor,
       cnpjPref,
       codigos,
       postar,
       sinal: this.controle.signal,
-    });
+      limiteImagem: this.opcoes.limiteImagem,
+    }));
     if (resultado.ok) this.imagens = false;
     return resultado;
+  }
+
+  /** Removes the picture folders no row names; a failure is only logged. */
+  async removerPastasSoltas(): Promise<void> {
+    try {
+      const removidas = await removerPastasSoltas(this.banco, this.arquivos);
+      if (removidas.length) debugLog('imagens: pastas soltas removidas', removidas);
+    } catch (error) {
+      debugLog('imagens: pastas soltas', error);
+    }
   }
 
   cancelar(): void {

@@ -1,4 +1,4 @@
-import { inflateSync } from 'fflate';
+import { Inflate } from 'fflate';
 import { decodeLatin1 } from '../../platform/http';
 import type { RandomAccessFile } from '../../platform/files';
 import { crc32 } from '../../platform/crc32';
@@ -113,25 +113,86 @@ export function caminhoDaEntrada(nome: string): string[] {
   return segmentos;
 }
 
-/** The bytes of a file entry, checked against its size and CRC. */
+/** Compressed bytes read at a time; they go to the inflater in smaller pieces, so that a piece that inflates a thousandfold stays small. */
+const LEITURA = 256 * 1024;
+const PEDACO = 16 * 1024;
+
+/**
+ * The bytes of a file entry, inflated as a stream and checked against its
+ * size and CRC: an entry that inflates past its declared size is stopped
+ * there, so no more than that is ever held.
+ */
 export async function extrairEntrada(arquivo: RandomAccessFile, entrada: EntradaZip): Promise<Uint8Array> {
   const cabecalho = await ler(arquivo, entrada.offsetLocal, 30);
   if (u32(cabecalho, 0) !== LOCAL) throw new ZipInvalido(`cabeçalho local de "${entrada.nome}" inválido`);
   const inicio = entrada.offsetLocal + 30 + u16(cabecalho, 26) + u16(cabecalho, 28);
-  const dados = await ler(arquivo, inicio, entrada.tamanhoComprimido);
-  let conteudo: Uint8Array;
-  if (entrada.metodo === 0) conteudo = dados;
-  else if (entrada.metodo === 8) {
-    try {
-      conteudo = inflateSync(dados, { out: new Uint8Array(entrada.tamanho) });
-    } catch (error) {
-      throw new ZipInvalido(`"${entrada.nome}" não descompacta (${(error as Error).message})`);
+  if (inicio + entrada.tamanhoComprimido > arquivo.size) throw new ZipInvalido('dados fora do arquivo');
+  const corrompida = () => new ZipInvalido(`"${entrada.nome}" está corrompida`);
+  const partes: Uint8Array[] = [];
+  let total = 0;
+  let crc = 0;
+  const receber = (parte: Uint8Array) => {
+    total += parte.length;
+    if (total > entrada.tamanho) throw corrompida();
+    crc = crc32(parte, crc);
+    if (parte.length) partes.push(parte);
+  };
+  let inflar: Inflate | undefined;
+  if (entrada.metodo === 8) inflar = new Inflate(receber);
+  else if (entrada.metodo !== 0) throw new ZipInvalido(`"${entrada.nome}" usa a compressão ${entrada.metodo}, não suportada`);
+  try {
+    for (let lido = 0; lido < entrada.tamanhoComprimido; ) {
+      const n = Math.min(LEITURA, entrada.tamanhoComprimido - lido);
+      const bloco = await ler(arquivo, inicio + lido, n);
+      lido += n;
+      if (!inflar) receber(bloco);
+      else for (let o = 0; o < bloco.length; o += PEDACO) inflar.push(bloco.subarray(o, o + PEDACO));
     }
-  } else throw new ZipInvalido(`"${entrada.nome}" usa a compressão ${entrada.metodo}, não suportada`);
-  if (conteudo.length !== entrada.tamanho || crc32(conteudo) !== entrada.crc) {
-    throw new ZipInvalido(`"${entrada.nome}" está corrompida`);
+    inflar?.push(new Uint8Array(0), true);
+  } catch (error) {
+    if (error instanceof ZipInvalido) throw error;
+    throw new ZipInvalido(`"${entrada.nome}" não descompacta (${(error as Error).message})`);
+  }
+  if (total !== entrada.tamanho || crc !== entrada.crc) throw corrompida();
+  if (partes.length === 1) return partes[0];
+  const conteudo = new Uint8Array(total);
+  let o = 0;
+  for (const parte of partes) {
+    conteudo.set(parte, o);
+    o += parte.length;
   }
   return conteudo;
+}
+
+/** What an archive may hold before anything of it is written. */
+export interface LimitesExtracao {
+  /** Largest entry, in bytes, as the archive declares it. */
+  porEntrada: number;
+  /** The free storage the platform reports, in bytes; undefined when unknown. */
+  livre?: number;
+}
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+
+/**
+ * Fails, naming the entry, when a file entry is larger than the limit or
+ * the entries add up to more than the free storage. Their declared sizes
+ * bind the extraction, which stops an entry that inflates past its own.
+ */
+export function conferirTamanhos(entradas: readonly EntradaZip[], limites: LimitesExtracao): void {
+  let soma = 0;
+  for (const e of entradas) {
+    if (e.diretorio) continue;
+    if (e.tamanho > limites.porEntrada) {
+      throw new Error(`A imagem "${e.nome}" tem ${mb(e.tamanho)} MB, acima do limite de ${mb(limites.porEntrada)} MB por imagem.`);
+    }
+    soma += e.tamanho;
+    if (limites.livre !== undefined && soma > limites.livre) {
+      throw new Error(
+        `Sem espaço no aparelho para a imagem "${e.nome}": as imagens somam ${mb(soma)} MB até ela, e há ${mb(limites.livre)} MB livres.`,
+      );
+    }
+  }
 }
 
 /**

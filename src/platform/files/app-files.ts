@@ -26,6 +26,25 @@ export interface AppFiles {
   list(dir: string): Promise<string[]>;
   /** Removes a file or a folder with everything in it; nothing when absent. */
   remove(path: string): Promise<void>;
+  /** The free storage the platform reports, in bytes; absent where it reports none. */
+  freeSpace?(): Promise<number | undefined>;
+}
+
+/**
+ * Writes many whole files at once: up to `slots` writes may be under way
+ * together (on several threads where the platform has them).
+ */
+export interface ManyFilesWriter {
+  readonly slots: number;
+  /** Writes a whole file; the bytes may be handed over to another thread, so the caller no longer uses them. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Ends the writer; writes still under way fail. */
+  close(): void;
+}
+
+/** A `ManyFilesWriter` over the file area's own `write`. */
+export function writerOver(files: Pick<AppFiles, 'write'>, slots = 16): ManyFilesWriter {
+  return { slots, write: (path, bytes) => files.write(path, bytes), close: () => {} };
 }
 
 /** The names of a relative path; refuses what could leave the file area. */

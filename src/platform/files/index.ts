@@ -1,6 +1,6 @@
 import type { AppFiles } from './app-files';
 
-export { pathSegments, type AppFiles, type FileWriter, type RandomAccessFile } from './app-files';
+export { pathSegments, writerOver, type AppFiles, type FileWriter, type ManyFilesWriter, type RandomAccessFile } from './app-files';
 
 export interface SavedFile {
   /** The name the file was saved under. */

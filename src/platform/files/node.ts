@@ -86,7 +86,8 @@ export function directoryFiles(root: string): AppFiles {
       try {
         return await readdir(at(dir));
       } catch (error) {
-        if (missing(error)) return [];
+        // a file is no folder either
+        if (missing(error) || (error as NodeJS.ErrnoException).code === 'ENOTDIR') return [];
         throw error;
       }
     },

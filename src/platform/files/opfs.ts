@@ -1,4 +1,6 @@
-import { pathSegments, type AppFiles, type FileWriter, type RandomAccessFile } from './app-files';
+import { chamador, type Canal } from '../worker-call';
+import { pathSegments, type AppFiles, type FileWriter, type ManyFilesWriter, type RandomAccessFile } from './app-files';
+import type { MetodosEscritor } from './opfs-writer';
 
 type Dir = FileSystemDirectoryHandle;
 
@@ -23,7 +25,7 @@ async function folder(segments: string[], create: boolean): Promise<Dir | undefi
   return dir;
 }
 
-type SyncHandle = { write(b: Uint8Array, o: { at: number }): number; truncate(n: number): void; flush(): void; close(): void };
+type SyncHandle = { write(b: Uint8Array, o: { at: number }): number; getSize(): number; truncate(n: number): void; close(): void };
 const syncAccess = (file: FileSystemFileHandle) => (file as unknown as { createSyncAccessHandle?: () => Promise<SyncHandle> }).createSyncAccessHandle;
 
 async function file(path: string, create: boolean): Promise<FileSystemFileHandle | undefined> {
@@ -47,8 +49,9 @@ export const opfsFiles: AppFiles = {
     if (syncAccess(handle)) {
       const sync = await syncAccess(handle)!.call(handle);
       try {
-        sync.truncate(0);
         sync.write(bytes, { at: 0 });
+        // A new file needs no truncation, which costs a round trip to the browser.
+        if (sync.getSize() > bytes.length) sync.truncate(bytes.length);
       } finally {
         sync.close();
       }
@@ -109,4 +112,49 @@ export const opfsFiles: AppFiles = {
       if ((error as DOMException).name !== 'NotFoundError') throw error;
     }
   },
+
+  async freeSpace() {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined || usage === undefined ? undefined : Math.max(0, quota - usage);
+  },
 };
+
+/**
+ * Many files written by several workers at once, each through its own sync
+ * access handles: a file costs a few round trips to the browser, which
+ * overlap across threads. Made from a worker; the workers start with the
+ * first write and end with `close`.
+ */
+export function opfsWriters(workers = Math.min(16, Math.max(2, navigator.hardwareConcurrency || 4))): ManyFilesWriter {
+  const PER_WORKER = 16;
+  let pool: { worker: Worker; chamar: ReturnType<typeof chamador<MetodosEscritor>>; busy: number }[] | undefined;
+  const start = () =>
+    Array.from({ length: workers }, () => {
+      const worker = new Worker(new URL('./opfs-writer.ts', import.meta.url), { type: 'module', name: 'arquivos' });
+      const chamar = chamador<MetodosEscritor>(worker as unknown as Canal);
+      worker.onerror = (event) => chamar.falhar(new Error(`Falha no processo de gravação de arquivos: ${event.message}`));
+      return { worker, chamar, busy: 0 };
+    });
+  return {
+    slots: workers * PER_WORKER,
+    async write(path, bytes) {
+      pool ??= start();
+      const w = pool.reduce((a, b) => (b.busy < a.busy ? b : a));
+      w.busy++;
+      // The bytes are handed over, not copied; a view into a larger buffer is copied first.
+      const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+      try {
+        await w.chamar.chamarTransferindo([own.buffer as ArrayBuffer], 'write', path, own);
+      } finally {
+        w.busy--;
+      }
+    },
+    close() {
+      for (const w of pool ?? []) {
+        w.worker.terminate();
+        w.chamar.falhar(new Error('Gravação de arquivos encerrada.'));
+      }
+      pool = undefined;
+    },
+  };
+}

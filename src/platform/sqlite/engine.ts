@@ -1,4 +1,5 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { PACKED_BLOB, PACKED_INTEGER, PACKED_NULL, PACKED_REAL, PACKED_TEXT, unsupportedValue, type PackedRows } from './packed-rows';
 import { SqlError, type RunResult, type SqlRow, type SqlStatement, type SqlValue } from './types';
 
 const SQLITE_HEADER = 'SQLite format 3\u0000';
@@ -86,14 +87,25 @@ export class SqliteEngine {
   }
 
   insertMany(sql: string, rows: SqlValue[][]): number {
-    return this.inTransaction(() => {
+    this.bulk(sql, (stmt) => new FastBinder(this.sqlite3, this.db, stmt).insertAll(rows));
+    return rows.length;
+  }
+
+  /** As insertMany, for rows packed by a RowPacker. */
+  insertPacked(sql: string, rows: PackedRows): number {
+    this.bulk(sql, (stmt) => new PackedBinder(this.sqlite3, this.db, stmt).insertAll(rows));
+    return rows.rows;
+  }
+
+  /** One prepared statement, run by `insert` in a transaction of its own (or a savepoint). */
+  private bulk(sql: string, insert: (stmt: number) => void): void {
+    this.inTransaction(() => {
       const stmt = this.db.prepare(sql);
       try {
-        new FastBinder(this.sqlite3, this.db, stmt.pointer as number).insertAll(rows);
+        insert(stmt.pointer as number);
       } finally {
         stmt.finalize();
       }
-      return rows.length;
     });
   }
 
@@ -133,6 +145,7 @@ const SQLITE_DONE = 101;
 const SQLITE_STATIC = 0;
 
 interface RawExports {
+  sqlite3_bind_int(p: number, i: number, v: number): number;
   sqlite3_bind_int64(p: number, i: number, v: bigint): number;
   sqlite3_bind_double(p: number, i: number, v: number): number;
   sqlite3_bind_text(p: number, i: number, ptr: number, n: number, d: number): number;
@@ -211,7 +224,7 @@ class FastBinder {
       let rc: number;
       if (v === null || v === undefined) rc = x.sqlite3_bind_null(stmt, i + 1);
       else if (typeof v === 'number') {
-        rc = Number.isSafeInteger(v) ? x.sqlite3_bind_int64(stmt, i + 1, BigInt(v)) : x.sqlite3_bind_double(stmt, i + 1, v);
+        rc = Number.isSafeInteger(v) ? bindInteger(x, stmt, i + 1, v) : x.sqlite3_bind_double(stmt, i + 1, v);
       } else if (typeof v === 'string') {
         const written = this.writeText(v, heap, offset);
         rc = x.sqlite3_bind_text(stmt, i + 1, offset, written, SQLITE_STATIC);
@@ -221,7 +234,7 @@ class FastBinder {
         rc = x.sqlite3_bind_blob(stmt, i + 1, offset, v.length, SQLITE_STATIC);
         offset += v.length;
       } else {
-        throw new SqlError(`SQLITE_MISMATCH: valor não suportado na coluna ${i + 1}`, 'SQLITE_MISMATCH');
+        throw unsupportedValue(i + 1);
       }
       if (rc !== 0) this.fail();
     }
@@ -239,9 +252,92 @@ class FastBinder {
   }
 
   private fail(): never {
-    const capi = this.sqlite3.capi;
-    const rc = capi.sqlite3_extended_errcode(this.db);
-    const code = capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR';
-    throw new SqlError(`${code}: ${capi.sqlite3_errmsg(this.db)}`, code);
+    failure(this.sqlite3, this.db);
+  }
+}
+
+/** An integer bound as int when it fits 32 bits: no BigInt to make. */
+function bindInteger(x: RawExports, stmt: number, i: number, v: number): number {
+  return (v | 0) === v ? x.sqlite3_bind_int(stmt, i, v) : x.sqlite3_bind_int64(stmt, i, BigInt(v));
+}
+
+/** The connection's last failure, as a SqlError led by its extended code. */
+function failure(sqlite3: Sqlite3Static, db: Database): never {
+  const capi = sqlite3.capi;
+  const rc = capi.sqlite3_extended_errcode(db);
+  const code = capi.sqlite3_js_rc_str(rc) ?? 'SQLITE_ERROR';
+  throw new SqlError(`${code}: ${capi.sqlite3_errmsg(db)}`, code);
+}
+
+/**
+ * Binds packed rows: their text bytes go into the wasm heap in one copy and
+ * each text is bound where it lies there.
+ */
+class PackedBinder {
+  private readonly x: RawExports;
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+    private readonly stmt: number,
+  ) {
+    this.x = sqlite3.wasm.exports as unknown as RawExports;
+  }
+
+  insertAll(p: PackedRows): void {
+    const { x, stmt } = this;
+    const params = x.sqlite3_bind_parameter_count(stmt);
+    if (p.columns !== params) throw new SqlError(`SQLITE_RANGE: ${p.columns} valores para ${params} parâmetros`, 'SQLITE_RANGE');
+    const buffer = this.sqlite3.wasm.alloc(Math.max(p.bytes.length, 1)) as unknown as number;
+    let row = 0;
+    try {
+      this.sqlite3.wasm.heap8u().set(p.bytes, buffer);
+      const { kinds, numbers } = p;
+      let k = 0;
+      let n = 0;
+      let at = buffer;
+      for (; row < p.rows; row++) {
+        for (let i = 1; i <= params; i++) {
+          let rc: number;
+          switch (kinds[k++]) {
+            case PACKED_NULL:
+              rc = x.sqlite3_bind_null(stmt, i);
+              break;
+            case PACKED_INTEGER:
+              rc = bindInteger(x, stmt, i, numbers[n++]);
+              break;
+            case PACKED_REAL:
+              rc = x.sqlite3_bind_double(stmt, i, numbers[n++]);
+              break;
+            case PACKED_TEXT: {
+              const length = numbers[n++];
+              rc = x.sqlite3_bind_text(stmt, i, at, length, SQLITE_STATIC);
+              at += length;
+              break;
+            }
+            case PACKED_BLOB: {
+              const length = numbers[n++];
+              rc = x.sqlite3_bind_blob(stmt, i, at, length, SQLITE_STATIC);
+              at += length;
+              break;
+            }
+            default:
+              throw unsupportedValue(i);
+          }
+          if (rc !== 0) failure(this.sqlite3, this.db);
+        }
+        const rc = x.sqlite3_step(stmt);
+        if (rc !== SQLITE_DONE && rc !== SQLITE_ROW) failure(this.sqlite3, this.db);
+        x.sqlite3_reset(stmt);
+      }
+    } catch (error) {
+      // The row that failed, so that a bulk caller can say which entry it was.
+      if (error instanceof SqlError) throw new SqlError(error.message, error.code, row);
+      throw error;
+    } finally {
+      // Bindings still point into the buffer: cleared before it goes.
+      this.sqlite3.capi.sqlite3_clear_bindings(stmt);
+      this.sqlite3.wasm.dealloc(buffer);
+    }
   }
 }

@@ -1,6 +1,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createNodeDriver } from './node';
+import { RowPacker } from './packed-rows';
 import type { SqlDriver, SqlValue } from './types';
+
+/** The rows packed, as a bulk writer sends them. */
+function pack(rows: unknown[][]) {
+  const packer = new RowPacker(rows[0].length, 1);
+  for (const row of rows) packer.addRow(row);
+  return packer.take();
+}
+
+type Bulk = (d: SqlDriver, sql: string, rows: SqlValue[][]) => Promise<number>;
+const BULK: [string, Bulk][] = [
+  ['insertMany', (d, sql, rows) => d.insertMany(sql, rows)],
+  ['insertPacked', (d, sql, rows) => d.insertPacked(sql, pack(rows))],
+];
 
 describe('Node driver', () => {
   let d: SqlDriver;
@@ -16,26 +30,52 @@ describe('Node driver', () => {
     ['wide numbers and a long text', [4, -(2 ** 31) - 5, 2 ** 60, 'a'.repeat(200_000), new Uint8Array(70_000).fill(9)]],
   ];
 
-  it.each(values)('inserts many rows keeping %s', async (_label, row) => {
-    await d.insertMany('INSERT INTO t VALUES (?, ?, ?, ?, ?)', [row, [...row.slice(0, 1).map((k) => Number(k) + 100), ...row.slice(1)]]);
-    const [back] = await d.query('SELECT * FROM t WHERE k = ?', [row[0]]);
-    expect(Object.values(back)).toEqual(row);
-    const [viaRun] = await d.query('SELECT typeof(r) AS r FROM t WHERE k = ?', [row[0]]);
-    expect(viaRun.r).toBe('real');
-  });
-
-  it('rolls back every row when one fails, naming the constraint', async () => {
-    const rows = [[1, 0, 0, 'a', null], [2, 0, 0, 'b', null], [1, 0, 0, 'c', null]];
-    await expect(d.insertMany('INSERT INTO t VALUES (?, ?, ?, ?, ?)', rows)).rejects.toMatchObject({
-      code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
-      message: expect.stringContaining('SQLITE_CONSTRAINT_PRIMARYKEY'),
+  describe.each(BULK)('%s', (_name, bulk) => {
+    it.each(values)('inserts many rows keeping %s', async (_label, row) => {
+      await bulk(d, 'INSERT INTO t VALUES (?, ?, ?, ?, ?)', [row, [...row.slice(0, 1).map((k) => Number(k) + 100), ...row.slice(1)]]);
+      const back = await d.query('SELECT * FROM t ORDER BY k');
+      expect(back.map((r) => Object.values(r))).toEqual([row, [Number(row[0]) + 100, ...row.slice(1)]]);
+      const [viaRun] = await d.query('SELECT typeof(i) AS i, typeof(r) AS r FROM t WHERE k = ?', [row[0]]);
+      expect(viaRun).toEqual({ i: 'integer', r: 'real' });
     });
-    expect(await d.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+
+    it('rolls back every row when one fails, naming the constraint and the row', async () => {
+      const rows = [[1, 0, 0, 'a', null], [2, 0, 0, 'b', null], [1, 0, 0, 'c', null]];
+      await expect(bulk(d, 'INSERT INTO t VALUES (?, ?, ?, ?, ?)', rows)).rejects.toMatchObject({
+        code: 'SQLITE_CONSTRAINT_PRIMARYKEY',
+        message: expect.stringContaining('SQLITE_CONSTRAINT_PRIMARYKEY'),
+        row: 2,
+      });
+      expect(await d.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    });
+
+    it('refuses a row with the wrong number of values', async () => {
+      await expect(bulk(d, 'INSERT INTO t VALUES (?, ?, ?, ?, ?)', [[1, 2]])).rejects.toMatchObject({ code: 'SQLITE_RANGE' });
+      expect(await d.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    });
+
+    it.each([true, { a: 1 }, [1]])('refuses %j as a value, naming its column', async (value) => {
+      const failure = await Promise.resolve()
+        .then(() => bulk(d, 'INSERT INTO t VALUES (?, ?, ?, ?, ?)', [[1, 0, value as never, 'a', null]]))
+        .catch((e: unknown) => e);
+      expect(failure).toMatchObject({ code: 'SQLITE_MISMATCH', message: 'SQLITE_MISMATCH: valor não suportado na coluna 3' });
+    });
   });
 
-  it('refuses a row with the wrong number of values', async () => {
-    await expect(d.insertMany('INSERT INTO t VALUES (?, ?, ?, ?, ?)', [[1, 2]])).rejects.toMatchObject({ code: 'SQLITE_RANGE' });
-    expect(await d.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+  it('packs rows that can be taken back to a mark, and fresh buffers after each take', async () => {
+    const packer = new RowPacker(5, 1);
+    packer.addRow([1, 2, 3.5, 'um', null]);
+    packer.mark();
+    packer.addRow([2, 2, 3.5, 'dois e ção', new Uint8Array([1])]);
+    packer.rewind();
+    expect(() => packer.addRow([3, 2, false, 'três', null])).toThrow('coluna 3');
+    packer.addRow([4, 2, 3.5, 'quatro', null]);
+    const first = packer.take();
+    expect(first.rows).toBe(2);
+    packer.addRow([5, 2, 3.5, 'cinco', null]);
+    await d.insertPacked('INSERT INTO t VALUES (?, ?, ?, ?, ?)', first);
+    await d.insertPacked('INSERT INTO t VALUES (?, ?, ?, ?, ?)', packer.take());
+    expect((await d.query('SELECT k, s FROM t ORDER BY k')).map((r) => `${r.k} ${r.s}`)).toEqual(['1 um', '4 quatro', '5 cinco']);
   });
 
   it('runs a batch in one transaction and reports each result', async () => {

@@ -30,6 +30,7 @@ export async function createNodeDriver(): Promise<SqlDriver> {
     run: (sql, args) => serial(() => open().run(sql, args)),
     batch: (statements) => serial(() => open().batch(statements)),
     insertMany: (sql, rows) => serial(() => open().insertMany(sql, rows)),
+    insertPacked: (sql, rows) => serial(() => open().insertPacked(sql, rows)),
     userVersion: () => serial(() => open().userVersion()),
     exportBytes: () => serial(() => open().exportBytes()),
     importBytes: (bytes) =>

@@ -1,4 +1,5 @@
 import { chamador, type Canal, type Chamador } from '../worker-call';
+import { packedBuffers } from './packed-rows';
 import type { MetodosBanco } from './protocol';
 import { SqlError, type SqlDriver } from './types';
 
@@ -32,6 +33,7 @@ export function driverOver(banco: ChamadorBanco, close: () => Promise<void>): Sq
     run: (sql, args) => banco.chamar('run', sql, args),
     batch: (statements) => banco.chamar('batch', statements),
     insertMany: (sql, rows) => banco.chamar('insertMany', sql, rows),
+    insertPacked: (sql, rows) => banco.chamarTransferindo(packedBuffers(rows), 'insertPacked', sql, rows),
     userVersion: () => banco.chamar('userVersion'),
     exportBytes: () => banco.chamar('exportBytes'),
     importBytes: (bytes) => banco.chamar('importBytes', bytes),
@@ -44,6 +46,7 @@ export function driverOver(banco: ChamadorBanco, close: () => Promise<void>): Sq
  * import) that writes to the database directly. A transaction it opens
  * holds the database until it ends it.
  */
-export function createPortDriver(port: MessagePort): SqlDriver {
-  return driverOver(chamadorBanco(port as unknown as Canal), async () => port.close());
+export function createPortDriver(port: MessagePort): SqlDriver & { timings(): Promise<Record<string, number>> } {
+  const banco = chamadorBanco(port as unknown as Canal);
+  return { ...driverOver(banco, async () => port.close()), timings: () => banco.chamar('timings') };
 }

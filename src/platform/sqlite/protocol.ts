@@ -1,3 +1,4 @@
+import type { PackedRows } from './packed-rows';
 import type { RunResult, SqlRow, SqlStatement, SqlValue } from './types';
 
 /** The database worker's methods, called by name over its channels (src/platform/worker-call.ts). */
@@ -7,6 +8,7 @@ export interface MetodosBanco {
   run(sql: string, args?: SqlValue[]): RunResult;
   batch(statements: SqlStatement[]): RunResult[];
   insertMany(sql: string, rows: SqlValue[][]): number;
+  insertPacked(sql: string, rows: PackedRows): number;
   userVersion(): number;
   exportBytes(): Uint8Array;
   importBytes(bytes: Uint8Array): void;
@@ -15,6 +17,8 @@ export interface MetodosBanco {
   attachPort(port: MessagePort): number;
   /** Ends a channel; a transaction it left open is rolled back. */
   detachPort(portId: number): void;
+  /** Milliseconds spent per method since the last call, for the benchmarks; answered on arrival. */
+  timings(): Record<string, number>;
 }
 
 /** A call as the worker receives it, its arguments typed by its method. */

@@ -1,3 +1,5 @@
+import type { PackedRows } from './packed-rows';
+
 /** A value as SQLite stores it: integer or real, text, bytes, or NULL. */
 export type SqlValue = number | string | Uint8Array | null;
 
@@ -27,6 +29,8 @@ export interface SqlDriver {
   batch(statements: SqlStatement[]): Promise<RunResult[]>;
   /** Runs one prepared statement once per argument row, in one transaction. Gives the row count. */
   insertMany(sql: string, rows: SqlValue[][]): Promise<number>;
+  /** As insertMany, for rows packed by a RowPacker; their buffers are handed over, not copied. */
+  insertPacked(sql: string, rows: PackedRows): Promise<number>;
   userVersion(): Promise<number>;
   /** The bytes of the database file as it stands. */
   exportBytes(): Promise<Uint8Array>;

@@ -2,12 +2,13 @@
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { resposta, type Mensagem, type Resposta } from '../worker-call';
 import { SqliteEngine, assertSqliteFile, closedError, toSqlError } from './engine';
+import { addTime, takeTimings } from '../timings';
 import { loadSqlite } from './load-sqlite';
 import type { ChamadaBanco } from './protocol';
 import { DB_LOCKED, DB_LOCKED_MESSAGE, SqlError } from './types';
 
-/** A call that goes through the queue; detaches are handled on arrival. */
-type QueuedRequest = Exclude<ChamadaBanco, { metodo: 'detachPort' }>;
+/** A call that goes through the queue; detaches and timings are handled on arrival. */
+type QueuedRequest = Exclude<ChamadaBanco, { metodo: 'detachPort' | 'timings' }>;
 
 type Pool = Awaited<ReturnType<Sqlite3Static['installOpfsSAHPoolVfs']>>;
 
@@ -104,6 +105,8 @@ async function handle(req: QueuedRequest): Promise<unknown> {
       return current().batch(...req.args);
     case 'insertMany':
       return current().insertMany(...req.args);
+    case 'insertPacked':
+      return current().insertPacked(...req.args);
     case 'userVersion':
       return current().userVersion();
     case 'exportBytes':
@@ -143,6 +146,10 @@ function receive(client: Client, msg: Mensagem): void {
     client.post(resposta(req.id, { valor: undefined }), []);
     return;
   }
+  if (req.metodo === 'timings') {
+    client.post(resposta(req.id, { valor: takeTimings() }), []);
+    return;
+  }
   queue.push({ client, req });
   void pump();
 }
@@ -155,7 +162,9 @@ async function pump(): Promise<void> {
       const next = queue.findIndex((q) => !owner || q.client === owner);
       if (next < 0) break;
       const [{ client, req }] = queue.splice(next, 1);
+      const start = performance.now();
       const response = await respond(req);
+      addTime(`db.${req.metodo}`, performance.now() - start);
       owner = engine?.inOpenTransaction ? client : undefined;
       if (client.closed) release(client);
       const transfer = response.ok && response.valor instanceof Uint8Array ? [response.valor.buffer] : [];

@@ -1,4 +1,14 @@
-import { atribuirEmpresa, Common, ConexaoHelper, contarSemEmpresa, haSemEmpresa, type BatchOp, type SemEmpresa } from '../../db';
+import {
+  atribuirEmpresa,
+  Common,
+  ConexaoHelper,
+  contarSemEmpresa,
+  haSemEmpresa,
+  textPref,
+  type BatchOp,
+  type PrefChanges,
+  type SemEmpresa,
+} from '../../db';
 import { mensagemDe, userFailureText } from '../../platform/error-text';
 import type { Parametros } from '../../records';
 
@@ -77,7 +87,8 @@ async function atribuirSemEmpresa(h: ConexaoHelper, cnpjempresa: number, cnpj: s
 /**
  * The binding: the published parameters must name the typed CNPJ; then the
  * EMPRESA row (with, when the user agrees, the company given to the rows an
- * early release left without one) and the "cnpj" preference are written. A change of company
+ * early release left without one) and the "cnpj" preference are written in
+ * one transaction. A change of company
  * clears the branch, which belonged to the other one.
  */
 export async function salvarEmpresa(cnpjDigitado: string, uid: string, email: string, deps: SalvarDeps): Promise<ResultadoSalvar> {
@@ -99,10 +110,13 @@ export async function salvarEmpresa(cnpjDigitado: string, uid: string, email: st
     const h = new ConexaoHelper();
     const escritas: BatchOp[] = [{ insert: 'EMPRESA', values: { cnpjempresa, useruid: uid, email } }];
     if (await atribuirSemEmpresa(h, cnpjempresa, cnpjDigitado, deps)) escritas.push(...atribuirEmpresa(cnpjempresa));
-    await h.batchWrite(escritas);
     const anterior = await Common.getCnpjPref();
-    await Common.setCnpjPref(cnpjDigitado);
-    if (anterior !== null && anterior !== cnpjDigitado) await Common.setFilial('');
+    const preferencias: PrefChanges = {
+      cnpj: textPref(cnpjDigitado),
+      ...(anterior !== null && anterior !== cnpjDigitado ? { filial: textPref('') } : {}),
+    };
+    // The row and the preference that names its company: both or neither.
+    await h.batchWriteWithPreferences(escritas, preferencias);
     return { tipo: 'vinculada', cnpj: cnpjDigitado };
   } catch (error) {
     const mensagem = mensagemFalha(error, cnpjDigitado, email);

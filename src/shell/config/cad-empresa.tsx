@@ -14,7 +14,7 @@ import {
   useWillPop,
   VERSAO_APP,
 } from '../../ui';
-import { auth } from '../auth/auth-instance';
+import { currentAccount } from '../../platform/backend';
 import { appSettings } from './app-settings';
 import {
   CNPJ_DEMONSTRACAO,
@@ -126,7 +126,7 @@ export function CadastrarEmpresa() {
   useWillPop(() => helper.onWillPop());
   // getUserFirebase: the signed-in user; the demonstration account's company is fixed.
   const [{ uid, email, demonstracao }] = useState(() => {
-    const atual = auth().currentUser;
+    const atual = currentAccount();
     const emailAtual = atual?.email ?? '';
     return { uid: atual?.uid ?? '', email: emailAtual, demonstracao: emailAtual !== '' && emailAtual === appSettings().demoEmail };
   });

@@ -130,8 +130,11 @@ export function Settings() {
     };
   }, []);
 
+  // Shown at once, as the store holds it; a write the database refuses puts the earlier value back.
   const mudar = async <K extends ChavePreferencia>(chave: K, valor: Preferencias[K]) => {
-    if (await gravarPreferencia(chave, valor).catch(() => false)) setPrefs((p) => ({ ...p, [chave]: valor }));
+    const antes = prefs[chave];
+    setPrefs((p) => ({ ...p, [chave]: valor }));
+    if (!(await gravarPreferencia(chave, valor).catch(() => false))) setPrefs((p) => (p[chave] === valor ? { ...p, [chave]: antes } : p));
   };
 
   return (

@@ -4,6 +4,8 @@ import type { SqlRow } from '../../platform/sqlite';
 import { cnpjPreferencia, Filial } from '../../records';
 
 export const TEXTO_SEM_PARAMETRO = 'Nenhum parâmetro do vendedor encontrado! Clique abaixo para sincronizar com o servidor!';
+export const TEXTO_DOWNLOAD_PENDENTE =
+  'A última atualização dos dados não foi concluída! Clique abaixo para sincronizar com o servidor!';
 
 /** What the start checks found. */
 export type InicioHome =
@@ -23,6 +25,8 @@ export async function verificaDadosLocal(h: ConexaoHelper, uid: string): Promise
   const params = await h.recuperarDados('SELECT * FROM PARAM WHERE useruid = ?', [uid]);
   if (!empresas) return { tipo: 'cadastrar' };
   await verificaPreferences(empresas);
+  // A download that began replacing the tables and never succeeded: they may be partly new, whatever PARAM holds.
+  if (await Common.getDownloadPendente()) return { tipo: 'baixar', texto: TEXTO_DOWNLOAD_PENDENTE, titulo: 'Atenção' };
   if (!params) return { tipo: 'baixar', texto: TEXTO_SEM_PARAMETRO, titulo: 'Atenção' };
   return { tipo: 'pronto', nomevend: textoDe(params[0].nomevend) };
 }

@@ -8,7 +8,7 @@ import { exitApp } from '../../platform/app-exit';
 import { debugLog } from '../../platform/debug-log';
 import { userFailureText } from '../../platform/error-text';
 import type { Filial } from '../../records';
-import { auth } from '../auth/auth-instance';
+import { currentAccount } from '../../platform/backend';
 import { I_AUTH_USER_SERVICE, serviceLocator } from '../inject';
 import {
   AZULCLAROQUORVI,
@@ -89,7 +89,7 @@ export function HomePage() {
     };
 
     const getUserFirebase = async () => {
-      const atual = auth().currentUser;
+      const atual = currentAccount();
       setEmail(atual?.email ?? '');
       const inicio = await verificaDadosLocal(h, atual?.uid ?? '');
       if (inicio.tipo === 'cadastrar') {

@@ -43,6 +43,29 @@ describe('SplashController.init', () => {
     expect(splash.state.account?.emailVerified ?? null).toBe(route === '/home' ? true : null);
   });
 
+  it('leaves only once the preferences and the account are known, counted from the start; then starts the clean-up', async () => {
+    let pronto!: () => void;
+    const depois = vi.fn();
+    const nav = new NavigatorStore((name) => name, { initialRoute: '/splash' });
+    const ready = vi.fn(() => new Promise<void>((resolve) => (pronto = resolve)));
+    void SplashController.init(undefined, {
+      readPackageInfo: async () => info,
+      currentUser: () => ({ emailVerified: true }),
+      signOut: async () => undefined,
+      nav: () => nav,
+      ready,
+      depois,
+    });
+    expect(ready).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(nav.top?.name).toBe('/splash');
+    expect(depois).not.toHaveBeenCalled();
+    pronto();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nav.top?.name).toBe('/home');
+    expect(depois).toHaveBeenCalledTimes(1);
+  });
+
   it('does nothing once its screen has gone', async () => {
     const stop = new AbortController();
     const splash = start(null, stop.signal);

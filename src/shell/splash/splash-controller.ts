@@ -1,4 +1,5 @@
-import { auth } from '../auth/auth-instance';
+import { loadPreferences } from '../../db';
+import { authReady, currentAccount } from '../../platform/backend';
 import { I_AUTH_USER_SERVICE, serviceLocator } from '../inject';
 import { rootNavigator, type NavigatorStore, readPackageInfo, type PackageInfo } from '../../ui';
 
@@ -10,13 +11,24 @@ export interface SplashDeps {
   currentUser: () => { emailVerified: boolean } | null;
   signOut: () => Promise<void>;
   nav: () => NavigatorStore;
+  /**
+   * What must be ready before the splash leaves: the preferences in memory
+   * and the sign-in service's answer (or its time limit). Started with the splash.
+   */
+  ready?: () => Promise<unknown>;
+  /** Work started once the splash has left (the clean-up of stray picture folders). */
+  depois?: () => void;
 }
 
 const defaults: SplashDeps = {
   readPackageInfo,
-  currentUser: () => auth().currentUser,
+  currentUser: currentAccount,
+  ready: () => Promise.all([loadPreferences(), authReady()]),
   signOut: () => serviceLocator.get(I_AUTH_USER_SERVICE).signOut(),
   nav: rootNavigator,
+  depois: () => {
+    void import('../../exchange').then((m) => m.limparPastasImagens()).catch(() => undefined);
+  },
 };
 
 /**
@@ -35,16 +47,23 @@ async function destino(deps: SplashDeps): Promise<'/home' | '/auth'> {
 export const SplashController = {
   packageInfo: null as PackageInfo | null,
 
-  /** Reads the package information, then after 3 s leaves for "/home" or "/auth". */
+  /**
+   * Reads the package information, then after 3 s, once the preferences
+   * and the account are known, leaves for "/home" or "/auth".
+   */
   async init(signal?: AbortSignal, deps: SplashDeps = defaults): Promise<void> {
+    const pronto = (deps.ready?.() ?? Promise.resolve()).catch(() => undefined);
     SplashController.packageInfo = await deps.readPackageInfo();
     if (signal?.aborted) return;
     const timer = setTimeout(() => {
       // a failed sign-out leads to the sign-in screen as well; the next start tries it again
-      void destino(deps)
+      void pronto
+        .then(() => destino(deps))
         .catch(() => '/auth' as const)
         .then((rota) => {
-          if (!signal?.aborted) void deps.nav().replaceNamed(rota);
+          if (signal?.aborted) return;
+          void deps.nav().replaceNamed(rota);
+          deps.depois?.();
         });
     }, SPLASH_MS);
     signal?.addEventListener('abort', () => clearTimeout(timer));
