@@ -51,6 +51,8 @@ let liquido = 0;
 const linhas: Record<string, { preco: number; quantidade: string; subtotal: number }> = {};
 /** The number the app gave the order. */
 let idpedido = 0;
+/** Its issue date as the list showed it. */
+let emissao = '';
 
 beforeAll(async () => {
   [browser, app] = await Promise.all([launchBrowser(), startShellApp(true)]);
@@ -199,6 +201,7 @@ describe('an order from home to the server through the real screens', () => {
     const t = await texto(cartao());
     expect(t).toMatch(new RegExp(`^Nº Movimento: ${idpedido}\\n${cliente.nomefantasia}\\n${cliente.codcfo}\\n\\d{2}/\\d{2}/\\d{4} \\d{2}:\\d{2}:\\d{2}\\n`));
     expect(t).toContain(`\n${dinheiro(liquido)}\n`);
+    emissao = t.split('\n')[3];
     await screenshot(page, 'jornada-lista');
   });
 
@@ -270,6 +273,8 @@ describe('an order from home to the server through the real screens', () => {
     await waitRoute(page, 'ListMovimento');
     await expect.poll(async () => texto(cartao())).toContain(`\n${dinheiro(liquido)}\n`);
     expect(await lista().locator('[data-pedido]').count()).toBe(1);
+    // The edit keeps the order's number and issue date.
+    expect((await texto(cartao())).split('\n')[3]).toBe(emissao);
     await screenshot(page, 'jornada-lista-editado');
   });
 
