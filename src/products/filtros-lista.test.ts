@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Produtos, PromocaoItem, Similar } from '../records';
 import type { ProdutoCatalogo, ProdutoListado } from './carregar-produtos';
-import { narrowListaFiltrada, termosPesquisa, type FiltrosLista } from './filtros-lista';
+import { narrowListaFiltrada, pesquisaSoEstreita, termosPesquisa, type FiltrosLista } from './filtros-lista';
 
 function item(codprd: string, campos: Record<string, string | null> = {}, o: { promo?: boolean; similar?: [string, string][] } = {}): ProdutoListado {
   const produto = Produtos.fromJson({ codprd, nomefantasia: `Produto ${codprd}`, ...campos }) as ProdutoCatalogo;
@@ -94,5 +94,29 @@ describe('narrowListaFiltrada', () => {
       expect(codigos(similar(mostrada, 'A', { grupos: ['G'] }))).toEqual(['C']);
       expect(codigos(similar([lista[3]], 'A'))).toEqual(['D']);
     });
+  });
+});
+
+describe('pesquisaSoEstreita', () => {
+  it.each([
+    ['', 'a', true],
+    ['ar', 'arr', true],
+    ['ar%1', 'ar%10', true],
+    ['Ar', 'arroz', true],
+    ['arroz', 'arro', false],
+    ['arroz', '', false],
+    // a different text of the same or greater length must not search only the shown products
+    ['arroz', 'feijao', false],
+    ['arroz', 'oleos', false],
+  ])('%j then %j narrows the shown list: %s', (atual, novo, esperado) => {
+    expect(pesquisaSoEstreita(atual, novo)).toBe(esperado);
+  });
+
+  it('a pasted text found only outside the shown products is found from the whole list', () => {
+    const completa = [item('1', { nomefantasia: 'arroz' }), item('2', { nomefantasia: 'oleos' })];
+    const f = (searchText: string): FiltrosLista => ({ ...SEM_FILTROS, searchText });
+    const mostrada = narrowListaFiltrada(completa, completa, f('arroz'));
+    const base = pesquisaSoEstreita('arroz', 'oleos') ? mostrada : completa;
+    expect(narrowListaFiltrada(base, completa, f('oleos')).map((p) => p.produto.codprd)).toEqual(['2']);
   });
 });

@@ -135,6 +135,15 @@ function similares(p: ProdutoListado, listaCompleta: readonly ProdutoListado[]):
 }
 
 /**
+ * Whether a new search text can narrow the list already shown: only when it
+ * begins with the current one (every match of the new text then matches the
+ * old). Any other text, also one as long as before, starts from the whole list.
+ */
+export function pesquisaSoEstreita(atual: string, novo: string): boolean {
+  return novo !== '' && novo.toLowerCase().startsWith(atual.toLowerCase());
+}
+
+/**
  * The shown list narrowed once more: by every search term in the mode's
  * fields (case-insensitive, accents count), the promotions, the similar
  * products, the groups and the makers, in that order, each keeping the

@@ -32,7 +32,7 @@ import { carregarProdutos, getProduto, type ProdutoListado } from './carregar-pr
 import { CartaoProduto, MARCA_INICIAL, type AcoesCartao, type Marca } from './cartoes-produto';
 import { DetailProdutos } from './detail-produtos';
 import { FiltroCardWidget, PainelFiltros, type TipoFiltroCard } from './filtro-card-widget';
-import { narrowListaFiltrada, type ModoBusca } from './filtros-lista';
+import { narrowListaFiltrada, pesquisaSoEstreita, type ModoBusca } from './filtros-lista';
 import { ImageViewer } from './image-viewer';
 import { montarItensPedido, totalSelecionados, type ContextoPedido, type Marcado } from './itens-pedido';
 import { textoBarraSelecao, textosCard } from './textos-card';
@@ -460,7 +460,7 @@ function Lista({ pronta, altura, ...props }: ListaProdutosProps & { pronta: Pron
         mudar(() => (searching ? { searching } : { searching, searchText: '' }), searching ? 'atual' : 'completa');
       }}
       searchText={filtros.searchText}
-      onSearchTextChange={(texto) => mudar(() => ({ searchText: texto }), texto === '' || texto.length < filtros.searchText.length ? 'completa' : 'atual')}
+      onSearchTextChange={(texto) => mudar(() => ({ searchText: texto }), pesquisaSoEstreita(filtros.searchText, texto) ? 'atual' : 'completa')}
       onClear={fecharSaldos}
       backdrop={backdrop}
     />
