@@ -167,8 +167,11 @@ describe('the pre-registration form, typed as a new user would', () => {
     expect(await campo('Num').inputValue()).toBe('1000');
     expect(await campo('Bairro').inputValue()).toBe('CENTRO');
     expect(await campo('CEP').inputValue()).toBe('13010-111');
+    // The CEP typed again asks the lookup, whose answer fills the address (emptied street first, so its end shows).
+    await campo('Rua').fill('');
     await campo('CEP').fill('');
     await campo('CEP').pressSequentially('13010111');
+    await expect.poll(() => campo('Rua').inputValue()).toBe('RUA BARÃO DE JAGUARA');
     await campo('Complemento').fill('Sala 2');
     await campo('Contato').fill('Marta');
     await campo('Insc. Estadual').fill('123.456.789');
