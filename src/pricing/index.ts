@@ -24,7 +24,7 @@ export {
   type ParametrosItem,
   type ProdutoItem,
 } from './novo-item-controller';
-export { carregarProdutosPedido, getProdutosData, porProduto, type ProdutoPedido, type ProdutoRelacionado } from './produtos-pedido';
+export { carregarProdutosPedido, colunaSaldo, getProdutosData, porProduto, type ProdutoPedido, type ProdutoRelacionado } from './produtos-pedido';
 export type {
   ColunasPreco,
   CondicaoPreco,

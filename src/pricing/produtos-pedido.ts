@@ -105,7 +105,7 @@ export async function carregarProdutosPedido(
 }
 
 /** The stock column of PARAM `saldopadrao`; "1" for anything but "1" to "10". */
-function colunaSaldo(saldopadrao: Opt<string>): number {
+export function colunaSaldo(saldopadrao: Opt<string>): number {
   const n = Number(saldopadrao);
   return Number.isInteger(n) && n >= 1 && n <= 10 && String(n) === saldopadrao ? n : 1;
 }

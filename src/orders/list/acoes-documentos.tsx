@@ -10,7 +10,6 @@ import {
   reunirEnvio,
   reunirImpressao,
   reunirTicket,
-  type DocumentoPedido,
 } from './documentos';
 
 /** What the document actions read of the list. */
@@ -28,25 +27,12 @@ export interface ContextoDocumento {
   nav?: NavigatorStore;
 }
 
-const gerador = (d: DocumentoPedido) =>
-  new GeneratePDF({
-    cliente: d.cliente,
-    colReference: d.colReference,
-    condPagto: d.condPagto,
-    filial: d.filial,
-    itens: d.itens,
-    parametros: d.parametros,
-    pedido: d.pedido,
-    produtos: d.produtos,
-    tipo: d.tipo,
-  });
-
 /** The order's PDF to the system print; ends once the print has started or a failure is told. */
 export async function imprimirPdf(c: ContextoDocumento, idpedido: number): Promise<void> {
   const r = await reunirImpressao(c.cnpjempresa, idpedido, c.parametros);
   if (!r.ok) return c.mensagem(r.mensagem, r.acao);
   try {
-    const bytes = await gerador(r.documento).generatePDF();
+    const bytes = await new GeneratePDF(r.documento).generatePDF();
     imprimePDF(bytes).catch((error: unknown) => {
       debugLog('imprimePDF', error);
       c.mensagem(userFailureText(error), null);
@@ -77,7 +63,7 @@ export async function enviarEmail(c: ContextoDocumento, idpedido: number): Promi
   if (!r.ok) return c.mensagem(r.mensagem, r.acao);
   try {
     const assunto = assuntoEmail(c.tipo, idpedido, c.parametros.nomeempresa);
-    const [caminho] = await gerador(r.documento).generateFilePDF(idpedido);
+    const [caminho] = await new GeneratePDF(r.documento).generateFilePDF(idpedido);
     const resultado = await shareAppFile(caminho, { title: assunto, text: '' });
     if (resultado === 'cancelled') return;
     if (resultado === 'downloaded') openMailto(r.documento.cliente.email ?? '', assunto);
@@ -93,7 +79,7 @@ export async function compartilharPedido(c: ContextoDocumento, idpedido: number)
   const r = await reunirEnvio(c.cnpjempresa, idpedido, c.parametros, c.filialAtual, true);
   if (!r.ok) return c.mensagem(r.mensagem, r.acao);
   try {
-    const [caminho] = await gerador(r.documento).generateFilePDF(idpedido);
+    const [caminho] = await new GeneratePDF(r.documento).generateFilePDF(idpedido);
     await shareAppFile(caminho, { title: caminho.slice(caminho.lastIndexOf('/') + 1), text: '' });
   } catch (error) {
     debugLog('compartilhar pedido', error);

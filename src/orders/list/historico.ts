@@ -2,11 +2,11 @@ import { ConexaoHelper, type Cnpj } from '../../db';
 import { debugLog } from '../../platform/debug-log';
 import type { SqlRow } from '../../platform/sqlite';
 import {
+  colunaSaldo,
   getPromocaoAtiva,
   isItemPromocao,
   numeroColuna,
   porProduto,
-  precoDaColuna,
   setPrecoItem,
   setPrecoTabela,
   type CondicaoPreco,
@@ -206,15 +206,9 @@ export async function carregarHistorico(
   return { visao, produtos: await sintetico(h, entrada, doPedido) };
 }
 
-/** The plain price of the default column; 0 when missing. */
-export const precoPadraoDe = (produto: Produtos, parametros: Pick<Parametros, 'precopadrao'>): number =>
-  precoDaColuna(produto, numeroColuna(parametros.precopadrao));
-
 /** The stock of the default column ("1" to "10"; any other the first) summed over every branch and location. */
 export function saldoPadraoDe(produto: Pick<Produtos, 'saldos'>, saldopadrao: string | null | undefined): number {
-  const n = Number(saldopadrao);
-  const coluna = Number.isInteger(n) && n >= 1 && n <= 10 && String(n) === saldopadrao ? n : 1;
-  const chave = `saldofisico${coluna}` as `saldofisico${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10}`;
+  const chave = `saldofisico${colunaSaldo(saldopadrao)}` as `saldofisico${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10}`;
   return produto.saldos.reduce((s, r) => s + (r[chave] ?? 0), 0);
 }
 
@@ -229,7 +223,7 @@ export function filtrarHistorico<P extends Produtos>(produtos: readonly P[], tex
 
 /** A product may be chosen only with a default-column price above 0. */
 export const podeEscolher = (produto: Produtos, parametros: Pick<Parametros, 'precopadrao'>): boolean =>
-  precoPadraoDe(produto, parametros) > 0;
+  setPrecoTabela(parametros, produto) > 0;
 
 /** The quantity typed: "," read as ".", empty as 0; none when it is not a number. */
 export function lerQuantidade(texto: string): number | null {
@@ -254,7 +248,7 @@ const reais = (v: number) => `R$ ${textoDecimal(v, 2)}`;
 
 /** What a product's card shows in either view. */
 export function textosHistorico(produto: ProdutoHistorico, parametros: Pick<Parametros, 'precopadrao' | 'saldopadrao'>): TextosHistorico {
-  const p = precoPadraoDe(produto, parametros);
+  const p = setPrecoTabela(parametros, produto);
   const promo = produto.promocaoAtiva;
   const valor = promo?.valor ?? 0;
   let preco = reais(p);

@@ -151,34 +151,32 @@ export function ListMovimento({ tipo, flags: flagsIniciais }: ListMovimentoProps
         case 'Editar':
           await destinos().movimento(true, id);
           break;
-        case 'Cancelar':
-          void showCustomAlertDialog({
+        case 'Cancelar': {
+          const sim = await showCustomAlertDialog({
             title: CONFIRMA_CANCELAR.titulo,
             message: CONFIRMA_CANCELAR.texto,
             type: AlertDialogType.INFO,
             buttonLabel: 'Fechar',
             acaoButton: 'sim/nao',
-          }).then(async (sim) => {
-            if (sim !== true) return;
-            await cancelarPedido(l.cnpjempresa, id).catch((error: unknown) => mensagem(userFailureText(error)));
-            void recarregar();
           });
+          if (sim === true) await cancelarPedido(l.cnpjempresa, id).catch((error: unknown) => mensagem(userFailureText(error)));
           break;
-        case 'Reenviar':
-          void showCustomAlertDialog({
+        }
+        case 'Reenviar': {
+          const sim = await showCustomAlertDialog({
             title: CONFIRMA_REENVIAR.titulo,
             message: CONFIRMA_REENVIAR.texto,
             type: AlertDialogType.INFO,
             buttonLabel: 'Fechar',
             acaoButton: 'sim/nao',
-          }).then(async (sim) => {
-            if (sim !== true) return;
+          });
+          if (sim === true) {
             await reenviarPedido(l.cnpjempresa, { idpedido: id, status: pedido.status }, enviarPedido_Dialog).catch((error: unknown) =>
               mensagem(userFailureText(error)),
             );
-            void recarregar();
-          });
+          }
           break;
+        }
         case 'Imprimir': {
           const modo = await alertModoImpressao(nav);
           if (modo === 'pdf') await imprimirPdf(c, id);

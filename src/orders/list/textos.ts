@@ -1,5 +1,6 @@
 import { formatRealShortest, lerDia, dataTexto, type CondPagto, type PedidoItem, type Pedidos, type TiposMov } from '../../records';
 import { textoDecimal } from '../../ui/numeros';
+import { recalcularConsumoFlexTotal } from '../editor/fechamento';
 
 /** The palette colours the statuses are drawn in. */
 export const CORES_STATUS = {
@@ -127,10 +128,6 @@ function previsao(datapreventrega: string | null | undefined): string | null {
   }
 }
 
-/** The flex total of the lines; a line without one counts 0. */
-export const totalFlex = (itens: readonly Pick<PedidoItem, 'consumoflex'>[]): number =>
-  itens.reduce((s, i) => s + (i.consumoflex ?? 0), 0);
-
 /**
  * What the order view shows: the header rows and the totals panel. The
  * extra charges are labelled by the movement type (empty labels without
@@ -143,7 +140,7 @@ export function textosView(
   itens: readonly Pick<PedidoItem, 'consumoflex'>[],
 ): TextosView {
   const temRetorno = pedido.statuspedido !== null && pedido.statuspedido !== undefined;
-  const flex = totalFlex(itens);
+  const flex = recalcularConsumoFlexTotal(itens);
   const totais: LinhaTotal[] = [];
   if (flex > 0) totais.push({ rotulo: 'Consumo Flex', valor: `(-${textoDecimal(flex, 2)})` });
   totais.push(

@@ -99,18 +99,7 @@ export function ViewPedido({ pedido, itens }: { pedido: Pedidos; itens?: readonl
       <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>Produtos</Typography>
       <Divider sx={{ my: 1 }} />
       {linhas.map((item, i) => (
-        <Itens
-          key={`${item.nseq ?? ''}-${i}`}
-          item={{
-            codprd: item.codprd,
-            nomeprodgeral: item.nomeprodgeral,
-            nseq: item.nseq,
-            precounitario: item.precounitario,
-            quantidade: item.quantidade,
-            valortotal: item.valortotal,
-            consumoflex: item.consumoflex ?? 0,
-          }}
-        />
+        <Itens key={`${item.nseq ?? ''}-${i}`} item={item} />
       ))}
     </Box>
   );
