@@ -7,7 +7,8 @@ import { Box, ButtonBase, Card, Checkbox, IconButton, InputBase, MenuItem, Toolt
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AZULQUORVI, KitMenu, useLongPress } from '../ui';
 import type { ProdutoListado } from './carregar-produtos';
-import { PRODUTO_PLACEHOLDER, useImagemProduto } from './imagens-produto';
+import { useImagemProduto } from '../ui';
+import { PRODUTO_PLACEHOLDER } from './produto-placeholder';
 import type { TextosCard } from './textos-card';
 
 const VERDE_PROMO = '#2E7D32';

@@ -7,7 +7,8 @@ import type { ReactNode } from 'react';
 import { formatRealShortest, type Produtos } from '../records';
 import { AZULQUORVI, CustomExpansionTile, useNavigator } from '../ui';
 import { ImageViewer } from './image-viewer';
-import { PRODUTO_PLACEHOLDER, useImagemProduto } from './imagens-produto';
+import { useImagemProduto } from '../ui';
+import { PRODUTO_PLACEHOLDER } from './produto-placeholder';
 import { textoDinheiro } from './textos-card';
 
 export interface DetailProdutosProps {

@@ -3,7 +3,8 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../platform/debug-log';
 import { BACKGROUNDGERAL, useNavigator } from '../ui';
-import { PRODUTO_PLACEHOLDER, useImagemProduto } from './imagens-produto';
+import { useImagemProduto } from '../ui';
+import { PRODUTO_PLACEHOLDER } from './produto-placeholder';
 
 const FUNDO = '#424242';
 

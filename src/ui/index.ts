@@ -69,3 +69,4 @@ export {
 export { SearchAppBar, DICA_PESQUISA, type SearchAppBarProps } from './widgets/search-app-bar';
 export { RadioFilter, type RadioFilterProps } from './widgets/radio-filter';
 export { WORK_SANS_LIGHT } from './fonts';
+export { useImagemProduto } from './imagens-produto';

@@ -33,22 +33,9 @@ export async function lerTabelaPreco(h: ConexaoHelper, cnpj: Cnpj, codtabpreco: 
   return linha ? Tabelaspreco.fromJson(linha) : null;
 }
 
-/** A price table's description; fails when no table has the code. */
-export async function lerDescricaoTabPreco(h: ConexaoHelper, cnpj: Cnpj, codtabpreco: string): Promise<string> {
-  const [linha] = await h.getId('SELECT descricao FROM TABPRECO WHERE cnpjempresa = ? AND codtabpreco = ?', [cnpj, codtabpreco]);
-  if (!linha) throw new RangeError(`Tabela de preço ${codtabpreco} não encontrada.`);
-  return typeof linha.descricao === 'string' ? linha.descricao : '';
-}
-
 /** A customer's properties, in stored order. */
 export async function lerPropriedades(h: ConexaoHelper, cnpj: Cnpj, codcfo: string): Promise<PropriedadeCliente[]> {
   const linhas = await h.getId('SELECT * FROM PROPRIEDADE WHERE cnpjempresa = ? AND codcfo = ?', [cnpj, codcfo]);
   return linhas.map((l) => PropriedadeCliente.fromJsonDB(l));
 }
 
-/** One property of a customer; fails when it is not stored. */
-export async function lerPropriedade(h: ConexaoHelper, cnpj: Cnpj, idprop: number, codcfo: string | null): Promise<PropriedadeCliente> {
-  const [linha] = await h.getId('SELECT * FROM PROPRIEDADE WHERE cnpjempresa = ? AND idprop = ? AND codcfo = ?', [cnpj, idprop, codcfo]);
-  if (!linha) throw new RangeError(`Propriedade ${idprop} não encontrada.`);
-  return PropriedadeCliente.fromJsonDB(linha);
-}

@@ -8,8 +8,7 @@ import { Accordion, AccordionDetails, AccordionSummary, Box, Button, ButtonBase,
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ProdutoRelacionado } from '../../pricing';
 import { formatRealShortest, type PedidoItem } from '../../records';
-import { AZULQUORVI, destinos, Helper, rootNavigator, textoDecimal, useNavigator, type NavigatorStore } from '../../ui';
-import { useImagemLocal } from './imagem-local';
+import { AZULQUORVI, destinos, Helper, rootNavigator, textoDecimal, useImagemProduto, useNavigator, type NavigatorStore } from '../../ui';
 import type { ItemRelacController } from './item-relac-controller';
 
 const SEM_PRECO = 'Impossível selecionar produto sem preço!\nSolução: Adicione individualmente na venda';
@@ -19,7 +18,7 @@ const VERDE = '#2E7D32';
 const dinheiro = (v: number) => `R$ ${textoDecimal(v, 2)}`;
 
 function Figura({ produto, selo }: { produto: ProdutoRelacionado; selo: string | null }) {
-  const url = useImagemLocal(produto.imagens[0]);
+  const url = useImagemProduto(produto.imagens[0]);
   return (
     <ButtonBase
       aria-label="Imagens do produto"

@@ -26,8 +26,6 @@ import {
 } from '../../records';
 import { textoDecimal } from '../../ui/numeros';
 import {
-  lerDescricaoTabPreco,
-  lerPropriedade,
   lerPropriedades,
   lerTabelaPreco,
   lerTabelasPreco,
@@ -291,7 +289,6 @@ export class MovimentoState {
     if (this.tipo === 'P' || this.isEdit) {
       this.deps.atualizarFlex().catch((error) => debugLog('saldo flex não atualizado', error));
     }
-    void this._getVendedor();
     this.dataemissao = this._getDataHora();
     return this._inicializa();
   }
@@ -305,16 +302,6 @@ export class MovimentoState {
       debugLog('localização não obtida', error);
       this.latitude = 0;
       this.longitude = 0;
-    }
-  }
-
-  private async _getVendedor(): Promise<void> {
-    try {
-      const cnpj = cnpjInteiro(await Common.getCnpjPref());
-      this.nomeVendedor = (await this.conexao.getParam(cnpj)).nomevend ?? '';
-      this.redraw();
-    } catch (error) {
-      debugLog('nome do vendedor não lido', error);
     }
   }
 
@@ -358,6 +345,7 @@ export class MovimentoState {
       throw error;
     }
     this.nomeEmpresa = this.parametros.nomeempresa ?? '';
+    this.nomeVendedor = this.parametros.nomevend ?? '';
     this.codfilial = await filialEmUso(this.conexao, cnpj);
     this.filialAtual = (await this.conexao.getFilial(cnpj, this.codfilial))[0] ?? null;
     this.filial = String(this.codfilial);
@@ -402,15 +390,6 @@ export class MovimentoState {
     return true;
   }
 
-  async _getDescricaotabpreco(codtabpreco: string): Promise<string> {
-    try {
-      return await lerDescricaoTabPreco(this.conexao, this.cnpjempresa, codtabpreco);
-    } catch (error) {
-      debugLog('errr: ' + mensagemDe(error));
-      return '';
-    }
-  }
-
   async _setPropriedade(codcfo: string | null): Promise<void> {
     this.propriedade = null;
     if (codcfo == null) {
@@ -450,11 +429,10 @@ export class MovimentoState {
     const tipoMov = await busca('erro nometpomov: ', () => h.getTpoMov(cnpj, pedido.codtmv));
     if (tipoMov) this.tipoMov = tipoMov;
     const condPagto = await busca('erro nomecondicao: ', () => h.getCondPagto(cnpj, pedido.codcpg));
-    const descricaoTabPreco =
-      (await busca('erro descricaotabpreco: ', () => lerDescricaoTabPreco(h, cnpj, String(pedido.codtabpreco)))) ?? '';
+    const descricaoTabPreco = tabpreco?.descricao ?? '';
     await busca('erro propriedade: ', () => this._setPropriedade(pedido.codcfo));
     if ((pedido.idpropriedade ?? 0) > 0) {
-      this.propriedade = await busca('erro propriedade: ', () => lerPropriedade(h, cnpj, pedido.idpropriedade!, pedido.codcfo));
+      this.propriedade = this.propriedades.find((p) => p.idprop === pedido.idpropriedade) ?? null;
     }
     const cliente = await busca('erro tabCliente: ', () => h.getCliente(cnpj, pedido.codcfo));
     if (cliente) {
@@ -884,7 +862,7 @@ export class MovimentoState {
     const tabela = await this.tela.escolher('tabela', this.tabelasPreco ?? []);
     if (!tabela) return;
     this.tabpreco = tabela;
-    this.descricaoTabPreco = await this._getDescricaotabpreco(String(tabela.codtabpreco));
+    this.descricaoTabPreco = tabela.descricao ?? '';
     this.codtabpreco = tabela.codtabpreco;
     this.redraw();
     this.recalcularEAvisar();

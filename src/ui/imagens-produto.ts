@@ -1,10 +1,6 @@
 import { useEffect, useState } from 'react';
 import { debugLog } from '../platform/debug-log';
 import { appFiles } from '../platform/files';
-import placeholder from './produto-placeholder.svg';
-
-/** Our picture for a product without one. */
-export const PRODUTO_PLACEHOLDER: string = placeholder;
 
 /** Pictures no screen shows any more, kept for a quick return; the oldest beyond this are revoked. */
 const GUARDADAS = 48;
