@@ -76,17 +76,8 @@ function chaves(item: ProdutoListado): ChavesBusca {
  */
 export function termosPesquisa(texto: string): string[] {
   if (!texto.includes('%')) return [texto];
-  const termos: string[] = [];
-  let atual = '';
-  for (const c of texto) {
-    if (c === '%') {
-      termos.push(atual);
-      atual = '';
-    } else {
-      atual += c;
-    }
-  }
-  if (atual) termos.push(atual);
+  const termos = texto.split('%');
+  if (termos.at(-1) === '') termos.pop();
   return termos;
 }
 

@@ -290,8 +290,6 @@ function Lista({ pronta, altura, ...props }: ListaProdutosProps & { pronta: Pron
   };
 
   const entregar = () => {
-    // The search is cleared: a search that was not empty gives back the whole list.
-    if (filtros.searchText) mudar(() => ({ searchText: '' }), 'completa');
     clearTimeout(timerQtde.current);
     nav.pop(montarItensPedido(marcados, ctx));
   };
