@@ -2,7 +2,7 @@ import type { SqlStatement } from '../platform/sqlite';
 import type { Cnpj } from '../records';
 import { consultar, executar, lote, type Banco } from './consulta';
 import { CONTADOR_ARQUIVO_PEDIDO, CONTADOR_ARQUIVO_PRECLI, TABELA_ENVIO } from './extra-schema';
-import { marcarArquivoUsado, marcarPedidosEnviados, marcarPreClientesEnviados } from './pedidos-access';
+import { marcarArquivoUsado, marcarPedidosEnviados, marcarPreClientesEnviados, somaAlteradas } from './pedidos-access';
 
 /** The numbered uploads: order files and pre-registration files. */
 export type TipoEnvio = 'pedidos' | 'preclientes';
@@ -71,6 +71,5 @@ export async function marcarNumeroUsado(db: Banco, cnpj: Cnpj, tipo: TipoEnvio, 
 export async function concluirEnvio(db: Banco, cnpj: Cnpj, envio: Pick<EnvioAberto, 'tipo' | 'numero' | 'ids'>): Promise<number> {
   const marcar = envio.tipo === 'pedidos' ? marcarPedidosEnviados : marcarPreClientesEnviados;
   const updates = marcar(envio.ids, envio.numero, cnpj);
-  const results = await lote(db, [...updates, marcarArquivoUsado(cnpj, envio.numero, CONTADOR[envio.tipo]), removerEnvio(cnpj, envio.tipo)]);
-  return results.slice(0, updates.length).reduce((n, r) => n + r.changes, 0);
+  return somaAlteradas(db, updates, [marcarArquivoUsado(cnpj, envio.numero, CONTADOR[envio.tipo]), removerEnvio(cnpj, envio.tipo)]);
 }

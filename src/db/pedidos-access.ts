@@ -209,7 +209,8 @@ function insercaoFlexFaltante(
 
 // Statuses
 
-async function somaAlteradas(db: Banco, statements: SqlStatement[], extra: SqlStatement[] = []): Promise<number> {
+/** Runs the statements and the extra ones in one transaction; gives the rows the first ones changed. */
+export async function somaAlteradas(db: Banco, statements: SqlStatement[], extra: SqlStatement[] = []): Promise<number> {
   const results = await lote(db, [...statements, ...extra]);
   return results.slice(0, statements.length).reduce((n, r) => n + r.changes, 0);
 }
@@ -260,29 +261,24 @@ export async function updateStatusPedidoPend(db: Banco, ids: readonly number[], 
   );
 }
 
-export async function updateStatusPedidoCanc(db: Banco, ids: readonly number[], cnpj: Cnpj): Promise<number> {
-  return somaAlteradas(
-    db,
-    porFatias(
-      ids,
-      ['C', 0, dataHoraTexto(), cnpj],
-      (m) => `UPDATE PEDIDO SET status = ?, seqarquivo = ?, datacanc = ? WHERE cnpjempresa = ? AND idpedido IN (${m})`,
-    ),
+/** The updates that mark orders cancelled, with the cancellation stamp. */
+function marcarPedidosCancelados(ids: readonly number[], cnpj: Cnpj): SqlStatement[] {
+  return porFatias(
+    ids,
+    ['C', 0, dataHoraTexto(), cnpj],
+    (m) => `UPDATE PEDIDO SET status = ?, seqarquivo = ?, datacanc = ? WHERE cnpjempresa = ? AND idpedido IN (${m})`,
   );
+}
+
+export async function updateStatusPedidoCanc(db: Banco, ids: readonly number[], cnpj: Cnpj): Promise<number> {
+  return somaAlteradas(db, marcarPedidosCancelados(ids, cnpj));
 }
 
 /** Cancels one order and its flex rows in one transaction: both are written or neither. */
 export async function cancelarPedido(db: Banco, cnpj: Cnpj, idpedido: number): Promise<number> {
-  return somaAlteradas(
-    db,
-    [
-      {
-        sql: 'UPDATE PEDIDO SET status = ?, seqarquivo = ?, datacanc = ? WHERE cnpjempresa = ? AND idpedido = ?',
-        args: ['C', 0, dataHoraTexto(), cnpj, idpedido],
-      },
-    ],
-    [{ sql: 'UPDATE SALDOFLEX SET status = ? WHERE cnpjempresa = ? AND idpedido = ?', args: ['C', cnpj, idpedido] }],
-  );
+  return somaAlteradas(db, marcarPedidosCancelados([idpedido], cnpj), [
+    { sql: 'UPDATE SALDOFLEX SET status = ? WHERE cnpjempresa = ? AND idpedido = ?', args: ['C', cnpj, idpedido] },
+  ]);
 }
 
 /**
