@@ -62,7 +62,8 @@ export function emFila<T>(trabalho: () => Promise<T>): Promise<T> {
   return vez;
 }
 
-interface Contexto {
+/** The company and user of an upload or restore. */
+export interface Contexto {
   h: ConexaoHelper;
   /** The "cnpj" preference, for the storage paths. */
   cnpjTexto: string;
@@ -70,7 +71,7 @@ interface Contexto {
   uid: string;
 }
 
-async function contexto(): Promise<Contexto> {
+export async function contexto(): Promise<Contexto> {
   const h = new ConexaoHelper();
   const cnpjTexto = await h.getPreferences('cnpj');
   if (!cnpjTexto) throw new Error(SEM_EMPRESA);

@@ -1,10 +1,10 @@
 import { ConexaoHelper, type BatchOp } from '../../db';
 import { debugLog } from '../../platform/debug-log';
 import { httpGet } from '../../platform/http';
-import { Backup, cnpjInteiro } from '../../records';
+import { Backup } from '../../records';
 import { FirebaseHelper } from '../firebase-helper';
-import { emFila } from './envio';
-import { BACKUP_INVALIDO, SEM_BACKUP, SEM_EMPRESA } from './mensagens';
+import { contexto, emFila } from './envio';
+import { BACKUP_INVALIDO, SEM_BACKUP } from './mensagens';
 
 export const NOME_BACKUP = 'backupquorvi.json';
 const LIMITE_MS = 30_000;
@@ -18,10 +18,8 @@ export interface Faltantes {
 const isObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The stored JSON backup of the company and user, read and checked; nothing is changed here. */
-async function baixarBackup(cnpjTexto: string): Promise<Backup> {
-  const helper = new FirebaseHelper();
-  const uid = await helper.recuperarIdUser();
-  const url = await helper.recuperarURLbkp(NOME_BACKUP, uid, cnpjTexto);
+async function baixarBackup(cnpjTexto: string, uid: string): Promise<Backup> {
+  const url = await new FirebaseHelper().recuperarURLbkp(NOME_BACKUP, uid, cnpjTexto);
   if (!url) throw new Error(SEM_BACKUP);
   const { bytes } = await httpGet(url, { timeoutMs: LIMITE_MS });
   let mapa: unknown;
@@ -53,11 +51,8 @@ async function contarFaltantes(h: ConexaoHelper, cnpj: number, backup: Backup): 
  */
 export function restaurarBackup(confirmar: (faltam: Faltantes) => Promise<boolean>): Promise<Backup | null> {
   return emFila(async () => {
-    const h = new ConexaoHelper();
-    const cnpjTexto = await h.getPreferences('cnpj');
-    if (!cnpjTexto) throw new Error(SEM_EMPRESA);
-    const cnpj = cnpjInteiro(cnpjTexto);
-    const backup = await baixarBackup(cnpjTexto);
+    const { h, cnpjTexto, cnpj, uid } = await contexto();
+    const backup = await baixarBackup(cnpjTexto, uid);
     const preclientes = backup.preclientes!;
     const pedidos = backup.pedidos!;
     for (const c of preclientes) {
