@@ -10,6 +10,7 @@ import {
   type PreferencesStore,
   type PrefValue,
   type WebStorage,
+  webStorageStore,
 } from './preferences-store';
 
 const UPSERT =
@@ -39,16 +40,12 @@ function fromRow(tipo: unknown, valor: unknown): PrefValue | null {
 
 /** The values an earlier release kept in the Web Storage, damaged ones left out. */
 function legacyValues(storage: WebStorage): { keys: string[]; values: [string, PrefValue][] } {
+  const old = webStorageStore(storage);
   const keys = ourWebStorageKeys(storage);
-  const values: [string, PrefValue][] = [];
-  for (const key of keys) {
-    try {
-      const v: unknown = JSON.parse(storage.getItem(PREFIX + key) ?? '');
-      if (isPrefValue(v)) values.push([key, v]);
-    } catch {
-      // a damaged entry is dropped with the others
-    }
-  }
+  const values = keys.flatMap((key): [string, PrefValue][] => {
+    const v = old.get(key);
+    return v ? [[key, v]] : [];
+  });
   return { keys, values };
 }
 
@@ -138,7 +135,7 @@ export function databaseStore(options: DatabaseStoreOptions = {}): PreferencesSt
 
     async clear() {
       for (const key of [...map.keys()]) change(key, null);
-      if (options.legacy) for (const key of ourWebStorageKeys(options.legacy)) options.legacy.removeItem(PREFIX + key);
+      if (options.legacy) webStorageStore(options.legacy).clear();
       await write([{ sql: `DELETE FROM ${TABELA_PREFERENCIA}` }]);
     },
 
