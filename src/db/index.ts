@@ -5,7 +5,6 @@ export type { Banco, BatchOp } from './consulta';
 export {
   COLUNAS_LISTA_PEDIDO,
   CONTADOR_ARQUIVO_PEDIDO,
-  CONTADOR_ARQUIVO_PRECLI,
   EXTRA_SCHEMA,
   TABELA_CONTADOR,
   TABELA_ENVIO,
@@ -13,10 +12,9 @@ export {
   TEM_ASSINATURA,
 } from './extra-schema';
 export { textoIds, type EnvioAberto, type TipoEnvio } from './envio-access';
-export type { Selecao } from './pedidos-access';
 export { LIMITE_ARGUMENTOS } from './consulta';
 export { Common, loadPreferences, PREF_DOWNLOAD_PENDENTE, textPref } from './common';
-export { databaseStore, preferenceOps } from './database-preferences';
+export { databaseStore } from './database-preferences';
 export { Sql, TABELAS } from './sql';
 export { setPreferencesStore, memoryStore, webStorageStore } from './preferences-store';
 export type { PrefChanges, PreferencesStore, PrefValue, WebStorage } from './preferences-store';
