@@ -471,7 +471,6 @@ export class MovimentoState {
     }
     this.obs = pedido.obs1 ?? '';
     this._calculaTotalItens();
-    this._calculaTotalLiquido();
     this.redraw();
 
     if (this.parametros.habilitaflex === 'T') {
