@@ -21,3 +21,9 @@ export async function baixar(store: NavigatorStore, criarArquivos?: () => Promis
   await esperar(() => !!document.querySelector('[data-veredito]') && ['5', '6'].includes(estado('img') ?? ''));
   return document.querySelector<HTMLElement>('[data-veredito]')!.dataset.veredito;
 }
+
+/** The median, the worst and the count of a benchmark's times. */
+export function resumo(ms: readonly number[]): { mediana: number; maximo: number; vezes: number } {
+  const o = [...ms].sort((a, b) => a - b);
+  return { mediana: o[Math.floor(o.length / 2)], maximo: o[o.length - 1], vezes: o.length };
+}

@@ -7,7 +7,7 @@ import { filtrarClientes, getListaClientes, ListaClientes } from '../src/custome
 import { ConexaoHelper } from '../src/db';
 import { App, Inject } from '../src/shell';
 import { navigatorKey, NavigatorStore } from '../src/ui';
-import { baixar, esperar } from './baixar';
+import { baixar, esperar, resumo } from './baixar';
 
 setupBrowser();
 Inject.init();
@@ -21,11 +21,6 @@ createRoot(document.getElementById('root')!).render(<App />);
 
 const quadro = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 const cartoes = () => document.querySelectorAll('[data-route="ListaClientes"] [data-cliente]').length;
-const ordenar = (ms: number[]) => [...ms].sort((a, b) => a - b);
-const resumo = (ms: number[]) => {
-  const o = ordenar(ms);
-  return { mediana: o[Math.floor(o.length / 2)], maximo: o[o.length - 1], vezes: o.length };
-};
 
 /** From the push until the first cards are on screen. */
 async function abrirLista(): Promise<number> {

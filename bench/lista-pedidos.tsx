@@ -10,7 +10,7 @@ import { hojeTexto } from '../src/pricing';
 import { App } from '../src/shell';
 import { navigatorKey, NavigatorStore } from '../src/ui';
 import { assinatura } from './assinatura';
-import { baixar } from './baixar';
+import { baixar, resumo } from './baixar';
 
 setupBrowser();
 
@@ -56,10 +56,6 @@ const aparecer = (seletor: string) =>
     obs.observe(document.body, { childList: true, subtree: true });
   });
 
-const tempos = (ms: number[]) => {
-  const ordenados = [...ms].sort((a, b) => a - b);
-  return { mediana: ordenados[Math.floor(ordenados.length / 2)], maximo: ordenados[ordenados.length - 1], vezes: ms.length };
-};
 
 await entrarNaEmpresa(q.get('backend')!, q.get('email')!, q.get('senha')!, String(q.get('cnpj')));
 const veredito = await baixar(store);
@@ -155,15 +151,15 @@ for (let i = 0; i < VEZES; i++) {
   lidos,
   mostrados,
   semeaduraMs: semeadura,
-  primeirosCards: tempos(primeirosCards),
-  listaToda: tempos(listaToda),
-  consulta: tempos(consulta),
+  primeirosCards: resumo(primeirosCards),
+  listaToda: resumo(listaToda),
+  consulta: resumo(consulta),
   produtosCatalogo: Number((await h.getId('SELECT count(*) AS n FROM PRODUTO WHERE cnpjempresa = ?', [cnpj]))[0].n),
   linhasHistorico: VENDAS * LINHAS_VENDA,
   produtosHistorico,
   vendasHistorico,
-  historicoSintetico: tempos(historico.sintetico),
-  historicoAnalitico: tempos(historico.analitico),
-  telaSintetico: tempos(historico.telaSintetico),
-  telaAnalitico: tempos(historico.telaAnalitico),
+  historicoSintetico: resumo(historico.sintetico),
+  historicoAnalitico: resumo(historico.analitico),
+  telaSintetico: resumo(historico.telaSintetico),
+  telaAnalitico: resumo(historico.telaAnalitico),
 };

@@ -9,7 +9,7 @@ import { MovimentoState, type TelaMovimento } from '../src/orders/editor';
 import { PedidoItem, Pedidos } from '../src/records';
 import { App, Inject } from '../src/shell';
 import { destinos, navigatorKey, NavigatorStore } from '../src/ui';
-import { baixar, esperar } from './baixar';
+import { baixar, esperar, resumo } from './baixar';
 
 setupBrowser();
 Inject.init();
@@ -24,10 +24,6 @@ navigatorKey.current = store;
 createRoot(document.getElementById('root')!).render(<App />);
 
 const proximoQuadro = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-const resumo = (ms: number[]) => {
-  const o = [...ms].sort((a, b) => a - b);
-  return { mediana: o[Math.floor(o.length / 2)], maximo: o[o.length - 1], vezes: o.length };
-};
 
 await entrarNaEmpresa(q.get('backend')!, q.get('email')!, q.get('senha')!, String(q.get('cnpj')));
 await Common.setFilial('1');
