@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEMO_CNPJ } from '../server';
 import { empresaDemo } from '../server/demo/publicar';
 import { launchBrowser, newPhoneContext } from './browser';
-import { entrarNaDemo, harnessUrl, pressBack, screenshot, startStandIn, top, waitRoute, type StandIn } from './shell2-support';
+import { entrarNaDemo, harnessUrl, menu, pressBack, pressionar, screenshot, startStandIn, top, waitRoute, type StandIn } from './shell2-support';
 
 type Linha = Record<string, unknown>;
 interface Harness {
@@ -20,7 +20,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 const dialogo = (page: Page) => page.getByRole('dialog').last();
 const face = (page: Page, f: string) => page.locator(`[data-top] [data-face="${f}"]`);
 
@@ -35,14 +34,6 @@ async function abrirSync(page: Page): Promise<void> {
 const contagem = (page: Page, rotulo: string) => top(page).locator(`[data-contagem="${rotulo}"]`).innerText();
 const tile = (page: Page, titulo: string) => top(page).getByRole('button', { name: new RegExp(`^${titulo}`) });
 
-/** A press held on the element, as a finger holds it. */
-async function pressionar(page: Page, alvo: ReturnType<typeof tile>): Promise<void> {
-  const caixa = (await alvo.boundingBox())!;
-  await page.mouse.move(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 describe('on the demonstration data, with orders written into the database by a page of the application', () => {
   let standIn: StandIn;

@@ -2,7 +2,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CNPJ } from '../server';
 import { launchBrowser, newPhoneContext } from './browser';
-import { abrirPeloMenu, entrarNaDemo, harnessUrl, pressBack, screenshot, startStandIn, top, topRoute, waitRoute, type StandIn } from './shell2-support';
+import { abrirPeloMenu, entrarNaDemo, harnessUrl, pressBack, pressionar, screenshot, startStandIn, top, topRoute, waitRoute, type StandIn } from './shell2-support';
 
 type Linha = Record<string, unknown>;
 interface Dispositivos {
@@ -156,17 +156,11 @@ describe('the order lists on the demonstration data', () => {
   });
 
   it('a long press selects; the send bar counts and uploads every marked order, hidden ones too; a cancelled one is never marked', async () => {
-    const pressionar = async (id: number) => {
-      const caixa = (await card(page, id).locator('p').first().boundingBox())!;
-      await page.mouse.move(caixa.x + 10, caixa.y + caixa.height / 2);
-      await page.mouse.down();
-      await page.waitForTimeout(800);
-      await page.mouse.up();
-    };
+    const segurar = (id: number) => pressionar(page, card(page, id).locator('p').first());
     const barra = () => top(page).getByRole('button', { name: /^Enviar/ });
-    await pressionar(104);
+    await segurar(104);
     expect(await barra().count()).toBe(0);
-    await pressionar(102);
+    await segurar(102);
     await expect.poll(() => barra().innerText()).toBe('Enviar');
     expect(await top(page).getByRole('button', { name: 'Novo movimento' }).count()).toBe(0);
     await card(page, 103).locator('p').first().click();

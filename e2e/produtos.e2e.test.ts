@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
 import type { EntradaListaProdutos } from '../src/ui';
 import { launchBrowser, newPhoneContext } from './browser';
-import { screenshot } from './shell2-support';
+import { pressionar, screenshot } from './shell2-support';
 
 interface Harness {
   iniciar(email: string, senha: string, cnpj: string): Promise<void>;
@@ -94,13 +94,7 @@ async function mostra(esperados: Linha[]): Promise<void> {
     .toBe('ok');
 }
 
-async function pressionar(codprd: string): Promise<void> {
-  const caixa = (await cartao(codprd).locator('p').first().boundingBox())!;
-  await page.mouse.move(caixa.x + 20, caixa.y + caixa.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
-}
+const segurar = (codprd: string) => pressionar(page, cartao(codprd).locator('p').first());
 
 async function mostrarFiltros(): Promise<void> {
   await botao('Mostrar filtros').click();
@@ -335,7 +329,7 @@ describe('order-entry mode', () => {
   it('a long press starts the multi-selection; the bar hands over every marked product, also those a filter hides', async () => {
     await abrirLista(true, { idpedido: 8, codtabpreco: 0, tpoMov: 'P' });
     await pesquisar(simples.codprd);
-    await pressionar(simples.codprd);
+    await segurar(simples.codprd);
     const barra = top().getByRole('button', { name: /^Adicionar / });
     await expect.poll(() => barra.innerText()).toBe(`Adicionar 1 item: R$ ${virgula(simples.preco1)}`);
     // Replaced in one step by a text of the same length, a search narrows what it shows: emptied first.
@@ -399,12 +393,12 @@ describe('order-entry mode', () => {
       [`${cnpj}|${semPreco.codprd}`, simples.codprd] as const,
     );
     await abrirLista(true, { idpedido: 9 });
-    await pressionar(semPreco.codprd);
+    await segurar(semPreco.codprd);
     await page.getByText('Impossível habilitar/desabilitar multiplas seleções a partir do produto sem preço!').waitFor();
     expect(await page.getByText('Solução: Pressione um produto com preço').count()).toBe(1);
     await page.getByRole('button', { name: 'fechar', exact: true }).click();
     await pesquisar(simples.codprd);
-    await pressionar(simples.codprd);
+    await segurar(simples.codprd);
     const barra = top().getByRole('button', { name: /^Adicionar / });
     await barra.waitFor();
     const card = cartao(simples.codprd);
@@ -415,12 +409,12 @@ describe('order-entry mode', () => {
     await page.getByText('Impossível marcar produto sem preço!').waitFor();
     expect(await cartao(semPreco.codprd).getByRole('checkbox').isChecked()).toBe(false);
     await page.getByRole('button', { name: 'fechar', exact: true }).click();
-    await pressionar(simples.codprd);
+    await segurar(simples.codprd);
     const pergunta = page.getByRole('dialog').filter({ hasText: 'Cancelamento de Múltiplas Seleções' });
     await pergunta.getByText('Existem produtos marcados para venda! Tem certeza que deseja prosseguir?').waitFor();
     await pergunta.getByRole('button', { name: 'Não' }).click();
     expect(await barra.isVisible()).toBe(true);
-    await pressionar(simples.codprd);
+    await segurar(simples.codprd);
     await pergunta.getByRole('button', { name: 'Sim' }).click();
     await expect.poll(() => barra.count()).toBe(0);
     expect(await cartoes().first().getByRole('checkbox').count()).toBe(0);

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
 import type { RecordingOptions } from '../src/platform/printers';
 import { launchBrowser, newPhoneContext } from './browser';
-import { pressBack, screenshot, top, waitRoute } from './shell2-support';
+import { menu, pressBack, screenshot, top, waitRoute } from './shell2-support';
 
 interface Compartilhado {
   title: string;
@@ -44,7 +44,6 @@ interface Harness {
 declare const harness: Harness;
 
 const compartilhados = (page: Page) => page.evaluate(() => (window as unknown as { compartilhados: Compartilhado[] }).compartilhados);
-const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 
 /** Saves each page of a report file, drawn by pdfjs, as a picture. */
 async function salvarPaginas(page: Page, caminho: string, nome: string): Promise<number> {

@@ -6,6 +6,7 @@ import {
   boundUser,
   endedScreen,
   harnessUrl,
+  menu,
   openApp,
   preferencias,
   pressBack,
@@ -33,7 +34,6 @@ afterAll(async () => {
   await standIn?.close();
 });
 
-const menu = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
 
 async function abrirMenu(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: 'Abrir menu' }).click();
