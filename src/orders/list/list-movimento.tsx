@@ -151,32 +151,35 @@ export function ListMovimento({ tipo, flags: flagsIniciais }: ListMovimentoProps
         case 'Editar':
           await destinos().movimento(true, id);
           break;
-        case 'Cancelar': {
-          const sim = await showCustomAlertDialog({
+        case 'Cancelar':
+          // The list reloads at once, behind the question, and again after the answer.
+          void showCustomAlertDialog({
             title: CONFIRMA_CANCELAR.titulo,
             message: CONFIRMA_CANCELAR.texto,
             type: AlertDialogType.INFO,
             buttonLabel: 'Fechar',
             acaoButton: 'sim/nao',
+          }).then(async (sim) => {
+            if (sim !== true) return;
+            await cancelarPedido(l.cnpjempresa, id).catch((error: unknown) => mensagem(userFailureText(error)));
+            void recarregar();
           });
-          if (sim === true) await cancelarPedido(l.cnpjempresa, id).catch((error: unknown) => mensagem(userFailureText(error)));
           break;
-        }
-        case 'Reenviar': {
-          const sim = await showCustomAlertDialog({
+        case 'Reenviar':
+          void showCustomAlertDialog({
             title: CONFIRMA_REENVIAR.titulo,
             message: CONFIRMA_REENVIAR.texto,
             type: AlertDialogType.INFO,
             buttonLabel: 'Fechar',
             acaoButton: 'sim/nao',
-          });
-          if (sim === true) {
+          }).then(async (sim) => {
+            if (sim !== true) return;
             await reenviarPedido(l.cnpjempresa, { idpedido: id, status: pedido.status }, enviarPedido_Dialog).catch((error: unknown) =>
               mensagem(userFailureText(error)),
             );
-          }
+            void recarregar();
+          });
           break;
-        }
         case 'Imprimir': {
           const modo = await alertModoImpressao(nav);
           if (modo === 'pdf') await imprimirPdf(c, id);
