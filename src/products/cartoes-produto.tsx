@@ -5,10 +5,8 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import { Box, ButtonBase, Card, Checkbox, IconButton, InputBase, MenuItem, Tooltip, Typography } from '@mui/material';
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AZULQUORVI, KitMenu, useLongPress } from '../ui';
+import { AZULQUORVI, KitMenu, useLongPress, PRODUTO_PLACEHOLDER, useImagemProduto } from '../ui';
 import type { ProdutoListado } from './carregar-produtos';
-import { useImagemProduto } from '../ui';
-import { PRODUTO_PLACEHOLDER } from './produto-placeholder';
 import type { TextosCard } from './textos-card';
 
 const VERDE_PROMO = '#2E7D32';

@@ -5,10 +5,8 @@ import StraightenIcon from '@mui/icons-material/Straighten';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { formatRealShortest, type Produtos } from '../records';
-import { AZULQUORVI, CustomExpansionTile, useNavigator } from '../ui';
+import { AZULQUORVI, CustomExpansionTile, useNavigator, PRODUTO_PLACEHOLDER, useImagemProduto } from '../ui';
 import { ImageViewer } from './image-viewer';
-import { useImagemProduto } from '../ui';
-import { PRODUTO_PLACEHOLDER } from './produto-placeholder';
 import { textoDinheiro } from './textos-card';
 
 export interface DetailProdutosProps {

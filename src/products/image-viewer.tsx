@@ -2,9 +2,7 @@ import { Box, ButtonBase } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../platform/debug-log';
-import { BACKGROUNDGERAL, useNavigator } from '../ui';
-import { useImagemProduto } from '../ui';
-import { PRODUTO_PLACEHOLDER } from './produto-placeholder';
+import { BACKGROUNDGERAL, useNavigator, PRODUTO_PLACEHOLDER, useImagemProduto } from '../ui';
 
 const FUNDO = '#424242';
 

@@ -70,3 +70,4 @@ export { SearchAppBar, DICA_PESQUISA, type SearchAppBarProps } from './widgets/s
 export { RadioFilter, type RadioFilterProps } from './widgets/radio-filter';
 export { WORK_SANS_LIGHT } from './fonts';
 export { useImagemProduto } from './imagens-produto';
+export { PRODUTO_PLACEHOLDER } from './produto-placeholder';
