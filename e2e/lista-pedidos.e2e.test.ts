@@ -386,6 +386,8 @@ describe('the order lists on the demonstration data', () => {
     const [{ precopadrao }] = await consultar('SELECT precopadrao FROM PARAM WHERE cnpjempresa = ?', [cnpjempresa]);
     const coluna = /^[1-5]$/.test(String(precopadrao)) ? `preco${precopadrao}` : 'preco1';
     await consultar(`UPDATE PRODUTO SET ${coluna} = 0 WHERE cnpjempresa = ? AND codprd = ?`, [cnpjempresa, semPreco]);
+    // Every demo product has pictures: this one loses its own, and shows ours instead.
+    await consultar('DELETE FROM PRODIMAGEM WHERE cnpjempresa = ? AND codprd = ?', [cnpjempresa, semPreco]);
 
     const antes = (await topRoute(page))!;
     const abrir = async () => {
@@ -397,6 +399,12 @@ describe('the order lists on the demonstration data', () => {
     await produto(escolhido).waitFor();
     expect(await produto(escolhido).getByLabel('Já no pedido').count()).toBe(1);
     expect(await texto(produto(escolhido))).toMatch(/^Ultima Compra:\n\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\n\d+\.00\nx\nR\$ \d+\.\d{2}\n/);
+    // The picture as the device holds it, decoded; ours for the product without one.
+    const foto = (codprd: string) => produto(codprd).getByRole('button', { name: 'Imagens do produto' }).locator('img');
+    await expect
+      .poll(() => foto(escolhido).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')))
+      .toBe(true);
+    await expect.poll(() => foto(semPreco).getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
 
     await produto(semPreco).locator('p').first().click();
     await expect.poll(() => mensagem(page).innerText()).toBe('Impossível selecionar produto sem preço!\nSolução: Adicione individualmente na venda\nfechar');

@@ -1,8 +1,9 @@
-import InventoryIcon from '@mui/icons-material/Inventory';
 import { Box, ButtonBase } from '@mui/material';
+import { PRODUTO_PLACEHOLDER, useImagemProduto } from '../../ui';
 
-/** A product's first picture with the promotion's red ribbon; a tap opens the pictures. */
+/** A product's first picture (ours when it has none or it cannot be read) with the promotion's red ribbon; a tap opens the pictures. */
 export function FotoProduto({ caminho, faixa, altura, onTap }: { caminho?: string; faixa: string | null; altura: number; onTap: () => void }) {
+  const url = useImagemProduto(caminho);
   return (
     <ButtonBase
       aria-label="Imagens do produto"
@@ -13,7 +14,9 @@ export function FotoProduto({ caminho, faixa, altura, onTap }: { caminho?: strin
       }}
       sx={{ position: 'relative', width: altura, height: altura, flexShrink: 0, borderRadius: 1.5, overflow: 'hidden', bgcolor: '#F5F5F5' }}
     >
-      <InventoryIcon sx={{ fontSize: altura * 0.55, color: '#BDBDBD' }} />
+      {url !== undefined && (
+        <Box component="img" src={url ?? PRODUTO_PLACEHOLDER} alt="" draggable={false} sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      )}
       {faixa && (
         <Box
           component="span"
