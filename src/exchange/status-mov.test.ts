@@ -1,4 +1,6 @@
 import { signInWithEmailAndPassword } from 'firebase/auth';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDatabase } from '../../test/db-setup';
 import { startTestServer, type TestServer } from '../../server/test-support';
@@ -6,14 +8,14 @@ import { Common, type ConexaoHelper } from '../db';
 import { getBackendAuth, initBackend } from '../platform/backend';
 import { getStatusMov } from './status-mov';
 
-// The address wait can be held, so that its limit runs out.
-const endereco = vi.hoisted(() => ({ pendurar: false }));
+// The address wait can be held, so that its limit runs out, or give another server's address.
+const endereco = vi.hoisted(() => ({ pendurar: false, url: undefined as string | undefined }));
 vi.mock('../platform/backend/storage', async (importOriginal) => {
   const real = await importOriginal<typeof import('../platform/backend/storage')>();
   return {
     ...real,
     getDownloadAddress: (ref: Parameters<typeof real.getDownloadAddress>[0]) =>
-      endereco.pendurar ? new Promise<string>(() => {}) : real.getDownloadAddress(ref),
+      endereco.pendurar ? new Promise<string>(() => {}) : endereco.url !== undefined ? Promise.resolve(endereco.url) : real.getDownloadAddress(ref),
   };
 });
 
@@ -82,6 +84,39 @@ describe('getStatusMov', () => {
     await Common.setCnpjPref(outro);
     await helper.gravarDados('PARAM', { cnpjempresa: Number(outro), codven: '7' });
     await expect(getStatusMov()).rejects.toThrow('Object does not exist');
+  });
+
+  describe('an answer with an error status', () => {
+    let servidor: Server;
+    let resposta: { status: number; corpo: string };
+    beforeAll(async () => {
+      servidor = createServer((_req, res) => {
+        res.writeHead(resposta.status, { 'Content-Type': 'application/json' });
+        res.end(resposta.corpo);
+      });
+      await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
+      endereco.url = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}/statusmov.json`;
+    });
+    afterAll(() => {
+      endereco.url = undefined;
+      servidor.close();
+    });
+
+    it('still writes the entries of a body that is JSON with a "movimentos" list', async () => {
+      resposta = { status: 500, corpo: JSON.stringify({ movimentos: [{ codven: '7', sequencialmob: 2, statuspedido: 'A', dataalteracao: '05/06/2024 09:00:00' }] }) };
+      await getStatusMov();
+      expect((await pedidos())[1]).toMatchObject({ idpedido: 2, statuspedido: 'A', datastatus: '05/06/2024 09:00:00' });
+    });
+
+    it.each([
+      ['a body that is no JSON', 403, 'Acesso negado'],
+      ['JSON without a "movimentos" list', 404, '{"error":{"code":404,"message":"Not Found"}}'],
+      ['null', 500, 'null'],
+    ])('fails as before with %s', async (_, status, corpo) => {
+      resposta = { status, corpo };
+      await expect(getStatusMov()).rejects.toMatchObject({ name: 'HttpError', code: 'status', status });
+      expect((await pedidos()).every((p) => p.statuspedido === null)).toBe(true);
+    });
   });
 
   describe('an address that never comes', () => {

@@ -33,6 +33,15 @@ function texto(entrada: Record<string, unknown>, chave: string, i: number): stri
   return v;
 }
 
+/** The answer is JSON with a "movimentos" list: what is applied whatever the answer's status. */
+function temMovimentos(bytes: Uint8Array, contentType: string | null): boolean {
+  try {
+    return Array.isArray((JSON.parse(decodeBody(bytes, contentType)) as { movimentos?: unknown } | null)?.movimentos);
+  } catch {
+    return false;
+  }
+}
+
 /** The entries of the file's "movimentos"; undefined for a file that holds null. */
 export function lerMovimentos(valor: unknown): Movimento[] | undefined {
   if (valor === null) return undefined;
@@ -65,7 +74,7 @@ export async function getStatusMov(): Promise<void> {
   const { codven } = await h.getParam(cnpj);
   const ref = await new FirebaseHelper().recuperarURL('statusmov.json', uid, cnpj);
   const url = await aguardar(getDownloadAddress(ref), ENDERECO_MS);
-  const resposta = await aguardar(httpGet(url, { timeoutMs: RESPOSTA_MS, stallMs: RESPOSTA_MS }), RESPOSTA_MS);
+  const resposta = await aguardar(httpGet(url, { timeoutMs: RESPOSTA_MS, stallMs: RESPOSTA_MS, acceptErrorBody: temMovimentos }), RESPOSTA_MS);
   const movimentos = lerMovimentos(JSON.parse(decodeBody(resposta.bytes, resposta.contentType)));
   for (const m of movimentos ?? []) {
     if (m.codven !== codven) continue;

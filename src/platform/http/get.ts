@@ -39,6 +39,12 @@ export interface GetOptions {
    * while the rest arrives.
    */
   onData?: (received: Uint8Array, contentType: string | null) => void;
+  /**
+   * For a status outside 200–299: the body is read and, when this accepts
+   * it, given as for a success. A body refused or that cannot be read fails
+   * the request as any such status does.
+   */
+  acceptErrorBody?: (bytes: Uint8Array, contentType: string | null) => boolean;
 }
 
 export interface GetResult {
@@ -62,9 +68,9 @@ function declaredLength(headers: Headers): number | null {
 }
 
 /**
- * One GET. A status outside 200–299 fails, as do a wait for headers or
- * for the next bytes beyond its limit and a body shorter or longer than
- * its declared length.
+ * One GET. A status outside 200–299 fails (unless its body is accepted),
+ * as do a wait for headers or for the next bytes beyond its limit and a
+ * body shorter or longer than its declared length.
  */
 export async function httpGet(url: string, options: GetOptions = {}): Promise<GetResult> {
   const controller = new AbortController();
@@ -90,12 +96,22 @@ export async function httpGet(url: string, options: GetOptions = {}): Promise<Ge
     const response = await withTimeout(fetch(url, { signal: controller.signal }), timeoutMs, () =>
       fail(new HttpError(`Tempo limite atingido: o servidor não respondeu em ${timeoutMs / 1000} s.`, 'timeout')),
     ).catch(rethrow);
-    if (!response.ok) {
-      void response.body?.cancel().catch(() => undefined);
-      throw new HttpError(`O servidor respondeu HTTP ${response.status}${response.statusText ? ` ${response.statusText}` : ''}.`, 'status', response.status);
-    }
     const contentLength = declaredLength(response.headers);
     const contentType = response.headers.get('content-type');
+    if (!response.ok) {
+      const statusFailure = new HttpError(`O servidor respondeu HTTP ${response.status}${response.statusText ? ` ${response.statusText}` : ''}.`, 'status', response.status);
+      const accept = options.acceptErrorBody;
+      if (!accept) {
+        void response.body?.cancel().catch(() => undefined);
+        throw statusFailure;
+      }
+      const body = await readBody(response, contentLength, contentType, { stallMs: options.stallMs }, fail).catch(() => {
+        controller.abort();
+        throw statusFailure;
+      });
+      if (!accept(body.bytes, contentType)) throw statusFailure;
+      return { status: response.status, contentType, contentLength, ...body };
+    }
     const body = await readBody(response, contentLength, contentType, options, fail).catch(rethrow);
     return { status: response.status, contentType, contentLength, ...body };
   } finally {

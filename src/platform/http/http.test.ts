@@ -58,6 +58,12 @@ describe('httpGet', () => {
       } else if (path === '/stall') {
         res.writeHead(200, { 'Content-Length': '10' });
         res.write('abc');
+      } else if (path === '/refused') {
+        res.writeHead(503, { 'Content-Type': 'application/json', 'Content-Length': '9' });
+        res.end('{"a":[1]}');
+      } else if (path === '/refused-stall') {
+        res.writeHead(503, { 'Content-Length': '10' });
+        res.write('{"a"');
       } else if (path === '/silent') {
         // never answers
       } else {
@@ -101,6 +107,22 @@ describe('httpGet', () => {
     ['/silent', { timeoutMs: 100 }, { code: 'timeout' }],
   ])('%s fails with %o', async (path, options, failure) => {
     await expect(httpGet(`${base}${path}`, options)).rejects.toMatchObject(failure);
+  });
+
+  describe('a body of an error status, asked for', () => {
+    const comA = (bytes: Uint8Array) => 'a' in JSON.parse(new TextDecoder().decode(bytes));
+    it('is given with its status when accepted', async () => {
+      const r = await httpGet(`${base}/refused`, { acceptErrorBody: comA });
+      expect([r.status, r.contentType, new TextDecoder().decode(r.bytes)]).toEqual([503, 'application/json', '{"a":[1]}']);
+    });
+
+    it.each([
+      ['refused', '/refused', { acceptErrorBody: () => false }],
+      ['that cannot be read', '/refused-stall', { acceptErrorBody: () => true, stallMs: 100 }],
+      ['not asked for', '/refused', {}],
+    ])('%s fails as the status', async (_, path, options) => {
+      await expect(httpGet(`${base}${path}`, options)).rejects.toMatchObject({ code: 'status', status: 503, message: 'O servidor respondeu HTTP 503 Service Unavailable.' });
+    });
   });
 
   it('ends when its signal aborts, and a failing sink fails it with its own error', async () => {
