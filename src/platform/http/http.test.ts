@@ -117,8 +117,8 @@ describe('httpGet', () => {
     });
 
     it.each([
-      ['refused', '/refused', { acceptErrorBody: () => false }],
-      ['that cannot be read', '/refused-stall', { acceptErrorBody: () => true, stallMs: 100 }],
+      ['refused', '/refused', { acceptErrorBody: (): boolean => false }],
+      ['that cannot be read', '/refused-stall', { acceptErrorBody: (): boolean => true, stallMs: 100 }],
       ['not asked for', '/refused', {}],
     ])('%s fails as the status', async (_, path, options) => {
       await expect(httpGet(`${base}${path}`, options)).rejects.toMatchObject({ code: 'status', status: 503, message: 'O servidor respondeu HTTP 503 Service Unavailable.' });
