@@ -1,10 +1,48 @@
+import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Logger, type Plugin, type Rollup } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** The first screen's JavaScript, gzipped at level 9, beyond which it is too slow to start. */
+const PRIMEIRA_TELA_KIB = 200;
+
+/**
+ * Prints the gzipped size of the JavaScript the first screen loads: the
+ * page's entry chunk and every chunk it imports statically (the page
+ * preloads them), so that a rise is seen in the build that brings it.
+ */
+function tamanhoPrimeiraTela(): Plugin {
+  let logger: Logger;
+  return {
+    name: 'tamanho-primeira-tela',
+    apply: 'build',
+    configResolved(config) {
+      logger = config.logger;
+    },
+    generateBundle(_options, bundle) {
+      const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+      const carregados = new Set<Rollup.OutputChunk>();
+      const visitar = (c: Rollup.OutputChunk | undefined) => {
+        if (!c || carregados.has(c)) return;
+        carregados.add(c);
+        for (const nome of c.imports) visitar(chunks.get(nome));
+      };
+      for (const c of chunks.values()) if (c.isEntry && c.facadeModuleId?.endsWith('.html')) visitar(c);
+      if (!carregados.size) return;
+      const kib = (c: Rollup.OutputChunk) => gzipSync(c.code, { level: 9 }).length / 1024;
+      const partes = [...carregados].map((c) => `${c.fileName} ${kib(c).toFixed(1)}`);
+      const total = [...carregados].reduce((soma, c) => soma + kib(c), 0);
+      const linha = `first screen: ${total.toFixed(1)} KiB of JavaScript gzipped (budget ${PRIMEIRA_TELA_KIB} KiB): ${partes.join(' + ')}`;
+      if (total > PRIMEIRA_TELA_KIB) logger.warn(`${linha}, over the budget`);
+      else logger.info(linha);
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    tamanhoPrimeiraTela(),
     VitePWA({
       registerType: 'autoUpdate',
       includeAssets: ['icon.svg', 'icon-192.png', 'icon-512.png'],
