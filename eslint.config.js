@@ -33,7 +33,7 @@ const FACES = {
     'backend/firestore',
   ],
   db: ['schema'],
-  ui: ['numeros'],
+  ui: ['numeros', 'inicio'],
   pricing: ['dialogo'],
   orders: ['editor', 'list'],
 };
@@ -106,6 +106,25 @@ function layerBlock(folder, depth) {
 const layerBlocks = [layerBlock(undefined, 0)];
 for (const folder of FOLDERS) for (let depth = 1; depth <= DEPTH; depth++) layerBlocks.push(layerBlock(folder, depth));
 
+/** The shell's files the first screen loads, by depth below src: they take the kit through ui/inicio. */
+const FIRST_SCREEN = [
+  ['src/shell/*.{ts,tsx}', 1],
+  ['src/shell/{auth,sign-in,splash}/*.{ts,tsx}', 2],
+];
+
+function firstScreenBlock([files, depth]) {
+  const rules = forbidden('shell', depth);
+  const kit = { regex: `^(\\.\\./){${depth}}ui$`, message: 'The first screen takes the kit through ui/inicio; the whole kit would load with it.' };
+  return {
+    files: [files],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...rules, kit], paths: POPUPS }],
+      'no-restricted-syntax': ['error', ...dynamic(rules)],
+    },
+  };
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'dev-dist/', 'node_modules/', '.data/', 'coverage/', 'e2e/.out/', '.scratch/'] },
   js.configs.recommended,
@@ -121,6 +140,7 @@ export default tseslint.config(
   },
   // The layers of src: no folder imports upwards, sideways or past another folder's face.
   ...layerBlocks,
+  ...FIRST_SCREEN.map(firstScreenBlock),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

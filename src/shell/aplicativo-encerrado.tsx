@@ -1,6 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { restartApp } from '../platform/app-exit';
-import { CINZAQUORVI, Logo } from '../ui';
+import { CINZAQUORVI, Logo } from '../ui/inicio';
 
 /** What a browser tab shows once the application has ended: it cannot close the tab. */
 export function AplicativoEncerrado() {

@@ -1,7 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { hasAppExited, onAppExit } from '../platform/app-exit';
-import { navigatorKey, NavigatorStore, NavigatorView, theme } from '../ui';
+import { navigatorKey, NavigatorStore, NavigatorView, theme } from '../ui/inicio';
 import { AplicativoEncerrado } from './aplicativo-encerrado';
 import { RouteGenerator } from './routes';
 

@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import type { Clientes, PedidoItem } from '../records';
-import { rootNavigator, type Destinos } from '../ui';
+import { rootNavigator, type Destinos } from '../ui/inicio';
 
 // Each subsystem's screens come in its own chunk, loaded the first time one opens.
 const DadosFB = lazy(() => import('../exchange').then((m) => ({ default: m.DadosFB })));

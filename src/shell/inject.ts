@@ -2,7 +2,7 @@ import { AuthBloc } from './auth/auth-bloc';
 import { AuthUserUseCaseImp, type IAuthUserService, type IAuthUserUseCase } from './auth/auth-user-service';
 import { FirebaseAuthentication } from './auth/firebase-authentication';
 import { destinosDoAplicativo } from './destinos';
-import { setDestinos } from '../ui';
+import { setDestinos } from '../ui/inicio';
 
 /** A key of the service locator, typed by what it gives. */
 export class Token<T> {

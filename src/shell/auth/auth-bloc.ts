@@ -1,6 +1,6 @@
 import { debugLog } from '../../platform/debug-log';
 import { mensagemDe } from '../../platform/error-text';
-import { Helper, LoaderApp, rootNavigator, type NavigatorStore } from '../../ui';
+import { Helper, LoaderApp, rootNavigator, type NavigatorStore } from '../../ui/inicio';
 import type { IAuthUserUseCase } from './auth-user-service';
 import { PENDENCIA_TEXTO, ShowDialogAuthPage } from './show-dialog-auth-page';
 import { user } from './user';

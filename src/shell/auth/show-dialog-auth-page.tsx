@@ -1,6 +1,6 @@
 import SendIcon from '@mui/icons-material/Send';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { AZULQUORVI, showIconDialog, rootNavigator, type NavigatorStore } from '../../ui';
+import { AZULQUORVI, showIconDialog, rootNavigator, type NavigatorStore } from '../../ui/inicio';
 
 export const PENDENCIA_TEXTO = 'Cadastro ainda não confirmado. Por favor verifique seu e-mail e confirme a sua conta.';
 

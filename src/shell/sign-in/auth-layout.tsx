@@ -1,6 +1,6 @@
 import { Box, Button, InputAdornment, TextField, type TextFieldProps } from '@mui/material';
 import type { ReactNode } from 'react';
-import { AZULCLAROQUORVI } from '../../ui';
+import { AZULCLAROQUORVI } from '../../ui/inicio';
 
 const SLOPE = 56;
 const BADGE = 76;

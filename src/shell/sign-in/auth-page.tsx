@@ -5,7 +5,7 @@ import { DATABASE_VERSION } from '../../db';
 import { LoginOnErrorState, LoginSuccessState } from '../auth/auth-bloc';
 import { useAuthBloc, useLoginState } from '../auth/use-auth-bloc';
 import { user } from '../auth/user';
-import { CINZAQUORVI, Logo, rootNavigator, VERSAO_APP } from '../../ui';
+import { CINZAQUORVI, Logo, rootNavigator, VERSAO_APP } from '../../ui/inicio';
 import { SplashController } from '../splash/splash-controller';
 import { EmailField, PasswordField } from './auth-fields';
 import { AuthCard, AuthScaffold, CardButton } from './auth-layout';

@@ -2,7 +2,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useAuthBloc } from '../auth/use-auth-bloc';
-import { rootNavigator } from '../../ui';
+import { rootNavigator } from '../../ui/inicio';
 import { EmailField } from './auth-fields';
 import { AuthCard, AuthScaffold, CardButton } from './auth-layout';
 import { showResetDialog } from './result-dialogs';

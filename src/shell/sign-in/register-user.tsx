@@ -3,7 +3,7 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import { Box, Button } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useAuthBloc } from '../auth/use-auth-bloc';
-import { rootNavigator } from '../../ui';
+import { rootNavigator } from '../../ui/inicio';
 import { EmailField, PasswordField } from './auth-fields';
 import { AuthCard, AuthField, AuthScaffold, CardButton } from './auth-layout';
 import { showAccountConfirmationDialog, showValidationDialog } from './result-dialogs';

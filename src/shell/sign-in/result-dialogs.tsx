@@ -1,7 +1,7 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
 import SendIcon from '@mui/icons-material/Send';
-import { AZULQUORVI, showIconDialog, type IconDialogProps } from '../../ui';
+import { AZULQUORVI, showIconDialog, type IconDialogProps } from '../../ui/inicio';
 
 const show = (props: Omit<IconDialogProps, 'onPress'>): Promise<void> => showIconDialog(props).then(() => undefined);
 

@@ -1,7 +1,7 @@
 import { loadPreferences } from '../../db';
 import { authReady, currentAccount } from '../../platform/backend';
 import { I_AUTH_USER_SERVICE, serviceLocator } from '../inject';
-import { rootNavigator, type NavigatorStore, readPackageInfo, type PackageInfo } from '../../ui';
+import { rootNavigator, type NavigatorStore, readPackageInfo, type PackageInfo } from '../../ui/inicio';
 
 const SPLASH_MS = 3000;
 

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { Helper, Logo, useWillPop } from '../../ui';
+import { Helper, Logo, useWillPop } from '../../ui/inicio';
 import { loadHome } from '../home/load-home';
 import { SplashController } from './splash-controller';
 
