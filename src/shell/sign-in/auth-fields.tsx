@@ -12,7 +12,7 @@ type CampoProps = Omit<AuthFieldProps, 'hint' | 'icon' | 'end' | 'type'> & {
 
 const htmlInput = (slotProps: AuthFieldProps['slotProps'], extra: object) => ({
   ...slotProps,
-  htmlInput: { ...extra, ...(slotProps?.htmlInput as object) },
+  htmlInput: { ...extra, ...slotProps?.htmlInput },
 });
 
 /** The e-mail field of the sign-in screens. */

@@ -1,4 +1,4 @@
-import { Box, Button, InputAdornment, TextField, type TextFieldProps } from '@mui/material';
+import { Box, Button, FormControl, Input, InputAdornment, type InputBaseComponentProps, type InputProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AZULCLAROQUORVI } from '../../ui/inicio';
 
@@ -70,25 +70,30 @@ export function CardButton({ label, onClick }: { label: string; onClick: () => v
   );
 }
 
-export type AuthFieldProps = Omit<TextFieldProps, 'variant'> & { hint: string; icon: ReactNode; end?: ReactNode };
+export type AuthFieldProps = Omit<InputProps, 'slotProps' | 'inputProps' | 'startAdornment' | 'endAdornment'> & {
+  hint: string;
+  icon: ReactNode;
+  end?: ReactNode;
+  slotProps?: { htmlInput?: InputBaseComponentProps };
+};
 
-/** A field with a leading icon, a hint, no frame and a thin line under it. */
+/**
+ * A field with a leading icon, a hint, no frame and a thin line under it.
+ * The parts of a standard text field, without the field itself, which
+ * would bring the select and its menus into the first screen.
+ */
 export function AuthField({ hint, icon, end, slotProps, ...props }: AuthFieldProps) {
   return (
-    <TextField
-      variant="standard"
-      fullWidth
-      placeholder={hint}
-      {...props}
-      slotProps={{
-        ...slotProps,
-        htmlInput: { 'aria-label': hint, ...(slotProps?.htmlInput as object) },
-        input: {
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-          endAdornment: end ? <InputAdornment position="end">{end}</InputAdornment> : undefined,
-          sx: { fontSize: 16, py: 0.5 },
-        },
-      }}
-    />
+    <FormControl variant="standard" fullWidth>
+      <Input
+        fullWidth
+        placeholder={hint}
+        {...props}
+        inputProps={{ 'aria-label': hint, ...slotProps?.htmlInput }}
+        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+        endAdornment={end ? <InputAdornment position="end">{end}</InputAdornment> : undefined}
+        sx={{ fontSize: 16, py: 0.5 }}
+      />
+    </FormControl>
   );
 }
