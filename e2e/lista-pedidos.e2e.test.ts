@@ -405,6 +405,8 @@ describe('the order lists on the demonstration data', () => {
       .poll(() => foto(escolhido).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.src.startsWith('blob:')))
       .toBe(true);
     await expect.poll(() => foto(semPreco).getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
+    await foto(semPreco).scrollIntoViewIfNeeded();
+    await screenshot(page, 'lista-historico-sem-foto');
 
     await produto(semPreco).locator('p').first().click();
     await expect.poll(() => mensagem(page).innerText()).toBe('Impossível selecionar produto sem preço!\nSolução: Adicione individualmente na venda\nfechar');
