@@ -20,6 +20,7 @@ import { Sessions } from './sessions';
 import { handleStorage, type StorageContext } from './storage-routes';
 import { handleTermsPage, isTermsPath } from './terms-pages';
 import { TokenSigner } from './tokens';
+import { UploadSessions } from './upload-sessions';
 
 export type { BackOffice, StoredFile } from './back-office';
 export type { LookupAnswer, LookupService } from './lookups';
@@ -61,7 +62,7 @@ export interface RunningServer {
 const DEFAULT_LIMITS: Limits = {
   maxJsonBytes: 10 * 1024 * 1024,
   maxMultipartBytes: 32 * 1024 * 1024,
-  maxObjectBytes: 1024 * 1024 * 1024,
+  maxObjectBytes: 5 * 1024 * 1024 * 1024,
   maxChunkBytes: 64 * 1024 * 1024,
 };
 
@@ -129,8 +130,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   const storageCtx: StorageContext = {
     objects,
-    rules: { isMember: (cnpj, uid) => !!documents.get(membershipPath(cnpj, uid)) },
-    uploads: new Map(),
+    rules: { isMember: (cnpj, uid) => !!documents.get(membershipPath(cnpj, uid)), exists: (path) => !!objects.get(path) },
+    uploads: new UploadSessions((file) => objects.discard(file)),
     ...limits,
   };
   const firestoreCtx: FirestoreContext = { documents, maxJsonBytes: limits.maxJsonBytes };

@@ -34,6 +34,8 @@ export type ObjectInfo = Pick<
  */
 export class ObjectStore {
   private readonly index = new Map<string, ObjectMeta>();
+  /** Names whose create is being written. */
+  private readonly creating = new Set<string>();
 
   private constructor(private readonly dir: string) {}
 
@@ -115,6 +117,20 @@ export class ObjectStore {
     await writeFileAtomic(this.fileOf(name, 'json'), JSON.stringify(meta));
     this.index.set(name, meta);
     return meta;
+  }
+
+  /**
+   * Stores an object only when no object of that name exists or is being
+   * created; gives undefined (and stores nothing) otherwise.
+   */
+  async create(name: string, data: Buffer | { file: string; size: number; md5: string }, info: ObjectInfo): Promise<ObjectMeta | undefined> {
+    if (this.index.has(name) || this.creating.has(name)) return undefined;
+    this.creating.add(name);
+    try {
+      return await this.put(name, data, info);
+    } finally {
+      this.creating.delete(name);
+    }
   }
 
   async discard(file: string): Promise<void> {

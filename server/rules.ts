@@ -8,8 +8,27 @@ import type { Fields, Value } from './firestore-values';
 
 export const RELEASE_FOLDER = '0000-release';
 const RESERVED_ROOTS = new Set([RELEASE_FOLDER, 'flex']);
-/** What the application writes in its own folder of a company. */
-const USER_WRITABLE = [/^pedidos\/[^/]+$/, /^pre-cadastro\/[^/]+$/, /^Backup\/[^/]+$/, /^client-latlng\.json$/];
+const JSON_TYPE = 'application/json';
+const MiB = 1024 * 1024;
+
+/** A kind of file the application writes in its own folder of a company. */
+export interface UserFile {
+  /** The path below CNPJ/UID/. */
+  pattern: RegExp;
+  contentType: string;
+  maxBytes: number;
+  /** Stored once: never replaced by the user. */
+  createOnly: boolean;
+}
+
+/** The files of CNPJ/UID/ the user may write, as in firebase/storage.rules. */
+export const USER_FILES: readonly UserFile[] = [
+  { pattern: /^pedidos\/pedidos-[0-9]+\.json$/, contentType: JSON_TYPE, maxBytes: 512 * MiB, createOnly: true },
+  { pattern: /^pre-cadastro\/precliente-[0-9]+\.json$/, contentType: JSON_TYPE, maxBytes: 64 * MiB, createOnly: true },
+  { pattern: /^client-latlng\.json$/, contentType: JSON_TYPE, maxBytes: 64 * MiB, createOnly: false },
+  { pattern: /^Backup\/backupquorvi\.json$/, contentType: JSON_TYPE, maxBytes: 4096 * MiB, createOnly: false },
+  { pattern: /^Backup\/quorvibkp\.db$/, contentType: 'application/octet-stream', maxBytes: 4096 * MiB, createOnly: false },
+];
 
 const verified = (caller: Caller | undefined): caller is Caller => !!caller && caller.emailVerified;
 
@@ -20,6 +39,7 @@ export function membershipPath(cnpj: string, uid: string): string {
 
 export interface StorageRuleContext {
   isMember(cnpj: string, uid: string): boolean;
+  exists(path: string): boolean;
 }
 
 export function canReadObject(caller: Caller | undefined, path: string, ctx: StorageRuleContext): boolean {
@@ -31,11 +51,26 @@ export function canReadObject(caller: Caller | undefined, path: string, ctx: Sto
   return second === caller.uid;
 }
 
-export function canWriteObject(caller: Caller | undefined, path: string, ctx: StorageRuleContext): boolean {
+/** The kind of user file a path names, if it names one. */
+export function userFileOf(path: string): UserFile | undefined {
+  const [root, , ...rest] = path.split('/');
+  if (RESERVED_ROOTS.has(root) || rest.length === 0) return undefined;
+  return USER_FILES.find((f) => f.pattern.test(rest.join('/')));
+}
+
+/** What a write would store; the size is left out while it is not known yet. */
+export interface ObjectWrite {
+  contentType: string;
+  size?: number;
+}
+
+export function canWriteObject(caller: Caller | undefined, path: string, write: ObjectWrite, ctx: StorageRuleContext): boolean {
   if (!verified(caller)) return false;
-  const [root, uid, ...rest] = path.split('/');
-  if (RESERVED_ROOTS.has(root) || uid !== caller.uid || rest.length === 0) return false;
-  return USER_WRITABLE.some((pattern) => pattern.test(rest.join('/'))) && ctx.isMember(root, caller.uid);
+  const [root, uid] = path.split('/');
+  const kind = userFileOf(path);
+  if (!kind || uid !== caller.uid || !ctx.isMember(root, caller.uid)) return false;
+  if (write.contentType !== kind.contentType || (write.size ?? 0) > kind.maxBytes) return false;
+  return !(kind.createOnly && ctx.exists(path));
 }
 
 /** Whether the caller owns the flex tree the segments lie in: flex/CNPJ/UID/... */
