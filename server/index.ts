@@ -134,7 +134,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     uploads: new UploadSessions((file) => objects.discard(file)),
     ...limits,
   };
-  const firestoreCtx: FirestoreContext = { documents, maxJsonBytes: limits.maxJsonBytes };
+  const firestoreCtx: FirestoreContext = {
+    documents,
+    rules: { isMember: (cnpj, uid) => !!documents.get(membershipPath(cnpj, uid)), exists: (path) => !!documents.get(path) },
+    maxJsonBytes: limits.maxJsonBytes,
+  };
   const policy: OriginPolicy = { allowedOrigins: [...(options.allowedOrigins ?? [])], loopbackOnly: isLoopbackHost(host) };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {

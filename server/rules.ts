@@ -1,10 +1,9 @@
 /**
- * The access rules, the same as firebase/storage.rules and
- * firebase/firestore.rules. Every grant needs a signed-in user with a
- * verified e-mail.
+ * The storage access rules, the same as firebase/storage.rules (the
+ * document rules are in flex-rules.ts). Every grant needs a signed-in user
+ * with a verified e-mail.
  */
 import type { Caller } from './sessions';
-import type { Fields, Value } from './firestore-values';
 
 export const RELEASE_FOLDER = '0000-release';
 const RESERVED_ROOTS = new Set([RELEASE_FOLDER, 'flex']);
@@ -30,7 +29,7 @@ export const USER_FILES: readonly UserFile[] = [
   { pattern: /^Backup\/quorvibkp\.db$/, contentType: 'application/octet-stream', maxBytes: 4096 * MiB, createOnly: false },
 ];
 
-const verified = (caller: Caller | undefined): caller is Caller => !!caller && caller.emailVerified;
+export const verified = (caller: Caller | undefined): caller is Caller => !!caller && caller.emailVerified;
 
 /** The membership document written by the back office beside each published param.json. */
 export function membershipPath(cnpj: string, uid: string): string {
@@ -71,52 +70,4 @@ export function canWriteObject(caller: Caller | undefined, path: string, write: 
   if (!kind || uid !== caller.uid || !ctx.isMember(root, caller.uid)) return false;
   if (write.contentType !== kind.contentType || (write.size ?? 0) > kind.maxBytes) return false;
   return !(kind.createOnly && ctx.exists(path));
-}
-
-/** Whether the caller owns the flex tree the segments lie in: flex/CNPJ/UID/... */
-function flexOwner(caller: Caller, segments: string[]): boolean {
-  return segments[0] === 'flex' && segments.length >= 4 && segments[2] === caller.uid;
-}
-
-const isFlexPeriod = (s: string[]): boolean => s.length === 4;
-const isFlexSale = (s: string[]): boolean => s.length === 6 && s[4] === 'vendas';
-
-/** Reading a document, or listing a collection (given as the path of any document in it). */
-export function canReadDocument(caller: Caller | undefined, segments: string[]): boolean {
-  return verified(caller) && flexOwner(caller, segments) && (isFlexPeriod(segments) || isFlexSale(segments));
-}
-
-const PERIOD_FIGURES = new Set(['saldo', 'saldoconsumo', 'valorliquidogeral']);
-const isNumber = (v: Value | undefined): boolean => !!v && ('integerValue' in v || 'doubleValue' in v);
-const sameValue = (a: Value | undefined, b: Value | undefined): boolean => JSON.stringify(a) === JSON.stringify(b);
-
-/**
- * Writing a document: before is the stored document's fields (undefined
- * when absent), after the fields it would have (undefined for a delete).
- */
-export function canWriteDocument(
-  caller: Caller | undefined,
-  segments: string[],
-  before: Fields | undefined,
-  after: Fields | undefined,
-): boolean {
-  if (!verified(caller) || !flexOwner(caller, segments) || !after) return false;
-  if (isFlexPeriod(segments)) {
-    // Only the three figures of an existing period change, and they stay numbers.
-    if (!before) return false;
-    const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-    return [...keys].every((k) => sameValue(before[k], after[k]) || (PERIOD_FIGURES.has(k) && isNumber(after[k])));
-  }
-  if (isFlexSale(segments)) {
-    const keys = Object.keys(after);
-    return (
-      keys.length === 3 &&
-      !!after.date &&
-      'timestampValue' in after.date &&
-      !!after.itens &&
-      'arrayValue' in after.itens &&
-      isNumber(after.valorliquido)
-    );
-  }
-  return false;
 }
