@@ -242,6 +242,7 @@ async function continueResumable(
   ctx: StorageContext,
 ): Promise<void> {
   if (!caller || caller.uid !== session.uid) throw denied();
+  session.lastActive = Date.now();
   const commands = (header(req, 'x-goog-upload-command') ?? '').split(',').map((c) => c.trim());
   const active = (status: string) => {
     res.writeHead(200, {
