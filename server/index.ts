@@ -16,6 +16,7 @@ import { ObjectStore } from './object-store';
 import { Outbox } from './outbox';
 import { membershipPath } from './rules';
 import { DEFAULT_SEED, seedDemo, type DemoAccount, type SeedOptions } from './seed';
+import { SequenceKeeper } from './sequences';
 import { Sessions } from './sessions';
 import { handleStorage, type StorageContext } from './storage-routes';
 import { handleTermsPage, isTermsPath } from './terms-pages';
@@ -118,6 +119,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sessions = new Sessions(authStore, new TokenSigner(secret, projectId));
   const lookups = new Lookups();
   const backOffice = createBackOffice(authStore, objects, documents, outbox, lookups);
+  const sequences = new SequenceKeeper(objects);
   let url = '';
 
   const authCtx: AuthContext = {
@@ -132,6 +134,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     objects,
     rules: { isMember: (cnpj, uid) => !!documents.get(membershipPath(cnpj, uid)), exists: (path) => !!objects.get(path) },
     uploads: new UploadSessions((file) => objects.discard(file)),
+    // The back office's part: a stored file is received whatever happens to its sequences.
+    created: (meta) =>
+      sequences.received(meta).catch((error: unknown) => log(`sequências de ${meta.name}: ${(error as Error)?.message ?? String(error)}`)),
     ...limits,
   };
   const firestoreCtx: FirestoreContext = {

@@ -96,8 +96,17 @@ export class ObjectStore {
     return [...this.index.keys()].filter((n) => n.startsWith(prefix)).sort();
   }
 
-  /** Stores an object from bytes or from a finished upload file; replaces any object of that name. */
-  async put(name: string, data: Buffer | { file: string; size: number; md5: string }, info: ObjectInfo): Promise<ObjectMeta> {
+  /**
+   * Stores an object from bytes or from a finished upload file; replaces any
+   * object of that name, with a new download token unless `keepToken`.
+   */
+  async put(
+    name: string,
+    data: Buffer | { file: string; size: number; md5: string },
+    info: ObjectInfo,
+    options: { keepToken?: boolean } = {},
+  ): Promise<ObjectMeta> {
+    const token = options.keepToken ? this.index.get(name)?.downloadTokens : undefined;
     const bin = this.fileOf(name, 'bin');
     if (Buffer.isBuffer(data)) await writeFileAtomic(bin, data);
     else await rename(data.file, bin);
@@ -112,7 +121,7 @@ export class ObjectStore {
       timeCreated: now.toISOString(),
       updated: now.toISOString(),
       // A new upload gets a new token, so addresses handed out before stop working.
-      downloadTokens: randomUUID(),
+      downloadTokens: token ?? randomUUID(),
     };
     await writeFileAtomic(this.fileOf(name, 'json'), JSON.stringify(meta));
     this.index.set(name, meta);

@@ -20,6 +20,8 @@ export interface StorageContext {
   maxObjectBytes: number;
   maxChunkBytes: number;
   uploads: UploadSessions;
+  /** Called once an order or pre-registration file has been stored, before the answer. */
+  created(meta: ObjectMeta): Promise<void>;
 }
 
 const denied = (): HttpError => new HttpError(403, 'Permission denied.');
@@ -98,6 +100,7 @@ async function commitObject(
   if (!userFileOf(name)?.createOnly) return ctx.objects.put(name, data, info);
   const meta = await ctx.objects.create(name, data, info);
   if (!meta) throw denied();
+  await ctx.created(meta);
   return meta;
 }
 
