@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserPrinterTransport, detectByteTransport } from './browser-transport';
 import { UnsupportedTransport } from './byte-transport';
-import { datecsTagsToBytes } from './datecs-tags';
+import { datecsTagsToBytes, escapeDatecsText } from './datecs-tags';
 import { latin1Bytes } from './latin1';
 import { WebBluetoothTransport, type BluetoothDeviceLike, type CharacteristicLike } from './web-bluetooth';
 import { WebSerialTransport, type SerialLike, type SerialPortLike } from './web-serial';
@@ -29,6 +29,13 @@ describe('datecsTagsToBytes', () => {
 
   it('prints an unknown tag as text', () => {
     expect(hex(datecsTagsToBytes(['{x}a{br}']))).toBe(hex(latin1Bytes('{x}a\n')));
+  });
+
+  it('prints escaped text as it stands, tags included, and reads the tags around it', () => {
+    const texto = '{reset}{h}{b}GRATIS{br}{{center}';
+    expect(escapeDatecsText('a{b}')).toBe('a{{b}');
+    expect(hex(datecsTagsToBytes([`{b}${escapeDatecsText(texto)}{br}`]))).toBe(hex(Uint8Array.of(0x1b, 0x45, 0x01, ...latin1Bytes(texto), 0x0a)));
+    expect(hex(datecsTagsToBytes([`${escapeDatecsText('x{')}{br}`]))).toBe(hex(latin1Bytes('x{\n')));
   });
 });
 
