@@ -24,6 +24,8 @@ export interface ContextoDocumento {
   brandPrinter: string;
   /** The floating message, with its button (none for null). */
   mensagem(texto: string, acao: string | null): void;
+  /** The list's text-only snack bar: the ESC/POS printer's failures. */
+  snackBar(texto: string): void;
   nav?: NavigatorStore;
 }
 
@@ -49,7 +51,7 @@ export async function imprimirTicket(c: ContextoDocumento, idpedido: number): Pr
   if (!r.ok) return c.mensagem(r.mensagem, r.acao);
   const { parametros, filial, pedido, cliente, condPagto, itens } = r.documento;
   const entradas = { parametros, filial, pedido, cliente, condPagto, itens, modBobina: c.modBobina };
-  const dialogo = c.brandPrinter === 'Leopardo' ? <PrinterGeneric {...entradas} /> : <PrinterDatecs {...entradas} />;
+  const dialogo = c.brandPrinter === 'Leopardo' ? <PrinterGeneric {...entradas} snackBar={c.snackBar} /> : <PrinterDatecs {...entradas} />;
   void (c.nav ?? rootNavigator()).showDialog(dialogo);
 }
 

@@ -114,6 +114,7 @@ describe('handing the PDF over', () => {
     modBobina: '80mm',
     brandPrinter: 'Leopardo',
     mensagem: (texto, acao) => void mensagens.push([texto, acao]),
+    snackBar: (texto) => void mensagens.push([texto, 'snack bar']),
   });
   function navegador(o: { arquivos: boolean; fechado?: boolean }) {
     const env: ShareEnv = {

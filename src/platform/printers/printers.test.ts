@@ -89,7 +89,7 @@ describe('WebSerialTransport', () => {
     expect(usb.writable).toBeNull();
     await t.disconnect();
     expect(await t.connectionStatus()).toBe('false');
-    await t.requestDevice();
+    expect(await t.requestDevice()).toBe(true);
     expect(asked).toEqual([{ allowedBluetoothServiceClassIds: ['00001101-0000-1000-8000-00805f9b34fb'] }]);
   });
 });
@@ -143,12 +143,16 @@ describe('WebBluetoothTransport', () => {
 
 describe('detectByteTransport', () => {
   it('is unsupported without either API and routes addresses by prefix otherwise', async () => {
-    expect(detectByteTransport({})).toBeInstanceOf(UnsupportedTransport);
+    const nenhum = detectByteTransport({});
+    expect(nenhum).toBeInstanceOf(UnsupportedTransport);
+    expect([nenhum.available, await nenhum.requestDevice()]).toEqual([false, false]);
     const ble = fakeBle('d1', { write: true, writeWithoutResponse: false });
     const serial: SerialLike = { getPorts: async () => [fakePort({})], requestPort: () => Promise.reject(new DOMException('x', 'NotFoundError')) };
     const t = detectByteTransport({ serial, bluetooth: { requestDevice: async () => ble.device } });
     expect(t).toBeInstanceOf(BrowserPrinterTransport);
-    await t.requestDevice();
+    expect(t.available).toBe(true);
+    // The serial chooser closed without a choice; the Bluetooth one gives a device.
+    expect(await t.requestDevice()).toBe(true);
     expect(await t.pairedDevices()).toEqual(['Porta serial 1#serial:0', 'MPT-II#ble:d1']);
     expect(await t.connect('ble:d1')).toBe('true');
     await t.writeBytes(Uint8Array.of(7));
@@ -159,5 +163,18 @@ describe('detectByteTransport', () => {
     expect(await t.connectionStatus()).toBe('true');
     await t.disconnect();
     expect(await t.connectionStatus()).toBe('false');
+  });
+});
+
+describe('requestDevice', () => {
+  const recusa = (nome: string) => () => Promise.reject(new DOMException('x', nome));
+  it.each([
+    ['serial only, closed without a choice', { serial: { getPorts: async () => [], requestPort: recusa('NotFoundError') } }],
+    ['Bluetooth only, refused by the browser', { bluetooth: { requestDevice: recusa('SecurityError') } }],
+    ['both choosers closed', { serial: { getPorts: async () => [], requestPort: recusa('NotFoundError') }, bluetooth: { requestDevice: recusa('NotFoundError') } }],
+  ])('answers false when no device comes from the chooser: %s', async (_caso, nav) => {
+    const t = detectByteTransport(nav);
+    expect(t.available).toBe(true);
+    expect(await t.requestDevice()).toBe(false);
   });
 });
