@@ -1,5 +1,5 @@
 export { getTicket, getTicketDatecs, dataImpressao, DIVISOES_58, type DadosTicket } from './ticket/ticket';
-export { palavraTipo } from './textos';
+export { palavraTipo, pdfSalvo } from './textos';
 export { PrinterGenericController, type EstadoPrinterGeneric } from './printers/printer-generic-controller';
 export {
   PrinterDatecsController,
