@@ -354,6 +354,7 @@ describe('the order lists on the demonstration data', () => {
     ]);
     // Not "Enviado com sucesso": the e-mail app opened without the file.
     await expect.poll(() => mensagem(page).innerText()).toMatch(/^O PDF ".+ - Venda nº 112\.pdf" foi salvo nos downloads e o aplicativo de e-mail foi aberto sem o anexo\./);
+    await expect.poll(() => mensagem(page).locator('.MuiSnackbarContent-root').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     await screenshot(page, 'lista-pedidos-email-sem-anexo');
 
     // The share without a share sheet downloads the PDF and says so.
@@ -361,6 +362,7 @@ describe('the order lists on the demonstration data', () => {
     await card(page, 112).getByRole('button', { name: 'Compartilhar pedido de venda' }).click();
     expect((await compartilhado).suggestedFilename()).toMatch(/ - Venda nº 112\.pdf$/);
     await expect.poll(() => mensagem(page).innerText()).toMatch(/^O PDF ".+ - Venda nº 112\.pdf" foi salvo nos downloads do aparelho\.$/);
+    await expect.poll(() => mensagem(page).locator('.MuiSnackbarContent-root').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     await screenshot(page, 'lista-pedidos-compartilhar-baixado');
 
     await page.evaluate(() => harness.partilharArquivos(true));
