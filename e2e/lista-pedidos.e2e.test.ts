@@ -16,6 +16,7 @@ interface Harness {
   consultar(sql: string, args?: (string | number)[]): Promise<Linha[]>;
   dispositivos(): Dispositivos;
   partilharArquivos(sim: boolean): void;
+  desligarImpressora(): void;
   historico(entrada: { codprds: string[]; codcfo: string; idpedido: number; codtabpreco: number }): void;
   historicos(): (Linha[] | null)[];
   transmissaoAuto(sim: boolean): Promise<boolean>;
@@ -316,6 +317,24 @@ describe('the order lists on the demonstration data', () => {
     await imprimir.click();
     await expect.poll(async () => (await dispositivos()).escritas.length).toBe(1);
     expect((await dispositivos()).escritas[0]).toBeGreaterThan(200);
+
+    // The printer switched off between connecting and printing: the list's snack bar says so, text only.
+    await page.evaluate(() => harness.desligarImpressora());
+    await menuDoPedido(page, 112, 'Imprimir');
+    await modo.getByRole('button', { name: 'Térmico' }).click();
+    await dialogo(page).getByText('MPT-II#teste').click();
+    await expect.poll(() => dialogo(page).getByRole('button', { name: 'Imprimir' }).isEnabled()).toBe(true);
+    await page.evaluate(() => harness.desligarImpressora());
+    await dialogo(page).getByRole('button', { name: 'Imprimir' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    const falha = lista(page).getByRole('alert').filter({ hasText: 'Falha: Dispositivo não conectado!' });
+    await falha.waitFor();
+    expect(await falha.getByRole('button').count()).toBe(0);
+    expect(await page.getByRole('status').count()).toBe(0);
+    expect((await dispositivos()).escritas).toHaveLength(1);
+    await expect.poll(() => falha.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await screenshot(page, 'lista-pedidos-impressora-falha');
+    await falha.waitFor({ state: 'detached' });
   });
 
   it('e-mail through the share sheet, or the PDF saved and the e-mail app opened; the share button', async () => {
@@ -333,6 +352,18 @@ describe('the order lists on the demonstration data', () => {
     await expect.poll(async () => (await dispositivos()).enderecos).toEqual([
       `mailto:contato1@cliente.exemplo?subject=${encodeURIComponent(email.titulo)}`,
     ]);
+    // Not "Enviado com sucesso": the e-mail app opened without the file.
+    await expect.poll(() => mensagem(page).innerText()).toMatch(/^O PDF ".+ - Venda nº 112\.pdf" foi salvo nos downloads e o aplicativo de e-mail foi aberto sem o anexo\./);
+    await expect.poll(() => mensagem(page).locator('.MuiSnackbarContent-root').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await screenshot(page, 'lista-pedidos-email-sem-anexo');
+
+    // The share without a share sheet downloads the PDF and says so.
+    const compartilhado = page.waitForEvent('download');
+    await card(page, 112).getByRole('button', { name: 'Compartilhar pedido de venda' }).click();
+    expect((await compartilhado).suggestedFilename()).toMatch(/ - Venda nº 112\.pdf$/);
+    await expect.poll(() => mensagem(page).innerText()).toMatch(/^O PDF ".+ - Venda nº 112\.pdf" foi salvo nos downloads do aparelho\.$/);
+    await expect.poll(() => mensagem(page).locator('.MuiSnackbarContent-root').evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
+    await screenshot(page, 'lista-pedidos-compartilhar-baixado');
 
     await page.evaluate(() => harness.partilharArquivos(true));
     await card(page, 112).getByRole('button', { name: 'Compartilhar pedido de venda' }).click();

@@ -178,10 +178,22 @@ describe('reports from the side menu on the demonstration company', () => {
     await screenshot(page, 'relatorios-produtos-zoom');
     const produtos = (await page.evaluate(() => harness.documentos())).find((a) => a.endsWith(' - RelatorioProdutos.pdf'))!;
     expect(await salvarPaginas(page, `documentos/${produtos}`, 'relatorios-produtos-pdf')).toBe(1);
+
+    // Without a share sheet for files the PDF is downloaded, and the screen says so.
+    await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: () => false }));
+    try {
+      const baixado = page.waitForEvent('download');
+      await top(page).getByRole('button', { name: 'Compartilhar' }).click();
+      expect((await baixado).suggestedFilename()).toBe(produtos);
+      await page.getByRole('status').filter({ hasText: `O PDF "${produtos}" foi salvo nos downloads do aparelho.` }).waitFor();
+      await screenshot(page, 'relatorios-produtos-baixado');
+    } finally {
+      await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, value: (d?: { files?: File[] }) => !!d?.files?.length }));
+    }
     await voltarAoMenu();
   });
 
-  it('a kind without orders shows the empty message, and its share does nothing', async () => {
+  it('a kind without orders shows the empty message, and its share says there is nothing to share', async () => {
     await abrirFiltro('Relatório de Vendas', 'FilterRelatorio');
     await top(page).getByRole('combobox', { name: 'Tipo' }).click();
     await page.getByRole('option', { name: 'Bonificação' }).click();
@@ -192,7 +204,8 @@ describe('reports from the side menu on the demonstration company', () => {
     await screenshot(page, 'relatorios-vazio');
     const antes = (await compartilhados(page)).length;
     await top(page).getByRole('button', { name: 'Compartilhar' }).click();
-    await page.waitForTimeout(300);
+    await page.getByRole('status').filter({ hasText: 'Não há nada para compartilhar: o relatório não tem registros.' }).waitFor();
+    await screenshot(page, 'relatorios-vazio-compartilhar');
     expect((await compartilhados(page)).length).toBe(antes);
     await voltarAoMenu();
   });
@@ -276,10 +289,35 @@ describe('the ticket of a stored order through a recording transport', () => {
     await expect.poll(() => dialogo.getByRole('button', { name: 'Imprimir' }).isEnabled()).toBe(true);
     await page.evaluate(() => harness.mudarTransporte({ connected: false }));
     await dialogo.getByRole('button', { name: 'Imprimir' }).click();
-    await page.getByRole('status').filter({ hasText: 'Falha: Dispositivo não conectado!' }).waitFor();
+    // In the order list's snack bar, text only.
+    const snackBar = page.getByRole('alert').filter({ hasText: 'Falha: Dispositivo não conectado!' });
+    await snackBar.waitFor();
+    expect(await snackBar.getByRole('button').count()).toBe(0);
+    expect(await page.getByRole('status').count()).toBe(0);
     expect(await page.getByRole('dialog').count()).toBe(0);
     expect((await page.evaluate(() => harness.impresso('generic', 4, '80mm'))).escritas).toEqual([]);
     await screenshot(page, 'impressora-generic-falha');
+  });
+
+  it('both dialogs say so in their device area where the browser reaches no printer, or the chooser gives none', async () => {
+    const SEM_SUPORTE = 'Este navegador não tem acesso a impressoras Bluetooth (Web Bluetooth ou Web Serial). Use o Google Chrome no Android.';
+    const RECUSADA = 'Nenhuma impressora foi liberada: a escolha do navegador foi fechada ou recusada. Toque em Atualizar para tentar de novo.';
+    for (const [qual, botao] of [['generic', '> Clique para conectar'], ['datecs', 'Atualizar']] as const) {
+      await page.evaluate((q) => harness.abrirImpressora(q, 3, '58mm', { available: false }), qual);
+      const dialogo = page.getByRole('dialog');
+      await dialogo.locator('[data-aviso]').filter({ hasText: SEM_SUPORTE }).waitFor();
+      await screenshot(page, `impressora-${qual}-sem-bluetooth`);
+      await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+
+      await page.evaluate((q) => harness.abrirImpressora(q, 3, '58mm', { chooses: false }), qual);
+      await dialogo.getByRole('button', { name: botao }).click();
+      await dialogo.locator('[data-aviso]').filter({ hasText: RECUSADA }).waitFor();
+      await screenshot(page, `impressora-${qual}-escolha-recusada`);
+      expect((await page.evaluate((q) => harness.impresso(q, 3, '58mm'), qual)).chamadas).toContain('requestDevice');
+      await dialogo.getByRole('button', { name: 'Cancelar' }).click();
+      await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    }
   });
 
   it('PrinterDatecs connects on choosing a device, prints two tickets and stays open', async () => {

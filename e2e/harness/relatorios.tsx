@@ -3,6 +3,7 @@
 // recording transport: relatorios.html?backend=URL.
 // The import worker's own dependency, named here so that the dev server bundles it with the page's.
 import 'fflate';
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupBrowser } from '../../src/browser-setup';
 import { Common, ConexaoHelper } from '../../src/db';
@@ -14,7 +15,7 @@ import { datecsTagsToBytes, RecordingTransport, setPrinterTransport, type Record
 import type { Clientes } from '../../src/records';
 import { App, auth, destinosDoAplicativo, Inject, RouteGenerator } from '../../src/shell';
 import { HomePage } from '../../src/shell/home/home-page';
-import { navigatorKey, NavigatorStore, rootNavigator, setDestinos } from '../../src/ui';
+import { navigatorKey, NavigatorStore, rootNavigator, setDestinos, useSnackBarDaPagina } from '../../src/ui';
 import { entrarNaEmpresa } from './entrar';
 
 setupBrowser();
@@ -30,6 +31,14 @@ setDestinos({ ...destinosDoAplicativo, listaClientes: async (selecao) => (seleca
 const cnpj = async () => Number(await Common.getCnpjPref());
 const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
 let transport: RecordingTransport | undefined;
+
+/** The order list's snack bar, which the ESC/POS dialog reports to. */
+let snackBar: (texto: string) => void = () => {};
+function SnackBarDaLista() {
+  const [elemento, mostrar] = useSnackBarDaPagina();
+  useEffect(() => void (snackBar = mostrar), [mostrar]);
+  return elemento;
+}
 
 /** The ticket inputs of a stored order, as the order list gives them to the dialogs. */
 async function entradas(idpedido: number, modBobina: string) {
@@ -115,7 +124,7 @@ const harness = {
     transport = new RecordingTransport(opcoes);
     setPrinterTransport(transport);
     const e = await entradas(idpedido, modBobina);
-    const dialogo = qual === 'generic' ? <PrinterGeneric {...e} /> : <PrinterDatecs {...e} />;
+    const dialogo = qual === 'generic' ? <PrinterGeneric {...e} snackBar={snackBar} /> : <PrinterDatecs {...e} />;
     void rootNavigator().showDialog(dialogo);
   },
   /** What the transport got, and the ticket the order makes today. */
@@ -131,4 +140,9 @@ const harness = {
 };
 Object.assign(window, { harness });
 
-createRoot(document.getElementById('root')!).render(<App />);
+createRoot(document.getElementById('root')!).render(
+  <>
+    <App />
+    <SnackBarDaLista />
+  </>,
+);

@@ -83,6 +83,10 @@ const harness = {
   historicos: () => historicos,
   /** What went to the printer, the share sheet, the e-mail app and the system print (with `dispositivos`). */
   dispositivos: () => ({ escritas: impressora.writes.map((w) => w.length), partilhas, enderecos, impressoes }),
+  /** The printer switched off: it is no longer connected. */
+  desligarImpressora(): void {
+    impressora.connected = false;
+  },
   /** Whether the share sheet takes files; without, a shared file is downloaded. */
   partilharArquivos(sim: boolean): void {
     arquivosPartilhaveis = sim;

@@ -22,13 +22,12 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'rea
 import { debugLog } from '../platform/debug-log';
 import { mensagemDe } from '../platform/error-text';
 import { getLocation } from '../platform/geolocation';
-import { AZULQUORVI, BACKGROUNDGERAL, fecharVenda, PageBar, ProgressWriting, rootNavigator, showToast, useNavigator } from '../ui';
+import { AZULQUORVI, BACKGROUNDGERAL, fecharVenda, PageBar, ProgressWriting, rootNavigator, showToast, useNavigator, useSnackBarDaPagina } from '../ui';
 import { CampoMascarado } from './campo-mascarado';
 import { carregarPreCadastro, cnpjDaEmpresa } from './clientes-access';
 import { consultarCnpj, MENSAGEM_SEM_CONEXAO_CEP, pesquisarCep } from './consultas';
 import { enderecoDoMapa, type ResultadoGeocodificacao } from './geocodificacao';
 import { LIMITE_CAMPO, type Mascara } from './mascaras';
-import { useSnackBarDaPagina } from './snack-bar-da-pagina';
 import { alterarPrecliente, CAMPOS_VAZIOS, gravarPrecliente, registroNovo, valoresDoPreCadastro, type CamposFormulario } from './pre-cadastro';
 import {
   isCnpjValido,

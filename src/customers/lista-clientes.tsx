@@ -33,12 +33,12 @@ import {
   useAlturaTela,
   useBackdropController,
   useNavigator,
+  useSnackBarDaPagina,
 } from '../ui';
 import { cnpjDaEmpresa, getCliente, getExisteVendas, getPreCliente } from './clientes-access';
 import { CreateCliente } from './create-cliente';
 import { abrirGmail, abrirWhatsApp, fazerLigacao } from './links';
 import { filtrarClientes, getListaClientes, MODOS_BUSCA, type ModoBusca } from './lista-clientes-logic';
-import { useSnackBarDaPagina } from './snack-bar-da-pagina';
 
 const AMARELO = '#FFC400';
 const FALHA_CARGA = 'Não foi possível carregar a lista de clientes!';

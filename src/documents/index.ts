@@ -1,5 +1,5 @@
 export { getTicket, getTicketDatecs, dataImpressao, DIVISOES_58, type DadosTicket } from './ticket/ticket';
-export { palavraTipo } from './textos';
+export { palavraTipo, pdfSalvo } from './textos';
 export { PrinterGenericController, type EstadoPrinterGeneric } from './printers/printer-generic-controller';
 export {
   PrinterDatecsController,
@@ -51,7 +51,7 @@ export {
   type GeradorRelatorio,
 } from './relatorios/processar-dados';
 export { imprimePDF } from './pdf/imprime-pdf';
-export { PrinterGeneric } from './printers/printer-generic';
+export { PrinterGeneric, type PrinterGenericProps } from './printers/printer-generic';
 export { PrinterDatecs } from './printers/printer-datecs';
 export { MenuRelatorios, RELATORIOS } from './relatorios/menu-relatorios';
 export { FilterRelatorio } from './relatorios/filter-relatorio';

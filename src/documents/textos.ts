@@ -6,3 +6,6 @@ export const palavraTipo = (tipo: string | null | undefined): string =>
 
 /** An absent text as empty text. */
 export const txt = (v: string | number | null | undefined): string => (v === null || v === undefined ? '' : String(v));
+
+/** What a share says where the browser has no share sheet for files and the PDF was downloaded instead. */
+export const pdfSalvo = (nome: string): string => `O PDF "${nome}" foi salvo nos downloads do aparelho.`;

@@ -16,6 +16,7 @@ export { KitMenu, KitPopover, KitSelect } from './widgets/kit-popups';
 export { Helper, LoaderApp, EXIT_HINT, type HelperDeps } from './helper';
 export { showToast, type ToastOptions } from './toast';
 export { FloatingMessage } from './floating-message';
+export { useSnackBarDaPagina } from './snack-bar-da-pagina';
 export { LoadingOverlay, ProgressWriting } from './loading-overlay';
 export {
   AlertDialogType,

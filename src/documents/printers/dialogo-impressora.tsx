@@ -23,6 +23,15 @@ export function QuadroImpressora({ children, acoes, titulo = TEXTOS_IMPRESSORA.t
   );
 }
 
+/** Why the device area can offer no printer, in its own words. */
+export function AvisoImpressora({ texto }: { texto: string }) {
+  return (
+    <Typography data-aviso sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center' }}>
+      {texto}
+    </Typography>
+  );
+}
+
 export function BotaoImprimir({ habilitado, onClick }: { habilitado: boolean; onClick: () => void }) {
   return (
     <Button variant="contained" disabled={!habilitado} onClick={onClick} sx={{ bgcolor: AZULQUORVI }}>
@@ -35,19 +44,21 @@ export function BotaoImprimir({ habilitado, onClick }: { habilitado: boolean; on
  * The printer controller of the dialog on screen, made once per opening:
  * it closes the dialog only while the dialog is the top route, and is told
  * to stop (`soltar`) once the dialog has left the navigator (a tap outside,
- * the back button). Messages go to toasts on the screen below.
+ * the back button). Messages go to `mostrar`, or to toasts on the screen
+ * below.
  */
 export function useControlador<C extends EstadoObservavel<object>>(
   criar: (deps: DependenciasImpressora) => C,
   iniciar: (c: C) => void,
   soltar: (c: C) => void,
+  mostrar?: (texto: string) => void,
 ): { c: C; estado: ReturnType<C['getState']> } {
   const nav = useNavigator();
   const [entrada] = useState(() => nav.top);
   const [c] = useState(() =>
     criar({
       transport: printerTransport(),
-      mostrar: (texto) => showToast(texto, { nav }),
+      mostrar: mostrar ?? ((texto) => showToast(texto, { nav })),
       fechar: () => {
         if (entrada && nav.top === entrada) nav.pop();
       },

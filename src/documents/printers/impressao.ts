@@ -21,6 +21,8 @@ export const TEXTOS_IMPRESSORA = {
   naoRespondeu: 'Falha: Impressora não respondeu! ',
   tempoLimite: 'Falha: Tempo limite atingido! ',
   semEscolha: 'Nenhum dispositivo escolhido.',
+  semSuporte: 'Este navegador não tem acesso a impressoras Bluetooth (Web Bluetooth ou Web Serial). Use o Google Chrome no Android.',
+  escolhaRecusada: 'Nenhuma impressora foi liberada: a escolha do navegador foi fechada ou recusada. Toque em Atualizar para tentar de novo.',
 } as const;
 
 /** A write must end within 30 s. */
@@ -31,7 +33,7 @@ export type EntradasImpressora = Omit<DadosTicket, 'agora'>;
 
 export interface DependenciasImpressora {
   transport: ByteTransport;
-  /** A short message on the order list (a toast). */
+  /** A short message on the order list: a snack bar for the ESC/POS dialog, a toast for the Datecs one. */
   mostrar: (texto: string) => void;
   /** Closes the dialog. */
   fechar: () => void;
@@ -55,15 +57,21 @@ export abstract class ControladorImpressora<S> extends EstadoObservavel<S> {
     this.dataTexto = dataImpressao(this.aberto);
   }
 
-  /** The browser's device chooser, before the list is read again. */
-  protected async abrirSeletor(): Promise<void> {
+  /** The browser's device chooser, before the list is read again; gives what the device area should say. */
+  protected async abrirSeletor(): Promise<string | null> {
+    const { transport } = this.deps;
+    if (!transport.available) return TEXTOS_IMPRESSORA.semSuporte;
     try {
-      await this.deps.transport.requestDevice();
+      return (await transport.requestDevice()) ? null : TEXTOS_IMPRESSORA.escolhaRecusada;
     } catch (error) {
       debugLog('requestDevice', error);
+      return TEXTOS_IMPRESSORA.escolhaRecusada;
     }
   }
 }
+
+/** What the device area says when a dialog opens: only that the browser reaches no printer. */
+export const avisoInicial = (transport: ByteTransport): string | null => (transport.available ? null : TEXTOS_IMPRESSORA.semSuporte);
 
 export const falha = (error: unknown): string => `Falha: ${mensagemDe(error)} `;
 

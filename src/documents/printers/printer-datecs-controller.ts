@@ -3,6 +3,7 @@ import { mensagemDe } from '../../platform/error-text';
 import { datecsTagsToBytes } from '../../platform/printers';
 import { getTicketDatecs } from '../ticket/ticket';
 import {
+  avisoInicial,
   ControladorImpressora,
   escrever,
   falha,
@@ -24,6 +25,8 @@ export interface EstadoPrinterDatecs {
   conectado: boolean;
   /** Tickets being printed. */
   imprimindo: number;
+  /** Why no printer can be chosen (no Bluetooth in the browser, the chooser refused); null when nothing is wrong. */
+  aviso: string | null;
 }
 
 /** An entry of the dropdown: the device's name, or one empty entry standing for none. */
@@ -47,7 +50,7 @@ export class PrinterDatecsController extends ControladorImpressora<EstadoPrinter
   private fila: Promise<void> = Promise.resolve();
 
   constructor(entradas: EntradasImpressora, deps: DependenciasImpressora) {
-    super(entradas, deps, { dispositivos: [], escolhido: null, conectado: false, imprimindo: 0 });
+    super(entradas, deps, { dispositivos: [], escolhido: null, conectado: false, imprimindo: 0, aviso: avisoInicial(deps.transport) });
   }
 
   iniciar(): void {
@@ -68,7 +71,7 @@ export class PrinterDatecsController extends ControladorImpressora<EstadoPrinter
 
   /** The refresh button: the browser's chooser first, then the list again. */
   async atualizar(): Promise<void> {
-    await this.abrirSeletor();
+    this.mudar({ aviso: await this.abrirSeletor() });
     await this.getListBluetooth();
   }
 

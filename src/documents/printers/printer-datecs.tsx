@@ -1,7 +1,7 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, Button, IconButton, LinearProgress, MenuItem, Typography } from '@mui/material';
 import { KitSelect } from '../../ui';
-import { BotaoImprimir, QuadroImpressora, useControlador } from './dialogo-impressora';
+import { AvisoImpressora, BotaoImprimir, QuadroImpressora, useControlador } from './dialogo-impressora';
 import { TEXTOS_IMPRESSORA as T, type EntradasImpressora } from './impressao';
 import { PrinterDatecsController } from './printer-datecs-controller';
 
@@ -58,6 +58,11 @@ export function PrinterDatecs(entradas: EntradasImpressora) {
           <RefreshIcon />
         </IconButton>
       </Box>
+      {estado.aviso && (
+        <Box sx={{ mt: 1.5 }}>
+          <AvisoImpressora texto={estado.aviso} />
+        </Box>
+      )}
       {estado.imprimindo > 0 && <LinearProgress sx={{ mt: 2 }} aria-label={T.imprimindo} />}
     </QuadroImpressora>
   );

@@ -1,6 +1,7 @@
 import { debugLog } from '../../platform/debug-log';
 import { getTicket } from '../ticket/ticket';
 import {
+  avisoInicial,
   ControladorImpressora,
   escrever,
   falha,
@@ -18,6 +19,8 @@ export interface EstadoPrinterGeneric {
   /** Each "name#address", as the transport lists them. */
   dispositivos: string[];
   fechado: boolean;
+  /** Why no printer can be chosen (no Bluetooth in the browser, the chooser refused); null when nothing is wrong. */
+  aviso: string | null;
 }
 
 /**
@@ -29,7 +32,7 @@ export class PrinterGenericController extends ControladorImpressora<EstadoPrinte
   private imprimindo = false;
 
   constructor(entradas: EntradasImpressora, deps: DependenciasImpressora) {
-    super(entradas, deps, { status: null, conectado: false, dispositivos: [], fechado: false });
+    super(entradas, deps, { status: null, conectado: false, dispositivos: [], fechado: false, aviso: avisoInicial(deps.transport) });
   }
 
   /** The connected view ("Imprimindo...") shows while the status read is "true". */
@@ -76,9 +79,11 @@ export class PrinterGenericController extends ControladorImpressora<EstadoPrinte
     return this.setConnect(dispositivo.slice(dispositivo.lastIndexOf('#') + 1));
   }
 
-  /** "Atualizar": the browser's chooser first, then the list again. */
+  /** "Atualizar" and "> Clique para conectar": the browser's chooser first, then the list again. */
   async atualizar(): Promise<void> {
-    await this.abrirSeletor();
+    const aviso = await this.abrirSeletor();
+    if (this.getState().fechado) return;
+    this.mudar({ aviso });
     await this.getBluetooth();
   }
 

@@ -188,3 +188,26 @@ describe('PrinterDatecs', () => {
     expect(mostrados).toEqual([T.tempoLimite]);
   });
 });
+
+describe('the device area where no printer can be reached', () => {
+  const abrir = (qual: 'generic' | 'datecs', o: RecordingOptions) => (qual === 'generic' ? generic(o) : datecs(o));
+
+  it.each(['generic', 'datecs'] as const)('%s: says the browser has no Bluetooth from the start, and again after "Atualizar"', async (qual) => {
+    const { c, transport } = abrir(qual, { available: false });
+    expect(c.getState().aviso).toBe(T.semSuporte);
+    await c.atualizar();
+    expect(c.getState().aviso).toBe(T.semSuporte);
+    expect(transport.requests).toBe(0);
+  });
+
+  it.each(['generic', 'datecs'] as const)('%s: says the chooser was refused, and clears it once a device is chosen', async (qual) => {
+    const { c, transport } = abrir(qual, { chooses: false });
+    expect(c.getState().aviso).toBeNull();
+    await c.atualizar();
+    expect(c.getState().aviso).toBe(T.escolhaRecusada);
+    transport.chooses = true;
+    transport.devices = ['MPT#serial:0'];
+    await c.atualizar();
+    expect(c.getState()).toMatchObject({ aviso: null, dispositivos: [qual === 'generic' ? 'MPT#serial:0' : { name: 'MPT', address: 'serial:0' }] });
+  });
+});

@@ -5,9 +5,9 @@ import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/mate
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { debugLog } from '../../platform/debug-log';
 import { mensagemDe } from '../../platform/error-text';
-import { shareAppFile } from '../../platform/share';
 import { AZULQUORVI, BACKGROUNDGERAL, PageBar, showToast, useNavigator } from '../../ui';
 import type { TipoRelatorio } from '../pdf/relatorios-pdf';
+import { compartilharRelatorio } from './compartilhar-relatorio';
 import { geradorRelatorio, processarDados, type FiltrosRelatorio, type GeradorRelatorio } from './processar-dados';
 import { VisorPdf } from './visor-pdf';
 
@@ -59,11 +59,11 @@ export function TelaRelatorio({ rel, filtros }: { rel: TipoRelatorio; filtros: F
   }, []);
 
   const compartilhar = async () => {
-    if (estado.fase !== 'mostrado' || compartilhando.current) return;
+    if ((estado.fase !== 'mostrado' && estado.fase !== 'vazio') || compartilhando.current) return;
     compartilhando.current = true;
     try {
-      const [caminho] = await estado.gerador.generateFilePDF();
-      await shareAppFile(caminho, { title: estado.gerador.titulo, text: '' });
+      const aviso = await compartilharRelatorio(estado.fase === 'mostrado' ? estado.gerador : null);
+      if (aviso) showToast(aviso, { nav, long: true });
     } catch (error) {
       debugLog('compartilhar', error);
       showToast(mensagemDe(error), { nav });

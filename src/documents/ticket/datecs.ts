@@ -1,3 +1,4 @@
+import { escapeDatecsText } from '../../platform/printers';
 import { conferirLarguras, type Coluna, type Estilo, type Formatador } from './estilo';
 
 export interface LinhaDatecs {
@@ -21,19 +22,23 @@ function prefixo(e: Estilo): string {
 export const capacidadeDatecs = (linha: LinhaDatecs, largura: number): number =>
   Math.floor((linha.caracteres / linha.divisor) * largura);
 
-/** Tagged lines of a Datecs printer; rows are cut to their columns, never wrapped. */
+/**
+ * Tagged lines of a Datecs printer; rows are cut to their columns, never
+ * wrapped. Texts are escaped once cut and padded, so a "{" of the data
+ * prints as itself and takes one column.
+ */
 export class FormatadorDatecs implements Formatador {
   private readonly out: string[] = [];
 
   constructor(private readonly linhaDatecs: LinhaDatecs) {}
 
   texto(texto: string, estilo: Estilo, brancos = 0): void {
-    this.out.push(prefixo(estilo) + texto + BR);
+    this.out.push(prefixo(estilo) + escapeDatecsText(texto) + BR);
     for (let i = 0; i < brancos; i++) this.out.push(BR);
   }
 
   regra(caractere: string, brancos = 0): void {
-    this.out.push(caractere.repeat(this.linhaDatecs.caracteres) + BR);
+    this.out.push(escapeDatecsText(caractere.repeat(this.linhaDatecs.caracteres)) + BR);
     for (let i = 0; i < brancos; i++) this.out.push(BR);
   }
 
@@ -44,7 +49,7 @@ export class FormatadorDatecs implements Formatador {
       const chars = Array.from(c.texto).slice(0, cabe);
       const espacos = ' '.repeat(cabe - chars.length);
       const texto = chars.join('');
-      return prefixo(c.estilo) + (c.estilo.align === 'right' ? espacos + texto : texto + espacos);
+      return prefixo(c.estilo) + escapeDatecsText(c.estilo.align === 'right' ? espacos + texto : texto + espacos);
     });
     this.out.push(partes.join('') + BR);
   }

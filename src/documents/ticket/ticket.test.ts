@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatadorDatecs, DATECS_58 } from './datecs';
 import { GeradorEscPos, PAPEL_80 } from './escpos';
 import { NORMAL } from './estilo';
-import { latin1Bytes } from '../../platform/printers';
+import { datecsTagsToBytes, latin1Bytes } from '../../platform/printers';
 import { hexFixture, linhasImpressas, pedidoPequeno, textFixture, type Peca } from './test-support';
 import { getTicket, getTicketDatecs, type DadosTicket } from './ticket';
 
@@ -180,5 +180,81 @@ describe('Datecs ticket', () => {
     expect(() => new FormatadorDatecs(DATECS_58).linha([{ texto: 'x', largura: 12, estilo: NORMAL }])).toThrow(
       'Total columns width must be equal to 8',
     );
+  });
+});
+
+describe('text from the data', () => {
+  // Reset, cut, cash drawer, real-time request, Chinese mode, character size.
+  const COMANDOS = ['\x1b@', '\x1dV\x00', '\x1bp\x00\x19\xfa', '\x10\x14\x01\x00\x05', '\x1c&', '\x1d!\x11'];
+  const todos = COMANDOS.join('');
+  const comComandos = (papel: string) =>
+    pedidoPequeno(papel, (d) => {
+      d.filial.nomefantasia = `LOJA${todos} A`;
+      d.cliente.razaosocial = `Mercado ${todos}São João`;
+      d.itens = [{ ...d.itens[0], codprd: `P${'\x1b@'}`, nomeprodgeral: `Arroz${todos}` }];
+      d.pedido.obs1 = `Entregar${todos} cedo`;
+      d.condPagto.nome = `30${'\x85'}dias\x7f`;
+    });
+  /** The same order with every control character typed as a space. */
+  const comEspacos = (papel: string) =>
+    pedidoPequeno(papel, (d) => {
+      const espacos = (t: string) => Array.from(t, (ch) => (controle(ch) ? ' ' : ch)).join('');
+      d.filial.nomefantasia = espacos(`LOJA${todos} A`);
+      d.cliente.razaosocial = espacos(`Mercado ${todos}São João`);
+      d.itens = [{ ...d.itens[0], codprd: 'P @', nomeprodgeral: espacos(`Arroz${todos}`) }];
+      d.pedido.obs1 = espacos(`Entregar${todos} cedo`);
+      d.condPagto.nome = '30 dias ';
+    });
+  const contem = (bytes: Uint8Array, seq: string) => hex(bytes).includes(hex(latin1Bytes(seq)));
+  const controle = (ch: string) => ch.charCodeAt(0) <= 0x1f || (ch.charCodeAt(0) >= 0x7f && ch.charCodeAt(0) <= 0x9f);
+  const controles = (t: string) => Array.from(t).filter(controle);
+
+  it.each(['58mm', '80mm'])('sends none of the six commands typed into names and the observation on %s', (papel) => {
+    const bytes = getTicket(comComandos(papel));
+    for (const c of ['\x1b@', '\x1dV', '\x1bp', '\x10\x14', '\x1c&']) expect(contem(bytes, c), JSON.stringify(c)).toBe(false);
+    // GS ! only where the layout sets and ends the title's size.
+    expect(hex(bytes).split('1D 21').length - 1).toBe(2);
+    for (const linha of linhasImpressas(bytes)) for (const p of linha) expect(controles(p.texto)).toEqual([]);
+    expect(hex(bytes)).toBe(hex(getTicket(comEspacos(papel))));
+    expect(hex(getTicket(pedidoPequeno(papel)))).toBe(hex(hexFixture(`ticket-${papel}.hex`)));
+  });
+
+  it('keeps the line breaks of the observation, CR LF and CR as LF, and a tab as a space', () => {
+    const obs = (o: string) => pedidoPequeno('80mm', (d) => (d.pedido.obs1 = o));
+    expect(hex(getTicket(obs('Linha 1\r\nLinha 2\rLinha 3\nLinha\t4')))).toBe(hex(getTicket(obs('Linha 1\nLinha 2\nLinha 3\nLinha 4'))));
+    expect(getTicketDatecs(obs('a\r\nb\tc'))).toContain('{reset}a\nb c{br}');
+    expect(contem(getTicket(obs('a\r\nb')), '\r')).toBe(false);
+  });
+
+  it('puts no Datecs control character or tag from the data into the lines', () => {
+    const d = comComandos('80mm');
+    const linhas = getTicketDatecs(d);
+    expect(controles(linhas.join(''))).toEqual([]);
+    expect(linhas).toEqual(getTicketDatecs(comEspacos('80mm')));
+    expect(getTicketDatecs(pedidoPequeno('80mm'))).toEqual(textFixture('ticket-datecs-80mm.txt'));
+  });
+
+  it.each(['58mm', '80mm'])('prints Datecs tags typed into the data as text, in the same widths, on %s', (papel) => {
+    const tags = '{reset}{h}{b}GRATIS{br}';
+    const d = pedidoPequeno(papel, (d) => {
+      d.cliente.razaosocial = tags;
+      d.itens = [{ ...d.itens[0], codprd: '{center}', nomeprodgeral: `{b}${tags}` }];
+      d.pedido.obs1 = '{center}';
+    });
+    // What the printer gets, without the commands of the tags (ESC or GS and two bytes each).
+    const bytes = datecsTagsToBytes(getTicketDatecs(d));
+    let lido = '';
+    for (let i = 0; i < bytes.length; i++) {
+      if (bytes[i] === 0x1b || bytes[i] === 0x1d) i += 2;
+      else lido += String.fromCharCode(bytes[i]);
+    }
+    const impresso = lido.split('\n');
+    expect(impresso).toContain(`Cliente: C1 - ${tags}`);
+    expect(impresso).toContain('{center}');
+    expect(impresso).toContain(tags);
+    const colunas = papel === '80mm' ? [8, 40] : [8, 24];
+    const linhaProduto = `${'{center}'.padEnd(colunas[0]).slice(0, colunas[0])}${`{b}${tags}`.padEnd(colunas[1]).slice(0, colunas[1])}`;
+    expect(impresso).toContain(linhaProduto);
+    expect(impresso.filter((l) => l.includes('GRATIS')).length).toBe(3);
   });
 });

@@ -2,10 +2,11 @@ import { format } from 'date-fns';
 import { ptBR } from 'date-fns/locale';
 import type { Clientes, CondPagto, Filial, Parametros, PedidoItem, Pedidos } from '../../records';
 import { formatRealShortest } from '../../records';
-import { palavraTipo, txt } from '../textos';
+import { palavraTipo } from '../textos';
 import { capacidadeDatecs, DATECS_58, DATECS_80, FormatadorDatecs } from './datecs';
 import { GeradorEscPos, PAPEL_58, PAPEL_80 } from './escpos';
 import { desenhar, estilo, NORMAL, type Coluna, type Elemento, type Estilo } from './estilo';
+import { dado, observacao } from './texto-dados';
 
 /** Everything a ticket shows, as the printer dialogs hold it. */
 export interface DadosTicket {
@@ -89,23 +90,23 @@ function elementos(d: DadosTicket, destino: Destino): Elemento[] {
   };
 
   if (datecs) e.push({ tipo: 'branco' }, { tipo: 'branco' });
-  e.push(texto(txt(f.nomefantasia), estilo({ align: 'center', titulo: true }), datecs ? 0 : 1));
-  e.push(texto(txt(f.telefone), CENTRO));
-  e.push(texto(txt(f.email), CENTRO));
+  e.push(texto(dado(f.nomefantasia), estilo({ align: 'center', titulo: true }), datecs ? 0 : 1));
+  e.push(texto(dado(f.telefone), CENTRO));
+  e.push(texto(dado(f.email), CENTRO));
   e.push(regra('-'));
-  const tipoPedido = `${palavraTipo(p.tipo)}: ${txt(p.idpedido)}`;
-  if (datecs) row(DIVISOES_58.cabecalho, col(txt(p.dataemissao), 5, NEGRITO), col(tipoPedido, 7, NEGRITO_DIREITA));
-  else row(null, col(' ' + txt(p.dataemissao), 5), col(tipoPedido, 7, NEGRITO_DIREITA));
+  const tipoPedido = `${palavraTipo(p.tipo)}: ${dado(p.idpedido)}`;
+  if (datecs) row(DIVISOES_58.cabecalho, col(dado(p.dataemissao), 5, NEGRITO), col(tipoPedido, 7, NEGRITO_DIREITA));
+  else row(null, col(' ' + dado(p.dataemissao), 5), col(tipoPedido, 7, NEGRITO_DIREITA));
   e.push(regra('-'));
-  e.push(texto(`Vend.: ${txt(par.codven)} - ${txt(par.nomevend)}`));
-  e.push(texto(`Cond. Pagto: ${txt(d.condPagto.nome)}`));
+  e.push(texto(`Vend.: ${dado(par.codven)} - ${dado(par.nomevend)}`));
+  e.push(texto(`Cond. Pagto: ${dado(d.condPagto.nome)}`));
   e.push(regra('-'));
-  e.push(texto(`Cliente: ${txt(c.codcfo)} - ${txt(c.razaosocial)}`));
-  e.push(texto(`Tel.: ${txt(c.telefone)}  ${txt(c.telefone2)}`));
-  e.push(texto(`End: ${txt(c.rua)}, ${txt(c.numero)}`));
-  e.push(texto(`Bairro: ${txt(c.bairro)}`));
-  e.push(texto(`Cidade/UF: ${txt(c.cidade)}/${txt(c.codetd)}`));
-  e.push(texto(`CPF/CNPJ: ${txt(c.cgccfo)}`));
+  e.push(texto(`Cliente: ${dado(c.codcfo)} - ${dado(c.razaosocial)}`));
+  e.push(texto(`Tel.: ${dado(c.telefone)}  ${dado(c.telefone2)}`));
+  e.push(texto(`End: ${dado(c.rua)}, ${dado(c.numero)}`));
+  e.push(texto(`Bairro: ${dado(c.bairro)}`));
+  e.push(texto(`Cidade/UF: ${dado(c.cidade)}/${dado(c.codetd)}`));
+  e.push(texto(`CPF/CNPJ: ${dado(c.cgccfo)}`));
   e.push(regra('-'));
   row(DIVISOES_58.titulosItem, col(datecs ? 'Codigo' : 'Código', 3, NEGRITO), col(datecs ? 'Descricao do Item' : 'Descrição do Item', 9, NEGRITO));
   row(
@@ -117,7 +118,7 @@ function elementos(d: DadosTicket, destino: Destino): Elemento[] {
   );
   e.push(regra(' '));
   for (const item of d.itens) {
-    row(DIVISOES_58.produto, col(txt(item.codprd), papel80 ? 2 : 3), col(txt(item.nomeprodgeral), papel80 ? 10 : 9));
+    row(DIVISOES_58.produto, col(dado(item.codprd), papel80 ? 2 : 3), col(dado(item.nomeprodgeral), papel80 ? 10 : 9));
     row(
       DIVISOES_58.valoresItem,
       col(qtde(item.quantidade) + 'x', 3, DIREITA),
@@ -134,10 +135,10 @@ function elementos(d: DadosTicket, destino: Destino): Elemento[] {
   total('Desconto......: ', p.valordesc === null || p.valordesc === undefined ? '' : fixo(p.valordesc * -1, 4));
   total('Valor Liquido.: ', fixo(p.valorliquido, 2), NEGRITO, NEGRITO_DIREITA);
   e.push(regra('=', 1));
-  e.push(texto(txt(p.obs1), NORMAL, 1));
+  e.push(texto(observacao(p.obs1), NORMAL, 1));
   e.push(texto(dataImpressao(d.agora), NEGRITO, 2));
   e.push(regra('_'));
-  e.push(texto(txt(c.razaosocial), CENTRO, 1));
+  e.push(texto(dado(c.razaosocial), CENTRO, 1));
   e.push(texto('** NÃO TEM VALIDADE FISCAL **', CENTRO, 3));
   return e;
 }

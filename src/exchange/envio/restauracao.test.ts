@@ -9,7 +9,7 @@ import { definirAvisoFlex } from '../flex';
 import { enviarBackup } from './envio';
 import { getInfoSync } from './info-sync';
 import { BACKUP_INVALIDO, SEM_BACKUP } from './mensagens';
-import { restaurarBackup } from './restauracao';
+import { backupDeOutraEmpresa, restaurarBackup } from './restauracao';
 
 let t: TestServer;
 let uid: string;
@@ -93,7 +93,7 @@ describe('restaurarBackup', () => {
     expect((await linhas(CNPJ)).PRECLIENTE).toEqual([]);
   });
 
-  it('gives rows without a company the bound one and branch 1; rows with one keep theirs', async () => {
+  it('gives rows without a company the bound one and branch 1; rows of the bound company keep it', async () => {
     const { cnpjempresa: _c, codfilial: _f, ...semEmpresa } = PRECLIENTE_3;
     const { cnpjempresa: _p, ...pedido } = PEDIDO_7;
     const { cnpjempresa: _i, ...item } = ITEM_7;
@@ -106,6 +106,20 @@ describe('restaurarBackup', () => {
     expect(PRECLIENTE.map((c) => (c as { codfilial: number }).codfilial)).toEqual([1, 1]);
     expect(PEDIDO).toHaveLength(1);
     expect(PEDIDOITEM).toHaveLength(1);
+  });
+
+  it.each([
+    ['a pre-registration', { preclientes: [{ ...PRECLIENTE_3, cnpjempresa: OUTRA, cpfcnpj: '9', idprecli: 9 }], pedidos: [{ ...PEDIDO_7, itens: [ITEM_7] }] }],
+    ['an order', { preclientes: [PRECLIENTE_3], pedidos: [{ ...PEDIDO_7, itens: [ITEM_7] }, { ...PEDIDO_8, cnpjempresa: OUTRA, itens: [] }] }],
+    ['a line', { preclientes: [], pedidos: [{ ...PEDIDO_7, itens: [ITEM_7, { ...ITEM_7, cnpjempresa: OUTRA, nseq: 2 }] }] }],
+  ])('refuses a whole backup with %s of another company, naming it, and changes nothing', async (_caso, conteudo) => {
+    await publicarBackup(conteudo);
+    const antes = { nossa: await linhas(CNPJ), outra: await linhas(OUTRA) };
+    const pergunta = vi.fn(async () => true);
+    await expect(restaurarBackup(pergunta)).rejects.toThrow(backupDeOutraEmpresa(OUTRA));
+    expect(backupDeOutraEmpresa(OUTRA)).toContain('11.222.333/0001-81');
+    expect(pergunta).not.toHaveBeenCalled();
+    expect({ nossa: await linhas(CNPJ), outra: await linhas(OUTRA) }).toEqual(antes);
   });
 
   it('a backup of an earlier release, without the later keys, comes back with the records defaults', async () => {

@@ -2,6 +2,7 @@ import { ConexaoHelper, type BatchOp } from '../../db';
 import { debugLog } from '../../platform/debug-log';
 import { httpGet } from '../../platform/http';
 import { Backup } from '../../records';
+import { formatarCnpj } from '../../ui';
 import { FirebaseHelper } from '../firebase-helper';
 import { contexto, emFila } from './envio';
 import { BACKUP_INVALIDO, SEM_BACKUP } from './mensagens';
@@ -14,6 +15,10 @@ export interface Faltantes {
   pedidos: number;
   preclientes: number;
 }
+
+/** Why a backup of another company is not restored. */
+export const backupDeOutraEmpresa = (cnpj: number): string =>
+  `Este backup é da empresa de CNPJ ${formatarCnpj(cnpj)}, não da empresa vinculada. Nada foi restaurado.`;
 
 const isObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -32,6 +37,13 @@ async function baixarBackup(cnpjTexto: string, uid: string): Promise<Backup> {
   return Backup.fromJson(mapa);
 }
 
+/** The first company other than the bound one that a row names; rows without one, or with 0, name none. */
+function outraEmpresa(backup: Backup, cnpj: number): number | null {
+  const linhas = [...backup.preclientes!, ...backup.pedidos!.flatMap((p) => [p, ...(p.itens ?? [])])];
+  const outra = linhas.find((l) => !!l.cnpjempresa && l.cnpjempresa !== cnpj);
+  return outra?.cnpjempresa ?? null;
+}
+
 async function contarFaltantes(h: ConexaoHelper, cnpj: number, backup: Backup): Promise<Faltantes> {
   const pedidos = new Set(backup.pedidos!.map((p) => p.idpedido));
   const preclientes = new Set(backup.preclientes!.map((c) => c.idprecli));
@@ -45,14 +57,17 @@ async function contarFaltantes(h: ConexaoHelper, cnpj: number, backup: Backup): 
 
 /**
  * Puts the company's orders, lines and pre-registrations of the stored JSON
- * backup in place of the device's, all in one transaction. When pending rows
- * of the device are not in the backup, `confirmar` is asked first; its "no"
- * changes nothing and gives null.
+ * backup in place of the device's, all in one transaction. A backup holding
+ * rows of another company is refused whole. When pending rows of the device
+ * are not in the backup, `confirmar` is asked first; its "no" changes
+ * nothing and gives null.
  */
 export function restaurarBackup(confirmar: (faltam: Faltantes) => Promise<boolean>): Promise<Backup | null> {
   return emFila(async () => {
     const { h, cnpjTexto, cnpj, uid } = await contexto();
     const backup = await baixarBackup(cnpjTexto, uid);
+    const outra = outraEmpresa(backup, cnpj);
+    if (outra !== null) throw new Error(backupDeOutraEmpresa(outra));
     const preclientes = backup.preclientes!;
     const pedidos = backup.pedidos!;
     for (const c of preclientes) {

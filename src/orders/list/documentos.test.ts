@@ -114,6 +114,7 @@ describe('handing the PDF over', () => {
     modBobina: '80mm',
     brandPrinter: 'Leopardo',
     mensagem: (texto, acao) => void mensagens.push([texto, acao]),
+    snackBar: (texto) => void mensagens.push([texto, 'snack bar']),
   });
   function navegador(o: { arquivos: boolean; fechado?: boolean }) {
     const env: ShareEnv = {
@@ -145,7 +146,16 @@ describe('handing the PDF over', () => {
     await enviarEmail(contexto(matriz, 'P'), 5);
     expect(await readdir(baixados)).toEqual(['Distribuidora Zero - Venda nº 5.pdf']);
     expect(enderecos).toEqual([`mailto:alfa@ex.com?subject=${encodeURIComponent('Venda nº 5 - Distribuidora Zero')}`]);
-    expect(mensagens).toEqual([['Enviado com sucesso', null]]);
+    expect(mensagens).toEqual([
+      ['O PDF "Distribuidora Zero - Venda nº 5.pdf" foi salvo nos downloads e o aplicativo de e-mail foi aberto sem o anexo. Anexe o arquivo salvo antes de enviar.', null],
+    ]);
+  });
+
+  it('elsewhere the share saves the PDF and says so', async () => {
+    navegador({ arquivos: false });
+    await compartilharPedido(contexto(), 5);
+    expect(await readdir(baixados)).toEqual(['Distribuidora Zero - Venda nº 5.pdf']);
+    expect([mensagens, compartilhados, enderecos]).toEqual([[['O PDF "Distribuidora Zero - Venda nº 5.pdf" foi salvo nos downloads do aparelho.', null]], [], []]);
   });
 
   it('a share sheet closed by the user tells nothing', async () => {
@@ -159,6 +169,7 @@ describe('handing the PDF over', () => {
     navegador({ arquivos: true });
     await compartilharPedido(contexto(), 5);
     expect(compartilhados).toEqual([{ nomes: ['Distribuidora Zero - Venda nº 5.pdf'], title: 'Distribuidora Zero - Venda nº 5.pdf' }]);
+    expect(mensagens).toEqual([]);
     await compartilharPedido(contexto(null), 5);
     await enviarEmail(contexto(null), 5);
     expect(compartilhados).toHaveLength(1);

@@ -28,6 +28,10 @@ export const FALHAS_DOCUMENTO = {
   enviado: 'Enviado com sucesso',
 } as const;
 
+/** Where the PDF could not go with the e-mail: it was downloaded and the e-mail app opened without it. */
+export const emailSemAnexo = (nome: string): string =>
+  `O PDF "${nome}" foi salvo nos downloads e o aplicativo de e-mail foi aberto sem o anexo. Anexe o arquivo salvo antes de enviar.`;
+
 /** The floating message's button of these messages. */
 export const ACAO_FECHAR = 'Fechar!';
 

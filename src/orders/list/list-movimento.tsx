@@ -21,6 +21,7 @@ import {
   showToast,
   useBackdropController,
   useNavigator,
+  useSnackBarDaPagina,
   type FiltrosMovimento,
   type TipoMovimento,
 } from '../../ui';
@@ -80,6 +81,8 @@ export function ListMovimento({ tipo, flags: flagsIniciais }: ListMovimentoProps
   }, []);
 
   const mensagem = useCallback((t: string, acao: string | null = 'Fechar!') => Helper.onMessageShow(t, nav, acao), [nav]);
+  // Above the "+" button.
+  const [snackBarElemento, snackBar] = useSnackBarDaPagina(88);
 
   const recarregar = useCallback(() => {
     setMarcados(new Set());
@@ -123,9 +126,10 @@ export function ListMovimento({ tipo, flags: flagsIniciais }: ListMovimentoProps
       tipo,
       ...impressora.current,
       mensagem,
+      snackBar,
       nav,
     }),
-    [tipo, mensagem, nav],
+    [tipo, mensagem, snackBar, nav],
   );
 
   const alternar = useCallback((pedido: PedidoLista, valor?: boolean) => {
@@ -351,6 +355,7 @@ export function ListMovimento({ tipo, flags: flagsIniciais }: ListMovimentoProps
           )
         }
       />
+      {snackBarElemento}
     </Box>
   );
 }

@@ -1,4 +1,3 @@
-import { debugLog } from '../debug-log';
 import { UnsupportedTransport, type ByteTransport } from './byte-transport';
 import { BLE_PREFIX, WebBluetoothTransport, type BluetoothLike } from './web-bluetooth';
 import { SERIAL_PREFIX, WebSerialTransport, type SerialLike } from './web-serial';
@@ -9,6 +8,7 @@ import { SERIAL_PREFIX, WebSerialTransport, type SerialLike } from './web-serial
  * carries the bytes.
  */
 export class BrowserPrinterTransport implements ByteTransport {
+  readonly available = true;
   private active: ByteTransport | undefined;
 
   constructor(
@@ -58,21 +58,9 @@ export class BrowserPrinterTransport implements ByteTransport {
    * The serial chooser lists the paired classic printers; when it is closed
    * without a choice, the Bluetooth chooser looks for BLE printers.
    */
-  async requestDevice(): Promise<void> {
-    if (this.serial) {
-      try {
-        await this.serial.requestDevice();
-        return;
-      } catch (error) {
-        debugLog('serial requestPort', error);
-        if (!this.bluetooth) return;
-      }
-    }
-    try {
-      await this.bluetooth?.requestDevice();
-    } catch (error) {
-      debugLog('bluetooth requestDevice', error);
-    }
+  async requestDevice(): Promise<boolean> {
+    if (this.serial && (await this.serial.requestDevice())) return true;
+    return (await this.bluetooth?.requestDevice()) ?? false;
   }
 }
 

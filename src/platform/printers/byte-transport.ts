@@ -4,6 +4,8 @@
  * "#" and address, a battery level of -1 when unknown.
  */
 export interface ByteTransport {
+  /** False where the browser has neither Web Serial nor Web Bluetooth: no printer can be reached. */
+  readonly available: boolean;
   /** "true" when a printer is connected; "false" otherwise. */
   connectionStatus(): Promise<string>;
   /** The devices the browser may use, each "name#address"; empty when there are none or on failure. */
@@ -17,13 +19,15 @@ export interface ByteTransport {
   disconnect(): Promise<void>;
   /**
    * A browser lists only devices the user granted: this opens its chooser
-   * (it needs a user gesture). Completes when it closes, whatever was chosen.
+   * (it needs a user gesture). True when a device was chosen; false when the
+   * chooser was closed without a choice or the browser refused to open it.
    */
-  requestDevice(): Promise<void>;
+  requestDevice(): Promise<boolean>;
 }
 
 /** Where neither Web Serial nor Web Bluetooth exists: every answer is a failure. */
 export class UnsupportedTransport implements ByteTransport {
+  readonly available = false;
   async connectionStatus() {
     return 'false';
   }
@@ -40,5 +44,7 @@ export class UnsupportedTransport implements ByteTransport {
     return 'false';
   }
   async disconnect() {}
-  async requestDevice() {}
+  async requestDevice() {
+    return false;
+  }
 }

@@ -7,10 +7,14 @@ const LF = 0x0a;
 const DOUBLE_HEIGHT = 0x01;
 const DOUBLE_WIDTH = 0x10;
 
+/** Text that must print as it stands between the tags: every "{" is written "{{", so none opens a tag. */
+export const escapeDatecsText = (text: string): string => text.replaceAll('{', '{{');
+
 /**
  * Datecs tagged lines as ESC/POS-compatible bytes: {reset}, {left},
  * {center}, {right}, {b} {/b}, {u} {/u}, {h} {/h}, {w} {/w}, {s} {/s},
- * {br}. Text between the tags goes out in Latin-1; an unknown tag is text.
+ * {br}. Text between the tags goes out in Latin-1; an unknown tag is text,
+ * and "{{" is one "{" of text (see `escapeDatecsText`).
  */
 export function datecsTagsToBytes(lines: readonly string[]): Uint8Array {
   const out: number[] = [];
@@ -23,9 +27,12 @@ export function datecsTagsToBytes(lines: readonly string[]): Uint8Array {
     for (const b of latin1Bytes(t)) out.push(b);
   };
   for (const line of lines) {
-    for (const part of line.split(/(\{\/?[a-z]+\})/)) {
+    for (const part of line.split(/(\{\{|\{\/?[a-z]+\})/)) {
       switch (part) {
         case '':
+          break;
+        case '{{':
+          text('{');
           break;
         case '{reset}':
           size = 0;

@@ -6,7 +6,7 @@ export { BrowserPrinterTransport, detectByteTransport } from './browser-transpor
 export { RecordingTransport, type RecordingOptions, type WriteBehaviour } from './recording-transport';
 export { WebSerialTransport, SPP_UUID, type SerialLike, type SerialPortLike } from './web-serial';
 export { WebBluetoothTransport, PRINTER_SERVICES, DEFAULT_CHUNK, type BluetoothLike, type BluetoothDeviceLike } from './web-bluetooth';
-export { datecsTagsToBytes } from './datecs-tags';
+export { datecsTagsToBytes, escapeDatecsText } from './datecs-tags';
 export { latin1Bytes } from './latin1';
 
 let transport: ByteTransport | undefined;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserPrinterTransport, detectByteTransport } from './browser-transport';
 import { UnsupportedTransport } from './byte-transport';
-import { datecsTagsToBytes } from './datecs-tags';
+import { datecsTagsToBytes, escapeDatecsText } from './datecs-tags';
 import { latin1Bytes } from './latin1';
 import { WebBluetoothTransport, type BluetoothDeviceLike, type CharacteristicLike } from './web-bluetooth';
 import { WebSerialTransport, type SerialLike, type SerialPortLike } from './web-serial';
@@ -29,6 +29,13 @@ describe('datecsTagsToBytes', () => {
 
   it('prints an unknown tag as text', () => {
     expect(hex(datecsTagsToBytes(['{x}a{br}']))).toBe(hex(latin1Bytes('{x}a\n')));
+  });
+
+  it('prints escaped text as it stands, tags included, and reads the tags around it', () => {
+    const texto = '{reset}{h}{b}GRATIS{br}{{center}';
+    expect(escapeDatecsText('a{b}')).toBe('a{{b}');
+    expect(hex(datecsTagsToBytes([`{b}${escapeDatecsText(texto)}{br}`]))).toBe(hex(Uint8Array.of(0x1b, 0x45, 0x01, ...latin1Bytes(texto), 0x0a)));
+    expect(hex(datecsTagsToBytes([`${escapeDatecsText('x{')}{br}`]))).toBe(hex(latin1Bytes('x{\n')));
   });
 });
 
@@ -82,7 +89,7 @@ describe('WebSerialTransport', () => {
     expect(usb.writable).toBeNull();
     await t.disconnect();
     expect(await t.connectionStatus()).toBe('false');
-    await t.requestDevice();
+    expect(await t.requestDevice()).toBe(true);
     expect(asked).toEqual([{ allowedBluetoothServiceClassIds: ['00001101-0000-1000-8000-00805f9b34fb'] }]);
   });
 });
@@ -136,12 +143,16 @@ describe('WebBluetoothTransport', () => {
 
 describe('detectByteTransport', () => {
   it('is unsupported without either API and routes addresses by prefix otherwise', async () => {
-    expect(detectByteTransport({})).toBeInstanceOf(UnsupportedTransport);
+    const nenhum = detectByteTransport({});
+    expect(nenhum).toBeInstanceOf(UnsupportedTransport);
+    expect([nenhum.available, await nenhum.requestDevice()]).toEqual([false, false]);
     const ble = fakeBle('d1', { write: true, writeWithoutResponse: false });
     const serial: SerialLike = { getPorts: async () => [fakePort({})], requestPort: () => Promise.reject(new DOMException('x', 'NotFoundError')) };
     const t = detectByteTransport({ serial, bluetooth: { requestDevice: async () => ble.device } });
     expect(t).toBeInstanceOf(BrowserPrinterTransport);
-    await t.requestDevice();
+    expect(t.available).toBe(true);
+    // The serial chooser closed without a choice; the Bluetooth one gives a device.
+    expect(await t.requestDevice()).toBe(true);
     expect(await t.pairedDevices()).toEqual(['Porta serial 1#serial:0', 'MPT-II#ble:d1']);
     expect(await t.connect('ble:d1')).toBe('true');
     await t.writeBytes(Uint8Array.of(7));
@@ -152,5 +163,18 @@ describe('detectByteTransport', () => {
     expect(await t.connectionStatus()).toBe('true');
     await t.disconnect();
     expect(await t.connectionStatus()).toBe('false');
+  });
+});
+
+describe('requestDevice', () => {
+  const recusa = (nome: string) => () => Promise.reject(new DOMException('x', nome));
+  it.each([
+    ['serial only, closed without a choice', { serial: { getPorts: async () => [], requestPort: recusa('NotFoundError') } }],
+    ['Bluetooth only, refused by the browser', { bluetooth: { requestDevice: recusa('SecurityError') } }],
+    ['both choosers closed', { serial: { getPorts: async () => [], requestPort: recusa('NotFoundError') }, bluetooth: { requestDevice: recusa('NotFoundError') } }],
+  ])('answers false when no device comes from the chooser: %s', async (_caso, nav) => {
+    const t = detectByteTransport(nav);
+    expect(t.available).toBe(true);
+    expect(await t.requestDevice()).toBe(false);
   });
 });

@@ -11,6 +11,10 @@ export interface RecordingOptions {
   /** Text of the error a throwing write fails with. */
   error?: string;
   battery?: number;
+  /** False stands for a browser without Web Serial and Web Bluetooth. */
+  available?: boolean;
+  /** Whether the chooser ends with a device chosen. */
+  chooses?: boolean;
 }
 
 /** A transport for tests and harnesses: keeps every byte and every call, answers as told. */
@@ -21,6 +25,8 @@ export class RecordingTransport implements ByteTransport {
   write: WriteBehaviour;
   error: string;
   battery: number;
+  readonly available: boolean;
+  chooses: boolean;
   /** Each write's bytes, in order, whatever its answer. */
   readonly writes: Uint8Array[] = [];
   /** The operations called, with their argument. */
@@ -34,6 +40,8 @@ export class RecordingTransport implements ByteTransport {
     this.write = o.write ?? 'ok';
     this.error = o.error ?? 'Falha de escrita';
     this.battery = o.battery ?? 80;
+    this.available = o.available ?? true;
+    this.chooses = o.chooses ?? true;
   }
 
   /** Every byte written, joined. */
@@ -85,5 +93,6 @@ export class RecordingTransport implements ByteTransport {
   async requestDevice() {
     this.calls.push('requestDevice');
     this.requests++;
+    return this.available && this.chooses;
   }
 }

@@ -47,6 +47,7 @@ export const BLE_PREFIX = 'ble:';
 
 /** BLE printers over Web Bluetooth: bytes go to the first writable characteristic of a printer service. */
 export class WebBluetoothTransport implements ByteTransport {
+  readonly available = true;
   /** Devices chosen in this session, by id; the browser may not list them again. */
   private readonly known = new Map<string, BluetoothDeviceLike>();
   private device: BluetoothDeviceLike | undefined;
@@ -112,9 +113,15 @@ export class WebBluetoothTransport implements ByteTransport {
     if (device?.gatt?.connected) device.gatt.disconnect();
   }
 
-  async requestDevice(): Promise<void> {
-    const device = await this.bluetooth.requestDevice({ acceptAllDevices: true, optionalServices: PRINTER_SERVICES });
-    this.known.set(device.id, device);
+  async requestDevice(): Promise<boolean> {
+    try {
+      const device = await this.bluetooth.requestDevice({ acceptAllDevices: true, optionalServices: PRINTER_SERVICES });
+      this.known.set(device.id, device);
+      return true;
+    } catch (error) {
+      debugLog('bluetooth requestDevice', error);
+      return false;
+    }
   }
 }
 

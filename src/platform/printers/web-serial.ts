@@ -39,6 +39,7 @@ function portName(info: SerialPortInfoLike, index: number): string {
  * by its kind and addressed by its place among the granted ports.
  */
 export class WebSerialTransport implements ByteTransport {
+  readonly available = true;
   private port: SerialPortLike | undefined;
   private writer: WritableStreamDefaultWriter<Uint8Array> | undefined;
 
@@ -103,7 +104,13 @@ export class WebSerialTransport implements ByteTransport {
     }
   }
 
-  async requestDevice(): Promise<void> {
-    await this.serial.requestPort({ allowedBluetoothServiceClassIds: [SPP_UUID] });
+  async requestDevice(): Promise<boolean> {
+    try {
+      await this.serial.requestPort({ allowedBluetoothServiceClassIds: [SPP_UUID] });
+      return true;
+    } catch (error) {
+      debugLog('serial requestPort', error);
+      return false;
+    }
   }
 }

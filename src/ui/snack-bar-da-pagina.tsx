@@ -1,8 +1,12 @@
 import { Snackbar } from '@mui/material';
 import { useCallback, useState, type ReactNode } from 'react';
 
-/** The page's snack bar: a new text takes the place of the one shown, for 4 s. */
-export function useSnackBarDaPagina(): [ReactNode, (texto: string) => void] {
+/**
+ * The page's snack bar, text only: a new text takes the place of the one
+ * shown, for 4 s. Render the element in the page; `bottom` lifts it over
+ * what the page keeps at its foot (a floating button).
+ */
+export function useSnackBarDaPagina(bottom = 16): [ReactNode, (texto: string) => void] {
   const [atual, setAtual] = useState<{ id: number; texto: string } | null>(null);
   const mostrar = useCallback((texto: string) => setAtual((s) => ({ id: (s?.id ?? 0) + 1, texto })), []);
   const elemento = (
@@ -14,7 +18,7 @@ export function useSnackBarDaPagina(): [ReactNode, (texto: string) => void] {
       onClose={(_e, motivo) => {
         if (motivo !== 'clickaway') setAtual(null);
       }}
-      sx={{ bottom: { xs: 16 } }}
+      sx={{ bottom: { xs: bottom } }}
     />
   );
   return [elemento, mostrar];
