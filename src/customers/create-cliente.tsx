@@ -22,14 +22,14 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'rea
 import { debugLog } from '../platform/debug-log';
 import { mensagemDe } from '../platform/error-text';
 import { getLocation } from '../platform/geolocation';
-import { AZULQUORVI, BACKGROUNDGERAL, fecharVenda, PageBar, ProgressWriting, rootNavigator, showToast, useNavigator } from '../ui';
+import { AZULQUORVI, BACKGROUNDGERAL, fecharVenda, PageBar, ProgressWriting, rootNavigator, showToast, useNavigator, useWillPop } from '../ui';
 import { CampoMascarado } from './campo-mascarado';
 import { carregarPreCadastro, cnpjDaEmpresa } from './clientes-access';
 import { consultarCnpj, MENSAGEM_SEM_CONEXAO_CEP, pesquisarCep } from './consultas';
 import { enderecoDoMapa, type ResultadoGeocodificacao } from './geocodificacao';
 import { LIMITE_CAMPO, type Mascara } from './mascaras';
 import { useSnackBarDaPagina } from './snack-bar-da-pagina';
-import { alterarPrecliente, CAMPOS_VAZIOS, gravarPrecliente, registroNovo, valoresDoPreCadastro, type CamposFormulario } from './pre-cadastro';
+import { alterarPrecliente, CAMPOS_VAZIOS, camposAlterados, gravarPrecliente, registroNovo, valoresDoPreCadastro, type CamposFormulario } from './pre-cadastro';
 import {
   isCnpjValido,
   validarCampoCGF,
@@ -132,6 +132,9 @@ export function FormularioCliente({ edit, idprecli }: CreateClienteProps) {
   const [buscandoCnpj, setBuscandoCnpj] = useState(false);
   const [snackBar, showInSnackBar] = useSnackBarDaPagina();
 
+  // The texts the form opened with (those of the pre-registration loaded for an edit).
+  const iniciais = useRef<Readonly<CamposFormulario>>(CAMPOS_VAZIOS);
+
   const mudar = (parcial: Partial<CamposFormulario>) => setCampos((c) => ({ ...c, ...parcial }));
 
   useEffect(() => {
@@ -147,6 +150,7 @@ export function FormularioCliente({ edit, idprecli }: CreateClienteProps) {
           registro.current = v.registro;
           setTipo(v.registro.tipopessoa === 'f' ? 'f' : 'j');
           setIndicador(v.registro.indicadorie ?? 'N');
+          iniciais.current = v.campos;
           setCampos(v.campos);
         } catch (error) {
           debugLog('pré-cadastro:', error);
@@ -256,9 +260,14 @@ export function FormularioCliente({ edit, idprecli }: CreateClienteProps) {
     if (ok) nav.pop(true);
   };
 
+  const confirmarSaida = () => fecharVenda('Cancelar! ', 'Deseja Sair Sem Salvar as Informações?');
+
   const cancelar = async () => {
-    if (await fecharVenda('Cancelar! ', 'Deseja Sair Sem Salvar as Informações?')) nav.pop(true);
+    if (await confirmarSaida()) nav.pop(true);
   };
+
+  // Back leaves at once an untouched form; with something typed it asks as "Cancelar" does.
+  useWillPop(async () => !camposAlterados(iniciais.current, campos) || (await confirmarSaida()) === true);
 
   /** A plain text field of the form. */
   const texto = (campo: Campo, label: string, extra: Partial<TextFieldProps> & { limite?: number; teclado?: 'text' | 'decimal' | 'numeric' | 'email'; maiusculas?: 'words' | 'characters' } = {}) => {
