@@ -266,8 +266,14 @@ export function FormularioCliente({ edit, idprecli }: CreateClienteProps) {
     if (await confirmarSaida()) nav.pop(true);
   };
 
-  // Back leaves at once an untouched form; with something typed it asks as "Cancelar" does.
-  useWillPop(async () => !camposAlterados(iniciais.current, campos) || (await confirmarSaida()) === true);
+  // Back leaves an untouched form at once; with something typed it asks as "Cancelar" does.
+  useWillPop(() => {
+    if (!camposAlterados(iniciais.current, campos)) return true;
+    void confirmarSaida().then((sim) => {
+      if (sim) nav.pop();
+    });
+    return false;
+  });
 
   /** A plain text field of the form. */
   const texto = (campo: Campo, label: string, extra: Partial<TextFieldProps> & { limite?: number; teclado?: 'text' | 'decimal' | 'numeric' | 'email'; maiusculas?: 'words' | 'characters' } = {}) => {
