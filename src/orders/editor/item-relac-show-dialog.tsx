@@ -65,11 +65,12 @@ function Linha({ controller, g, p, produto }: { controller: ItemRelacController;
           </Typography>
           <Typography sx={{ fontSize: 11 }}>Saldo: {formatRealShortest(typeof produto.saldo === 'number' ? produto.saldo : 0)}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
+            {/* As wide as its figures at least: money texts stay on one line. */}
+            <Box sx={{ flex: 1 }}>
               {riscado !== null && (
-                <Typography sx={{ fontSize: 11, fontStyle: 'italic', textDecoration: 'line-through', color: 'text.secondary' }}>{dinheiro(riscado)}</Typography>
+                <Typography sx={{ fontSize: 11, fontStyle: 'italic', textDecoration: 'line-through', color: 'text.secondary', whiteSpace: 'nowrap' }}>{dinheiro(riscado)}</Typography>
               )}
-              <Typography sx={{ fontSize: 14, fontWeight: 700, color: riscado !== null ? VERDE : '#000' }}>{dinheiro(principal)}</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 700, color: riscado !== null ? VERDE : '#000', whiteSpace: 'nowrap' }}>{dinheiro(principal)}</Typography>
             </Box>
             {produto.selecionado && (
               <Box onClick={parar} sx={{ display: 'flex', alignItems: 'center' }}>
