@@ -276,6 +276,49 @@ describe('the pre-registration form, typed as a new user would', () => {
   });
 });
 
+describe('back on the pre-registration form', () => {
+  const rota = () => page.evaluate(() => document.querySelector('[data-top]')?.getAttribute('data-route') ?? '');
+
+  it('leaves an untouched form at once; with something typed it asks as "Cancelar" does, and "Não" keeps the texts', async () => {
+    await abrirFormulario();
+    await pressBack(page);
+    await expect.poll(() => form().count()).toBe(0);
+    expect(await page.evaluate(() => harness.resultado())).toBeNull();
+
+    await abrirFormulario();
+    await campo('Nome Fantasia').fill('Mercado da Praça');
+    await campo('Telefone #1').pressSequentially('1932');
+    await pressBack(page);
+    const pergunta = dialogo('Cancelar!');
+    await pergunta.getByText('Deseja Sair Sem Salvar as Informações?').waitFor();
+    await screenshot(page, 'clientes-form-voltar');
+    await confirmar('Cancelar!', 'Não');
+    expect(await rota()).toBe('CreateCliente');
+    expect(await campo('Nome Fantasia').inputValue()).toBe('Mercado da Praça');
+    expect(await campo('Telefone #1').inputValue()).not.toBe('');
+    await pressBack(page);
+    await confirmar('Cancelar!');
+    await expect.poll(() => form().count()).toBe(0);
+    expect(await page.evaluate(() => harness.resultado())).toBeNull();
+  });
+
+  it('an edit asks only once a loaded text has changed', async () => {
+    const [{ idprecli }] = await consultar('SELECT idprecli FROM PRECLIENTE WHERE cnpjempresa = ? ORDER BY idprecli LIMIT 1', [cnpj]);
+    await abrirFormulario(Number(idprecli));
+    await expect.poll(() => campo('Nome Fantasia').inputValue()).not.toBe('');
+    await pressBack(page);
+    await expect.poll(() => form().count()).toBe(0);
+
+    await abrirFormulario(Number(idprecli));
+    await expect.poll(() => campo('Nome Fantasia').inputValue()).not.toBe('');
+    await campo('Contato').fill('Joana');
+    await pressBack(page);
+    await dialogo('Cancelar!').getByText('Deseja Sair Sem Salvar as Informações?').waitFor();
+    await confirmar('Cancelar!');
+    await expect.poll(() => form().count()).toBe(0);
+  });
+});
+
 describe('the lookups', () => {
   it('a CEP the service does not know empties the address; a failing service shows the toast and changes nothing', async () => {
     await abrirFormulario();

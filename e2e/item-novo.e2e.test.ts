@@ -170,6 +170,43 @@ describe('the item-entry dialog over the demonstration company', () => {
     expect(await page.evaluate(() => harness.resultado())).toBeNull();
   });
 
+  it('a flex amount beyond the price stays in its dialog with the reason; long figures keep to one line each', async () => {
+    const { preco1 } = await abrir({ tipo: 'P', parametros: { editapreco: 'A', habilitaflex: 'T' }, saldoFlex: 100000 });
+    const d = entrada();
+    const preco = d.getByLabel('Preço', { exact: true });
+    await d.getByRole('button', { name: 'Consumo Flex' }).click();
+    const f = dialogo('Digite a quatidade abaixo:');
+    await f.getByLabel('Flex', { exact: true }).fill(centavos(preco1 + 600));
+    await f.getByRole('button', { name: 'Confirmar' }).click();
+    await f.getByText('Flex acima do preço do item!').waitFor();
+    await screenshot(page, 'item-flex-acima-do-preco');
+    // Another amount takes the reason away.
+    await f.getByLabel('Flex', { exact: true }).fill(centavos(preco1));
+    await expect.poll(() => f.getByText('Flex acima do preço do item!').count()).toBe(0);
+    await f.getByRole('button', { name: 'Cancelar' }).click();
+    await f.waitFor({ state: 'detached' });
+    expect(await preco.inputValue()).toBe(virgula(preco1));
+    expect(await d.getByRole('button', { name: 'Consumo Flex' }).innerText()).toContain('0,00');
+
+    // 1,00 over 12345 units takes 0,0001 a unit: a total with four decimals and many digits.
+    await d.getByLabel('Quantidade').fill('12345');
+    await flex('100');
+    await expect.poll(() => total(d).innerText()).toMatch(/R\$ \d{5},\d{4}$/);
+    await screenshot(page, 'item-figuras-longas');
+    // Each figure on one line, inside the dialog.
+    const figuras = await d.getByText(/^(R\$ )?-?\d+,\d+$/).evaluateAll((els) =>
+      els.map((el) => {
+        const r = document.createRange();
+        r.selectNodeContents(el);
+        const linhas = new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size;
+        const dentro = el.getBoundingClientRect().right <= el.closest('.MuiPaper-root')!.getBoundingClientRect().right;
+        return { linhas, dentro };
+      }),
+    );
+    expect(figuras).toEqual(Array(3).fill({ linhas: 1, dentro: true }));
+    await d.getByRole('button', { name: 'Fechar' }).click();
+  });
+
   it('mode "D": the column tiles, no flex amount, and the line in the chosen column', async () => {
     const { preco1, preco3 } = await abrir({
       tipo: 'P',

@@ -142,6 +142,39 @@ describe('the order editor over the demonstration company', () => {
     await sair();
   });
 
+  it('"Produtos Relacionados" opens also when no link finds a product; a product whose picture cannot be read shows the placeholder', async () => {
+    const [x, z] = await produtos(2, false);
+    const [y] = (await consultar('SELECT codprd, nomefantasia FROM PRODUTO WHERE cnpjempresa = ? AND codprd NOT IN (?, ?) ORDER BY codprd LIMIT 1', [cnpj, x.codprd, z.codprd])) as { codprd: string; nomefantasia: string }[];
+    await consultar('INSERT INTO RELACIONADO (cnpjempresa, codprd, codprdrela) VALUES (?, ?, ?), (?, ?, ?)', [cnpj, x.codprd, 'SEM-PRODUTO', cnpj, z.codprd, y.codprd]);
+    await consultar("UPDATE PRODIMAGEM SET pathimage = 'ausente/' || pathimage WHERE cnpjempresa = ? AND codprd = ?", [cnpj, y.codprd]);
+    try {
+      await abrirVenda();
+      await adicionar([[x.codprd, 1]]);
+      const d = dialogo('Produtos Relacionados');
+      await d.waitFor();
+      const grupo = d.getByRole('button', { name: `${x.codprd} - ${x.nomefantasia}` });
+      expect(await grupo.getAttribute('aria-expanded')).toBe('true');
+      expect(await d.getByRole('checkbox').count()).toBe(0);
+      await screenshot(page, 'movimento-relacionados-sem-produto');
+      await d.getByRole('button', { name: 'FECHAR' }).click();
+      await d.waitFor({ state: 'detached' });
+      await card(x.nomefantasia).waitFor();
+
+      await adicionar([[z.codprd, 1]]);
+      await d.waitFor();
+      const figura = d.getByRole('group', { name: y.nomefantasia }).getByRole('button', { name: 'Imagens do produto' }).locator('img');
+      // Pictures are blob: addresses of the file area; the placeholder is our inlined SVG.
+      await expect.poll(() => figura.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/);
+      await screenshot(page, 'movimento-relacionados-placeholder');
+      await d.getByRole('button', { name: 'FECHAR' }).click();
+      await card(z.nomefantasia).waitFor();
+      await sair();
+    } finally {
+      await consultar('DELETE FROM RELACIONADO WHERE cnpjempresa = ? AND codprd IN (?, ?)', [cnpj, x.codprd, z.codprd]);
+      await consultar("UPDATE PRODIMAGEM SET pathimage = substr(pathimage, 9) WHERE cnpjempresa = ? AND codprd = ? AND pathimage LIKE 'ausente/%'", [cnpj, y.codprd]);
+    }
+  });
+
   it('a term change re-prices the lines and says so, then shows "Itens"', async () => {
     const [a] = await produtos(1, false);
     const [termo] = (await consultar("SELECT nome, acresc_desc FROM CONDPAG WHERE cnpjempresa = ? AND acresc_desc > 0 AND acessofilial IN ('', '1') ORDER BY nome LIMIT 1", [cnpj])) as { nome: string; acresc_desc: number }[];

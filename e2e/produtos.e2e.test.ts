@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
 import type { EntradaListaProdutos } from '../src/ui';
 import { launchBrowser, newPhoneContext } from './browser';
-import { pressionar, screenshot } from './shell2-support';
+import { pressBack, pressionar, screenshot } from './shell2-support';
 
 interface Harness {
   iniciar(email: string, senha: string, cnpj: string): Promise<void>;
@@ -215,6 +215,19 @@ describe('browse mode', () => {
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   });
 
+  it('back in the similar products brings the list back, as "Retornar" does', async () => {
+    const alvo = cartoes().filter({ has: page.getByRole('button', { name: 'Similares' }) }).first();
+    const codprd = (await alvo.getAttribute('data-codprd'))!;
+    await alvo.getByRole('button', { name: 'Similares' }).click();
+    await page.getByRole('dialog').filter({ hasText: 'Visualizar Similares' }).getByRole('button', { name: 'Sim' }).click();
+    await top().getByText(`Produtos similares de ${produtos.find((p) => p.codprd === codprd)!.nomefantasia}`).waitFor();
+    await pressBack(page);
+    await top().getByText('Lista de Produtos').waitFor();
+    expect(await rota()).toBe('ListaProdutos');
+    expect(await botao('Retornar').count()).toBe(0);
+    await mostra(produtos);
+  });
+
   it('opens the detail page of a tapped product, and the picture viewer from it', async () => {
     await page.evaluate(() => harness.executar("UPDATE PARAM SET preco1 = 'T', preco2 = 'F', preco3 = 'T'"));
     await fecharLista();
@@ -418,6 +431,56 @@ describe('order-entry mode', () => {
     await pergunta.getByRole('button', { name: 'Sim' }).click();
     await expect.poll(() => barra.count()).toBe(0);
     expect(await cartoes().first().getByRole('checkbox').count()).toBe(0);
+    await fecharLista();
+  });
+
+  it('back with products marked asks as the long press does: "Não" keeps the selection, "Sim" ends it on the list', async () => {
+    await abrirLista(true, { idpedido: 10 });
+    await pesquisar(simples.codprd);
+    await segurar(simples.codprd);
+    const card = cartao(simples.codprd);
+    for (let i = 0; i < 3; i++) await card.getByRole('button', { name: 'Aumentar' }).click();
+    const barra = top().getByRole('button', { name: /^Adicionar / });
+    await expect.poll(() => barra.innerText()).toBe(`Adicionar 1 item: R$ ${virgula(simples.preco1 * 4)}`);
+    const pergunta = page.getByRole('dialog').filter({ hasText: 'Cancelamento de Múltiplas Seleções' });
+    await pressBack(page);
+    await pergunta.getByText('Existem produtos marcados para venda! Tem certeza que deseja prosseguir?').waitFor();
+    await screenshot(page, 'produtos-multipla-voltar');
+    await pergunta.getByRole('button', { name: 'Não' }).click();
+    await pergunta.waitFor({ state: 'detached' });
+    expect(await rota()).toBe('ListaProdutos');
+    expect(await barra.innerText()).toBe(`Adicionar 1 item: R$ ${virgula(simples.preco1 * 4)}`);
+    expect(await card.getByLabel('Quantidade').inputValue()).toBe('4.0');
+    await pressBack(page);
+    await pergunta.getByRole('button', { name: 'Sim' }).click();
+    await expect.poll(() => barra.count()).toBe(0);
+    expect(await rota()).toBe('ListaProdutos');
+    // Nothing marked: back leaves the list with no lines.
+    await pressBack(page);
+    await expect.poll(rota).not.toBe('ListaProdutos');
+    expect(await page.evaluate(() => harness.resultado())).toBeNull();
+  });
+
+  it('the sale-multiple check after a plus reads the quantity typed before it fires', async () => {
+    await page.evaluate(
+      ([c, codprd]) =>
+        Promise.all([
+          harness.executar('UPDATE PRODUTO SET multiploqtd = 6 WHERE cnpjempresa = ? AND codprd = ?', [c, codprd]),
+          harness.executar("UPDATE PARAM SET preco5 = 'T'"),
+        ]),
+      [cnpj, simples.codprd] as const,
+    );
+    const aviso = page.getByText('Atenção! Item com quantidade multiplo de venda = 6.0');
+    await expect.poll(() => aviso.count(), { timeout: 10_000 }).toBe(0);
+    await abrirLista(true, { idpedido: 11 });
+    await pesquisar(simples.codprd);
+    await segurar(simples.codprd);
+    const card = cartao(simples.codprd);
+    await card.getByLabel('Quantidade').fill('5');
+    // 6 at the tap, a multiple; 7 typed at once, which the check finds when it fires.
+    await card.getByRole('button', { name: 'Aumentar' }).click();
+    await card.getByLabel('Quantidade').fill('7');
+    await aviso.waitFor({ timeout: 5_000 });
     await fecharLista();
   });
 });

@@ -22,13 +22,13 @@ import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'rea
 import { debugLog } from '../platform/debug-log';
 import { mensagemDe } from '../platform/error-text';
 import { getLocation } from '../platform/geolocation';
-import { AZULQUORVI, BACKGROUNDGERAL, fecharVenda, PageBar, ProgressWriting, rootNavigator, showToast, useNavigator, useSnackBarDaPagina } from '../ui';
+import { AZULQUORVI, BACKGROUNDGERAL, fecharVenda, PageBar, ProgressWriting, rootNavigator, showToast, useNavigator, useSnackBarDaPagina, useWillPop } from '../ui';
 import { CampoMascarado } from './campo-mascarado';
 import { carregarPreCadastro, cnpjDaEmpresa } from './clientes-access';
 import { consultarCnpj, MENSAGEM_SEM_CONEXAO_CEP, pesquisarCep } from './consultas';
 import { enderecoDoMapa, type ResultadoGeocodificacao } from './geocodificacao';
 import { LIMITE_CAMPO, type Mascara } from './mascaras';
-import { alterarPrecliente, CAMPOS_VAZIOS, gravarPrecliente, registroNovo, valoresDoPreCadastro, type CamposFormulario } from './pre-cadastro';
+import { alterarPrecliente, CAMPOS_VAZIOS, camposAlterados, gravarPrecliente, registroNovo, valoresDoPreCadastro, type CamposFormulario } from './pre-cadastro';
 import {
   isCnpjValido,
   validarCampoCGF,
@@ -131,6 +131,9 @@ export function FormularioCliente({ edit, idprecli }: CreateClienteProps) {
   const [buscandoCnpj, setBuscandoCnpj] = useState(false);
   const [snackBar, showInSnackBar] = useSnackBarDaPagina();
 
+  // The texts the form opened with (those of the pre-registration loaded for an edit).
+  const iniciais = useRef<Readonly<CamposFormulario>>(CAMPOS_VAZIOS);
+
   const mudar = (parcial: Partial<CamposFormulario>) => setCampos((c) => ({ ...c, ...parcial }));
 
   useEffect(() => {
@@ -146,6 +149,7 @@ export function FormularioCliente({ edit, idprecli }: CreateClienteProps) {
           registro.current = v.registro;
           setTipo(v.registro.tipopessoa === 'f' ? 'f' : 'j');
           setIndicador(v.registro.indicadorie ?? 'N');
+          iniciais.current = v.campos;
           setCampos(v.campos);
         } catch (error) {
           debugLog('pré-cadastro:', error);
@@ -255,9 +259,20 @@ export function FormularioCliente({ edit, idprecli }: CreateClienteProps) {
     if (ok) nav.pop(true);
   };
 
+  const confirmarSaida = () => fecharVenda('Cancelar! ', 'Deseja Sair Sem Salvar as Informações?');
+
   const cancelar = async () => {
-    if (await fecharVenda('Cancelar! ', 'Deseja Sair Sem Salvar as Informações?')) nav.pop(true);
+    if (await confirmarSaida()) nav.pop(true);
   };
+
+  // Back leaves an untouched form at once; with something typed it asks as "Cancelar" does.
+  useWillPop(() => {
+    if (!camposAlterados(iniciais.current, campos)) return true;
+    void confirmarSaida().then((sim) => {
+      if (sim) nav.pop();
+    });
+    return false;
+  });
 
   /** A plain text field of the form. */
   const texto = (campo: Campo, label: string, extra: Partial<TextFieldProps> & { limite?: number; teclado?: 'text' | 'decimal' | 'numeric' | 'email'; maiusculas?: 'words' | 'characters' } = {}) => {

@@ -46,6 +46,11 @@ export const CAMPOS_VAZIOS: Readonly<CamposFormulario> = Object.freeze({
   uf: '',
 });
 
+/** Whether any field's text differs from what the form opened with. */
+export function camposAlterados(iniciais: Readonly<CamposFormulario>, atuais: Readonly<CamposFormulario>): boolean {
+  return (Object.keys(iniciais) as (keyof CamposFormulario)[]).some((campo) => iniciais[campo] !== atuais[campo]);
+}
+
 /** The record of a new form: a legal entity, "Não Contribuinte", no IBGE code. */
 export function registroNovo(): ClienteData {
   const r = new ClienteData();

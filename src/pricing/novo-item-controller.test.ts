@@ -416,6 +416,31 @@ describe('flex consumption', () => {
     expect(c.salvarItem()?.[0].consumoflex).toBe(0);
   });
 
+  it.each([
+    // amount, quantity, rule price 9,23: fits, unit price after it
+    [9.23, 1, true, 0],
+    [9.24, 1, false, 9.23],
+    [600, 1, false, 9.23],
+    [18.46, 2, true, 0],
+    // 18,47 over 2 is 9,235 a unit: beyond the price.
+    [18.47, 2, false, 9.23],
+  ])('an amount of %s at quantity %s fits the price: %s; the unit price is then %s', async (valor, quantidade, cabe, preco) => {
+    const c = await comFlex({ produto: produto({ preco1: 9.23 }) });
+    c.adicionaQuantidade(quantidade);
+    expect(c.flexCabeNoPreco(valor)).toBe(cabe);
+    c.calcularQtdeFlex(valor);
+    expect(c.novoItem.precounitario).toBeCloseTo(preco, 12);
+    if (!cabe) expect([c.consumoItem, c.saldoRestante]).toEqual([0, 100]);
+  });
+
+  it('an amount refused by the price leaves an earlier amount in place', async () => {
+    const c = await comFlex({ produto: produto({ preco1: 9.23 }) });
+    c.calcularQtdeFlex(1.23);
+    c.calcularQtdeFlex(600);
+    expect(c.novoItem.precounitario).toBeCloseTo(8, 12);
+    expect(c.textoConsumoFlex).toBe('1,23');
+  });
+
   it('mode "B" of a sale opens the flex amount from the price', async () => {
     expect((await comFlex()).flexNoPreco).toBe(true);
   });

@@ -341,15 +341,28 @@ export class NovoItemController {
     return item.precounitario;
   }
 
-  /** A flex amount for the line: the unit discount is rounded up to 4 decimals. */
+  /** A flex amount for the line: the unit discount is rounded up to 4 decimals. One beyond the price changes nothing. */
   calcularQtdeFlex(valor: number): void {
-    const item = this.novoItem;
-    // No amount outside sales with flex, in mode "D", or without a quantity to share it by.
-    if (!this.flexEditavel || !(item.quantidade > 0) || !Number.isFinite(valor)) return;
-    const k = Math.ceil(Number(((valor / item.quantidade) * 10000).toFixed(6)));
-    item.precounitario = this._setPrecoItem() - k / 10000;
+    const preco = this.precoComFlex(valor);
+    if (preco === null || !this.flexCabeNoPreco(valor)) return;
+    this.novoItem.precounitario = preco;
     this.calcularConsumoSaldo();
     this.notifyListeners();
+  }
+
+  /** The amount leaves the unit price at 0 or above (an amount that does not apply changes no price). */
+  flexCabeNoPreco(valor: number): boolean {
+    const preco = this.precoComFlex(valor);
+    // Rounded so that the floating-point leftover of a price taken off whole is 0.
+    return preco === null || Number(preco.toFixed(10)) >= 0;
+  }
+
+  /** The unit price the amount gives; none outside sales with flex, in mode "D", or without a quantity to share it by. */
+  private precoComFlex(valor: number): number | null {
+    const { quantidade } = this.novoItem;
+    if (!this.flexEditavel || !(quantidade > 0) || !Number.isFinite(valor)) return null;
+    const k = Math.ceil(Number(((valor / quantidade) * 10000).toFixed(6)));
+    return this._setPrecoItem() - k / 10000;
   }
 
   /** The line's consumption against the rule price, and the remainder after it, into the stream. */

@@ -107,17 +107,20 @@ function Marcas({ item, acoes, multipla }: { item: ProdutoListado; acoes: AcoesC
   );
 }
 
+// A money text stays on one line.
+const SEM_QUEBRA = { whiteSpace: 'nowrap' } as const;
+
 function Preco({ textos, riscadoAntes }: { textos: TextosCard; riscadoAntes: boolean }) {
-  if (!textos.precoRiscado) return <Typography sx={{ fontWeight: 700, fontSize: 15, color: '#000' }}>{textos.preco}</Typography>;
+  if (!textos.precoRiscado) return <Typography sx={{ fontWeight: 700, fontSize: 15, color: '#000', ...SEM_QUEBRA }}>{textos.preco}</Typography>;
   const riscado = (
-    <Typography component="span" sx={{ fontSize: 11, fontStyle: 'italic', textDecoration: 'line-through', color: 'text.secondary' }}>
+    <Typography component="span" sx={{ fontSize: 11, fontStyle: 'italic', textDecoration: 'line-through', color: 'text.secondary', ...SEM_QUEBRA }}>
       {textos.precoRiscado}
     </Typography>
   );
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 1 }}>
       {riscadoAntes && riscado}
-      <Typography component="span" sx={{ fontWeight: 700, fontSize: 15, color: VERDE_PROMO }}>
+      <Typography component="span" sx={{ fontWeight: 700, fontSize: 15, color: VERDE_PROMO, ...SEM_QUEBRA }}>
         {textos.preco}
       </Typography>
       {!riscadoAntes && riscado}

@@ -265,10 +265,17 @@ function Lista({ pronta, altura, ...props }: ListaProdutosProps & { pronta: Pron
   };
   const qtdSelecionados = marcados.length;
 
-  const verificarMultiplo = (item: ProdutoListado, qtd: number) => {
+  // The marks as last drawn: the quantity check reads the quantity when it fires, typed ones included.
+  const marcasAtuais = useRef(marcas);
+  useEffect(() => {
+    marcasAtuais.current = marcas;
+  });
+
+  const verificarMultiplo = (item: ProdutoListado) => {
     clearTimeout(timerQtde.current);
     timerQtde.current = setTimeout(() => {
       const multiplo = item.produto.multiploqtd ?? 0;
+      const qtd = (marcasAtuais.current.get(item.produto.codprd ?? '') ?? MARCA_INICIAL).qtdSelecionada;
       if (multiplo > 0 && !isMultiploQtde(qtd, multiplo)) {
         showToast(`Atenção! Item com quantidade multiplo de venda = ${formatRealShortest(multiplo)}`, { nav });
       }
@@ -292,6 +299,20 @@ function Lista({ pronta, altura, ...props }: ListaProdutosProps & { pronta: Pron
   const entregar = () => {
     clearTimeout(timerQtde.current);
     nav.pop(montarItensPedido(marcados, ctx));
+  };
+
+  /** Asks before dropping the marked products; on yes every mark and quantity starts again. */
+  const cancelarSelecao = async () => {
+    const sim = await showCustomAlertDialog({
+      title: 'Cancelamento de Múltiplas Seleções',
+      message: 'Existem produtos marcados para venda! Tem certeza que deseja prosseguir?',
+      type: AlertDialogType.INFO,
+      acaoButton: 'sim/nao',
+    });
+    if (sim !== true) return;
+    setMarcas(new Map());
+    setMulti(false);
+    mudar(() => ({}), 'completa');
   };
 
   const acoes: AcoesCartao = {
@@ -341,17 +362,7 @@ function Lista({ pronta, altura, ...props }: ListaProdutosProps & { pronta: Pron
         setMulti(false);
         mudar(() => ({}), 'completa');
       } else {
-        void showCustomAlertDialog({
-          title: 'Cancelamento de Múltiplas Seleções',
-          message: 'Existem produtos marcados para venda! Tem certeza que deseja prosseguir?',
-          type: AlertDialogType.INFO,
-          acaoButton: 'sim/nao',
-        }).then((sim) => {
-          if (sim !== true) return;
-          setMarcas(new Map());
-          setMulti(false);
-          mudar(() => ({}), 'completa');
-        });
+        void cancelarSelecao();
       }
     },
     marcar(item, valor) {
@@ -365,7 +376,7 @@ function Lista({ pronta, altura, ...props }: ListaProdutosProps & { pronta: Pron
       if (!m.selecionado || !(m.qtdSelecionada > 1)) return;
       const qtd = m.qtdSelecionada - 1;
       setMarca(item, { qtdSelecionada: qtd, texto: formatRealShortest(qtd) });
-      verificarMultiplo(item, qtd);
+      verificarMultiplo(item);
     },
     mais(item) {
       fecharSaldos();
@@ -373,7 +384,7 @@ function Lista({ pronta, altura, ...props }: ListaProdutosProps & { pronta: Pron
       if (!m.selecionado) return;
       const qtd = m.qtdSelecionada + 1;
       setMarca(item, { qtdSelecionada: qtd, texto: formatRealShortest(qtd) });
-      verificarMultiplo(item, qtd);
+      verificarMultiplo(item);
     },
     digitar(item, texto) {
       const lido = texto === '' ? 0 : /^[0-9]*[.,]?[0-9]*$/.test(texto) && /[0-9]/.test(texto) ? Number(texto.replace(',', '.')) : NaN;
@@ -570,9 +581,20 @@ function Lista({ pronta, altura, ...props }: ListaProdutosProps & { pronta: Pron
         onBackLayerConcealed={fecharSaldos}
         onBackLayerRevealed={fecharSaldos}
         onWillPop={() => {
-          if (saldos === null) return true;
-          fecharSaldos();
-          return false;
+          // Back undoes what is open, one at a time: the stock sheet, the similar products, the marked products.
+          if (saldos !== null) {
+            fecharSaldos();
+            return false;
+          }
+          if (similar) {
+            sairSimilar();
+            return false;
+          }
+          if (multi && qtdSelecionados > 0) {
+            void cancelarSelecao();
+            return false;
+          }
+          return true;
         }}
       />
       {saldos !== null && (

@@ -11,6 +11,8 @@ import type { MovimentoState } from './movimento-state';
 import { textoBarraItens } from './textos';
 
 const VERMELHO = '#F44336';
+// A money text stays on one line.
+const SEM_QUEBRA = { whiteSpace: 'nowrap' } as const;
 
 /** A button of the card that leaves the card's own tap alone. */
 function Passo({ rotulo, acao, children, sx }: { rotulo: string; acao: () => void; children: ReactNode; sx?: SxProps<Theme> }) {
@@ -53,15 +55,20 @@ const CardItem = memo(function CardItem({ s, item, flex }: CardProps) {
         <Typography component="div" data-campo="preco" sx={{ fontSize: 13, display: 'flex', alignItems: 'center', gap: 0.5 }}>
           Preço:
           {item.precopromocao === 'T' && (
-            <Box component="span" sx={{ fontSize: 11, fontStyle: 'italic', textDecoration: 'line-through', color: 'text.secondary' }}>
+            <Box component="span" sx={{ fontSize: 11, fontStyle: 'italic', textDecoration: 'line-through', color: 'text.secondary', ...SEM_QUEBRA }}>
               R$ {textoDecimal(item.precotabela ?? 0)}
             </Box>
           )}
-          <span>R$ {textoDecimal(item.precounitario ?? 0)}</span>
+          <Box component="span" sx={SEM_QUEBRA}>
+            R$ {textoDecimal(item.precounitario ?? 0)}
+          </Box>
           {item.precoeditado === 'T' && <EditIcon aria-label="Preço digitado" sx={{ fontSize: 14, color: '#4CAF50' }} />}
         </Typography>
         <Typography data-campo="subtotal" sx={{ fontSize: 13 }}>
-          Sub Total: R$ {textoDecimal(item.valortotal ?? 0)}
+          Sub Total:{' '}
+          <Box component="span" sx={SEM_QUEBRA}>
+            R$ {textoDecimal(item.valortotal ?? 0)}
+          </Box>
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
           <Typography sx={{ flex: 1, fontSize: 13, color: VERMELHO }}>{flex ? `Flex: -${textoDecimal(item.consumoflex ?? 0, 2)}` : ''}</Typography>

@@ -1,14 +1,13 @@
 import AddIcon from '@mui/icons-material/Add';
 import DashboardIcon from '@mui/icons-material/Dashboard';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import ImageIcon from '@mui/icons-material/Image';
 import ListIcon from '@mui/icons-material/List';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Button, ButtonBase, Checkbox, Divider, IconButton, Paper, TextField, Typography } from '@mui/material';
 import { useEffect, useSyncExternalStore } from 'react';
 import type { ProdutoRelacionado } from '../../pricing';
 import { formatRealShortest, type PedidoItem } from '../../records';
-import { AZULQUORVI, destinos, Helper, rootNavigator, textoDecimal, useImagemProduto, useNavigator, type NavigatorStore } from '../../ui';
+import { AZULQUORVI, destinos, Helper, PRODUTO_PLACEHOLDER, rootNavigator, textoDecimal, useImagemProduto, useNavigator, type NavigatorStore } from '../../ui';
 import type { ItemRelacController } from './item-relac-controller';
 
 const SEM_PRECO = 'Impossível selecionar produto sem preço!\nSolução: Adicione individualmente na venda';
@@ -28,11 +27,7 @@ function Figura({ produto, selo }: { produto: ProdutoRelacionado; selo: string |
       }}
       sx={{ position: 'relative', width: 70, height: 70, flex: 'none', borderRadius: 2, overflow: 'hidden', bgcolor: '#eee' }}
     >
-      {url ? (
-        <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-      ) : (
-        <ImageIcon sx={{ fontSize: 40, color: 'rgba(0,0,0,0.3)' }} />
-      )}
+      {url !== undefined && <Box component="img" src={url ?? PRODUTO_PLACEHOLDER} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />}
       {selo !== null && (
         <Box sx={{ position: 'absolute', top: 0, left: 0, bgcolor: VERMELHO, color: '#fff', fontSize: 9, fontWeight: 700, px: 0.5, borderBottomRightRadius: 6 }}>
           -{selo}% Off
@@ -70,11 +65,12 @@ function Linha({ controller, g, p, produto }: { controller: ItemRelacController;
           </Typography>
           <Typography sx={{ fontSize: 11 }}>Saldo: {formatRealShortest(typeof produto.saldo === 'number' ? produto.saldo : 0)}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Box sx={{ flex: 1, minWidth: 0 }}>
+            {/* As wide as its figures at least: money texts stay on one line. */}
+            <Box sx={{ flex: 1 }}>
               {riscado !== null && (
-                <Typography sx={{ fontSize: 11, fontStyle: 'italic', textDecoration: 'line-through', color: 'text.secondary' }}>{dinheiro(riscado)}</Typography>
+                <Typography sx={{ fontSize: 11, fontStyle: 'italic', textDecoration: 'line-through', color: 'text.secondary', whiteSpace: 'nowrap' }}>{dinheiro(riscado)}</Typography>
               )}
-              <Typography sx={{ fontSize: 14, fontWeight: 700, color: riscado !== null ? VERDE : '#000' }}>{dinheiro(principal)}</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 700, color: riscado !== null ? VERDE : '#000', whiteSpace: 'nowrap' }}>{dinheiro(principal)}</Typography>
             </Box>
             {produto.selecionado && (
               <Box onClick={parar} sx={{ display: 'flex', alignItems: 'center' }}>

@@ -384,6 +384,17 @@ describe('adding lines', () => {
     ]);
   });
 
+  it('opens the related products also when no link finds a product: its groups have no rows', async () => {
+    await semearEmpresa(h);
+    const s = await comLinhas([]);
+    const nova = linha({ codprd: 'A1', nomeprodgeral: 'Arroz' });
+    nova.relacionados = [Relacionado.fromJson({ codprd: 'A1', codprdrela: 'NENHUM' })];
+    tela.linhasDaLista = [nova, linha({ codprd: 'C3' })];
+    await s._addItens2('N');
+    expect(tela.relacionadosController!.itensRelac.map((g) => [g.codprd, g.nomeprodgeral, g.produtos])).toEqual([['A1', 'Arroz', []]]);
+    expect(s.itens.map((i) => i.codprd)).toEqual(['A1', 'C3']);
+  });
+
   it('keeps the order as it was after a failure, and says so', async () => {
     await semearEmpresa(h);
     const s = await comLinhas([]);

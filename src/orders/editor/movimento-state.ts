@@ -724,22 +724,21 @@ export class MovimentoState {
       let novos = [...escolhidos];
       const comLigacoes = novos.filter((n) => n.relacionados.length > 0);
       if (comLigacoes.length) {
-        const produtos = await getProdutosData(this.parametros, comLigacoes, { cnpj: this.cnpjempresa, codfilial: this.codfilial });
-        if (produtos?.length) {
-          const controller = new ItemRelacController({
-            cnpjempresa: this.cnpjempresa,
-            codtabpreco: this.codtabpreco,
-            condicao: this.condPagto,
-            idpedido: this.idpedidoNovo ?? 0,
-            itens: comLigacoes,
-            parametros: this.parametros,
-            produtos,
-            tabpreco: this.tabpreco,
-          });
-          const relacionados = await this.tela.relacionados(controller);
-          controller.dispose();
-          if (relacionados) novos.push(...relacionados);
-        }
+        // Links that found no product (or a load that failed) give groups without rows.
+        const produtos = (await getProdutosData(this.parametros, comLigacoes, { cnpj: this.cnpjempresa, codfilial: this.codfilial })) ?? [];
+        const controller = new ItemRelacController({
+          cnpjempresa: this.cnpjempresa,
+          codtabpreco: this.codtabpreco,
+          condicao: this.condPagto,
+          idpedido: this.idpedidoNovo ?? 0,
+          itens: comLigacoes,
+          parametros: this.parametros,
+          produtos,
+          tabpreco: this.tabpreco,
+        });
+        const relacionados = await this.tela.relacionados(controller);
+        controller.dispose();
+        if (relacionados) novos.push(...relacionados);
       }
       if (this.acumularItem && this.itens.length) {
         const { somar, acrescentar } = mesclaNovosItens(this.itens, novos);

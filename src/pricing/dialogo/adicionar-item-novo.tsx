@@ -28,11 +28,28 @@ const PASSOS = [1, 5, 20, 50] as const;
 /** A typed amount with "." grouping and "," decimals, as a number text with a point. */
 const numeroDigitado = (texto: string) => texto.replace(/\./g, '').replace(',', '.');
 
-/** The flex amount: typed digits are cents. Closes with the text on "Confirmar", false on "Cancelar". */
-function QuantidadeFlexDialog({ inicial }: { inicial: string }) {
+/** Under the flex amount that would take the unit price below 0. */
+export const FLEX_ACIMA_DO_PRECO = 'Flex acima do preço do item!';
+
+/** The amount of a flex text ("" is 0). */
+const valorFlex = (texto: string) => (texto === '' ? 0 : Number(numeroDigitado(texto)));
+
+/**
+ * The flex amount: typed digits are cents. "Confirmar" closes it with the
+ * text when `cabe` takes the amount, and otherwise says why and stays;
+ * "Cancelar" closes it with false.
+ */
+function QuantidadeFlexDialog({ inicial, cabe }: { inicial: string; cabe: (valor: number) => boolean }) {
   const nav = useNavigator();
   const formatador = useMemo(() => new QuantidadeInputFormatter(), []);
   const campo = useFormattedInput(formatador, inicial);
+  // The text refused, while the field still shows it.
+  const [recusado, setRecusado] = useState<string | null>(null);
+  const aviso = recusado !== null && recusado === campo.text ? FLEX_ACIMA_DO_PRECO : undefined;
+  const confirmar = () => {
+    if (cabe(valorFlex(campo.text))) nav.pop(campo.text);
+    else setRecusado(campo.text);
+  };
   return (
     <Paper sx={{ borderRadius: 4, p: 2.5 }}>
       <Typography component="h2" sx={{ fontWeight: 700, textAlign: 'center', mb: 2 }}>
@@ -42,17 +59,19 @@ function QuantidadeFlexDialog({ inicial }: { inicial: string }) {
         {...campo.props}
         autoFocus
         fullWidth
+        error={aviso !== undefined}
+        helperText={aviso}
         slotProps={{
           ...campo.props.slotProps,
           htmlInput: { ...campo.props.slotProps.htmlInput, 'aria-label': 'Flex' },
-          input: { startAdornment: <Typography sx={{ mr: 0.5 }}>Flex: </Typography> },
+          input: { startAdornment: <Typography sx={{ mr: 0.5, whiteSpace: 'nowrap' }}>Flex: </Typography> },
         }}
       />
       <Box sx={{ display: 'flex', gap: 1, mt: 2.5 }}>
         <Button fullWidth variant="outlined" onClick={() => nav.pop(false)}>
           Cancelar
         </Button>
-        <Button fullWidth variant="contained" onClick={() => nav.pop(campo.text)}>
+        <Button fullWidth variant="contained" onClick={confirmar}>
           Confirmar
         </Button>
       </Box>
@@ -197,10 +216,10 @@ function CampoQuantidade({ controller }: { controller: NovoItemController }) {
   );
 }
 
-/** A bold figure of the totals row; a long one wraps. */
+/** A bold figure of the totals row, kept on one line: a long one widens its box. */
 function Valor({ children }: { children: ReactNode }) {
   return (
-    <Typography sx={{ fontWeight: 700, fontSize: 16, lineHeight: 1.2, minHeight: 35, display: 'flex', alignItems: 'center', textAlign: 'center', overflowWrap: 'anywhere' }}>
+    <Typography sx={{ fontWeight: 700, fontSize: 16, lineHeight: 1.2, minHeight: 35, display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}>
       {children}
     </Typography>
   );
@@ -213,7 +232,8 @@ function Total({ rotulo, children, onClick }: { rotulo: string; children: ReactN
       {children}
     </>
   );
-  const caixa = { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', p: 0.5, borderRadius: 2, bgcolor: '#F5F7F9' } as const;
+  // Boxes share the row; one too narrow for its figure takes the figure's width, the row wrapping when they no longer fit.
+  const caixa = { flex: '1 1 0', minWidth: 'min-content', display: 'flex', flexDirection: 'column', alignItems: 'center', p: 0.5, borderRadius: 2, bgcolor: '#F5F7F9' } as const;
   return onClick ? (
     <ButtonBase onClick={onClick} aria-label={rotulo} sx={caixa}>
       {conteudo}
@@ -235,9 +255,11 @@ export function AdicionarItemNovo({ controller }: { controller: NovoItemControll
 
   const abrirFlex = async () => {
     if (!controller.flexEditavel) return;
-    const texto = await nav.showDialog<string | false>(<QuantidadeFlexDialog inicial={controller.textoConsumoFlex} />);
+    const texto = await nav.showDialog<string | false>(
+      <QuantidadeFlexDialog inicial={controller.textoConsumoFlex} cabe={(valor) => controller.flexCabeNoPreco(valor)} />,
+    );
     if (typeof texto !== 'string') return;
-    controller.calcularQtdeFlex(texto === '' ? 0 : Number(numeroDigitado(texto)));
+    controller.calcularQtdeFlex(valorFlex(texto));
   };
   const demonstrativo = () =>
     void showCustomAlertDialog({
@@ -300,7 +322,7 @@ export function AdicionarItemNovo({ controller }: { controller: NovoItemControll
           />
         )}
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, my: 1 }}>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, my: 1 }}>
         {controller.flexDeVenda && (
           <>
             <Total rotulo="Consumo Flex" onClick={() => void abrirFlex()}>

@@ -12,7 +12,7 @@ export function GetSaldoFlex({ controller }: { controller: NovoItemController })
       {saldo === null ? (
         <CircularProgress size={20} thickness={6.6} sx={{ color: AZULQUORVI }} aria-label="Carregando saldo flex" />
       ) : (
-        <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{textoSaldoFlex(saldo)}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' }}>{textoSaldoFlex(saldo)}</Typography>
       )}
     </Box>
   );
