@@ -92,7 +92,8 @@ export async function httpGet(url: string, options: GetOptions = {}): Promise<Ge
     ).catch(rethrow);
     if (!response.ok) {
       void response.body?.cancel().catch(() => undefined);
-      throw new HttpError(`O servidor respondeu HTTP ${response.status}${response.statusText ? ` ${response.statusText}` : ''}.`, 'status', response.status);
+      // The status text is the server's, in English: the number says it.
+      throw new HttpError(`O servidor respondeu HTTP ${response.status}.`, 'status', response.status);
     }
     const contentLength = declaredLength(response.headers);
     const contentType = response.headers.get('content-type');

@@ -95,7 +95,7 @@ describe('httpGet', () => {
   });
 
   it.each([
-    ['/missing', {}, { code: 'status', status: 404 }],
+    ['/missing', {}, { code: 'status', status: 404, message: 'O servidor respondeu HTTP 404.' }],
     ['/short', {}, { code: 'network' }],
     ['/stall', { stallMs: 100 }, { code: 'stalled' }],
     ['/silent', { timeoutMs: 100 }, { code: 'timeout' }],
