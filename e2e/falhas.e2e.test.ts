@@ -221,7 +221,7 @@ describe('the pictures under faults', () => {
   afterAll(() => imagens?.close());
   const restaurar = () => imagens.server.backOffice.publishFile(ARQUIVO, original!.bytes, original!.contentType);
 
-  it('a browser killed during the extraction leaves, after the next start, only the folder the rows name', async () => {
+  it('a browser killed during the extraction leaves, after the next start, only the folder the rows name and no archive', async () => {
     const perfil = await mkdtemp(join(tmpdir(), 'vendas-e2e-perfil-'));
     const raiz = `imagens/${DEMO_CNPJ}`;
     try {
@@ -256,9 +256,12 @@ describe('the pictures under faults', () => {
         const deixadas = await page.evaluate(nomesNaPasta, raiz);
         expect(deixadas).toContain(antes.pasta.split('/')[2]);
         expect(deixadas.length).toBe(2);
+        // and the archive it was extracting
+        expect(await page.evaluate(nomesNaPasta, 'imagens')).toContain('imagens.zip');
 
         await abrir(page, endereco);
         await expect.poll(() => page.evaluate(nomesNaPasta, raiz), { timeout: 20_000 }).toEqual([antes.pasta.split('/')[2]]);
+        await expect.poll(() => page.evaluate(nomesNaPasta, 'imagens'), { timeout: 20_000 }).toEqual([DEMO_CNPJ]);
         const depois = await pastaDasLinhas(page);
         expect(depois).toEqual(antes);
         expect((await page.evaluate(nomesNaPasta, antes.pasta)).length).toBe(antes.linhas.length);

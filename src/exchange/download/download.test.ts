@@ -80,6 +80,8 @@ describe('the download of the demo distributor', () => {
       expect(driver.atual.linhas.prd?.slice(0, 2)).toEqual(['6', 'Erro de Importação']);
       expect(driver.atual.veredito).toBe(false);
       expect(await Common.getDownloadPendente()).toBe(true);
+      // The archive goes with the failed attempt.
+      await expect.poll(() => directoryFiles(dir).exists('imagens/imagens.zip')).toBe(false);
     } finally {
       await t.server.backOffice.publishFile(caminho, original.bytes, original.contentType);
     }

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { LinhaProgresso } from '../importacao/progresso';
 import { DownloadDriver, type EstadoDownload, type ServicosDownload } from './driver';
-import { MENSAGENS, TEMPO_ENDERECO, type ArquivoDados, type LinhaDownload } from './mensagens';
+import { FAILURE_TEXTS } from '../../platform/error-text';
+import { MENSAGENS, SEM_CONEXAO_TEXTO, TEMPO_ENDERECO, type ArquivoDados, type LinhaDownload } from './mensagens';
 import type { ServicoArquivos } from './servico';
 
 interface Roteiro {
   conectado?: boolean;
-  /** Per file: a failure text of the address request, or "nunca" for no answer. */
-  endereco?: Partial<Record<LinhaDownload, string>>;
-  /** Per file: ms before its transfer ends, or a failure text ("vazio" for an empty body). */
-  baixar?: Partial<Record<LinhaDownload, number | string>>;
+  /** Per file: a failure (or its text) of the address request, or "nunca" for no answer. */
+  endereco?: Partial<Record<LinhaDownload, string | Error>>;
+  /** Per file: ms before its transfer ends, or a failure (or its text; "vazio" for an empty body). */
+  baixar?: Partial<Record<LinhaDownload, number | string | Error>>;
   /** Per writer: its failure text. */
   gravar?: Partial<Record<ArquivoDados | 'img', string>>;
   habilita?: string | null;
@@ -25,6 +26,7 @@ function executar(roteiro: Roteiro) {
   const transferir = async (linha: LinhaDownload) => {
     const b = roteiro.baixar?.[linha] ?? 0;
     if (typeof b === 'number') await ms(b);
+    else if (b instanceof Error) throw b;
     else throw Object.assign(new Error(b === 'vazio' ? 'O servidor enviou um arquivo vazio (0 bytes).' : b), b === 'vazio' ? { code: 'vazio' } : {});
     eventos.push(`baixou ${linha}`);
     baixados.add(linha);
@@ -55,6 +57,10 @@ function executar(roteiro: Roteiro) {
       postar(erro ? ['6', 'Erro na importação', '', '', ''] : ['5', '', '', '', '']);
       return erro ? { ok: false, erro } : { ok: true };
     },
+    descartarImagens: async () => {
+      imagens = false;
+      eventos.push('descartou img');
+    },
     cancelar: () => eventos.push('cancelou'),
     encerrar: () => {},
   };
@@ -65,6 +71,7 @@ function executar(roteiro: Roteiro) {
     endereco: (linha) => {
       const falha = roteiro.endereco?.[linha];
       if (falha === 'nunca') return new Promise(() => {});
+      if (falha instanceof Error) return Promise.reject(falha);
       return falha ? Promise.reject(new Error(falha)) : Promise.resolve(`http://x/${linha}`);
     },
     arquivos,
@@ -208,12 +215,12 @@ describe('DownloadDriver', () => {
     expect(falha.eventos.filter((e) => e === 'pendente' || e === 'dataatualizacao')).toEqual(['pendente']);
   });
 
-  it('a dropped connection that fails every transfer at once shows one dialog naming each file', async () => {
+  it('a dropped connection that fails every transfer at once shows one dialog, each text once', async () => {
     const reset = 'Falha na conexão: a conexão foi encerrada pelo servidor.';
     const r = executar({ baixar: { cond: reset, cli: reset, prd: 'vazio', img: reset } });
     await r.pronto;
     expect(r.dialogos).toEqual([
-      `ERROR | Oops! Algo deu Errado | ${reset}\n\n${reset}\n\n${MENSAGENS.prd.vazio}\n\nO servidor enviou um arquivo vazio (0 bytes).\n\n${reset}`,
+      `ERROR | Oops! Algo deu Errado | ${reset}\n\n${MENSAGENS.prd.vazio}\n\nO servidor enviou um arquivo vazio (0 bytes).`,
     ]);
     expect((['cond', 'cli', 'prd', 'img'] as const).map(r.texto)).toEqual([
       '6 Erro de Importação',
@@ -223,12 +230,63 @@ describe('DownloadDriver', () => {
     ]);
   });
 
+  describe('a lost connection and the storage client\'s failures, in Portuguese', () => {
+    /** A transfer cut by the network, as it crosses from the worker. */
+    const rede = () => Object.assign(new Error('Falha na conexão: network error'), { code: 'network' });
+    const semConexao = 'INFO | Oops! Sem Conexão Ativa | Para receber arquivos, o dispositivo precisa estar conectado a uma rede de internet! Verifique e tente novamente.';
+    const permissao = Object.assign(new Error("Firebase Storage: User does not have permission to access 'x'. (storage/unauthorized)"), {
+      name: 'FirebaseError',
+      code: 'storage/unauthorized',
+    });
+
+    it.each<[string, Roteiro, string[]]>([
+      ['a reset during the products', { baixar: { prd: rede() } }, [semConexao]],
+      ['a reset of every transfer', { baixar: { cond: rede(), cli: rede(), prd: rede(), img: rede() } }, [semConexao]],
+      ['a reset of the parameters', { baixar: { param: rede() } }, [semConexao]],
+      ['a reset of the archive', { baixar: { img: rede() } }, [semConexao]],
+      [
+        'a reset beside an empty file',
+        { baixar: { cli: rede(), prd: 'vazio', img: rede() } },
+        [`ERROR | Oops! Algo deu Errado | ${SEM_CONEXAO_TEXTO}\n\n${MENSAGENS.prd.vazio}\n\nO servidor enviou um arquivo vazio (0 bytes).`],
+      ],
+      ['a refused address', { endereco: { cli: permissao } }, [`ERROR | Oops! Algo deu Errado | ${FAILURE_TEXTS.permission}`]],
+    ])('%s', async (_caso, roteiro, dialogos) => {
+      const r = executar(roteiro);
+      await r.pronto;
+      expect(r.dialogos).toEqual(dialogos);
+      expect(r.dialogos.join()).not.toMatch(/network|Firebase|permission/);
+      expect(r.driver.atual.veredito).toBe(false);
+    });
+
+    it('the rows of a reset keep their own text', async () => {
+      const r = executar({ baixar: { prd: rede() } });
+      await r.pronto;
+      expect(r.texto('prd')).toBe('6 Erro de Importação');
+      expect(r.texto('cli')).toBe('5 ');
+    });
+  });
+
   it('an archive waiting for a product write that failed says it was not imported', async () => {
     const r = executar({ baixar: { prd: 30 }, gravar: { prd: 'produtos.json, item 2: esperado objeto' } });
     await r.pronto;
     expect(r.eventos).not.toContain('gravou img');
     expect(r.texto('img')).toBe('6 Não importado');
     expect(r.dialogos).toEqual(['ERROR | Erro de Importação dos Produtos | produtos.json, item 2: esperado objeto']);
+  });
+
+  it.each<[string, Roteiro, boolean, string[]]>([
+    ['a product write that failed, the archive waiting', { baixar: { prd: 30 }, gravar: { prd: 'produtos.json, item 2: esperado objeto' } }, false, ['descartou img']],
+    ['a cancel after the archive arrived', { baixar: { prd: 500 } }, true, ['cancelou', 'descartou img']],
+    ['a run that imports the pictures', {}, false, []],
+  ])('the archive of %s is removed with it', async (_caso, roteiro, cancelar, esperado) => {
+    const r = executar(roteiro);
+    if (cancelar) {
+      await ms(60);
+      expect(r.eventos).toContain('baixou img');
+      r.driver.cancelar();
+    }
+    await r.pronto;
+    expect(r.eventos.filter((e) => e === 'cancelou' || e === 'descartou img')).toEqual(esperado);
   });
 
   it('cancelling ends the transfers, fails the open rows and gives a verdict at once', async () => {

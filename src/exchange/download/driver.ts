@@ -1,6 +1,6 @@
 import { TimeoutError, withTimeout } from '../../platform/http';
 import { debugLog } from '../../platform/debug-log';
-import { mensagemDe } from '../../platform/error-text';
+import { failureKind, mensagemDe, userFailureText } from '../../platform/error-text';
 import {
   AGUARDANDO,
   ANALISANDO,
@@ -80,20 +80,41 @@ export const ESTADO_INICIAL: EstadoDownload = {
 
 const linha = (codigo: string, texto = ''): LinhaProgresso => [codigo, texto, '', '', ''];
 
+/** What a failed transfer tells the user: its dialog text, and whether it was the connection that failed. */
+interface FalhaTransferencia {
+  tipo: TipoDialogo;
+  mensagem: string;
+  semConexao: boolean;
+}
+
+/**
+ * The text of a failure as the user reads it: a lost connection as the
+ * download's no-connection text; the storage client's own (English) texts
+ * in Portuguese by their code; the application's own failures as they are.
+ */
+function descricaoDaFalha(error: unknown, conectado: () => boolean): { descricao: string; semConexao: boolean } {
+  const tipo = failureKind(error, conectado);
+  if (tipo === 'offline') return { descricao: SEM_CONEXAO_TEXTO, semConexao: true };
+  if ((error as { name?: unknown } | null)?.name === 'FirebaseError') return { descricao: userFailureText(error), semConexao: false };
+  return { descricao: mensagemDe(error), semConexao: false };
+}
+
 /**
  * The dialog text and row text of a failed download step: a missing file,
  * an address that did not come in time, an empty file, or the failure's own text.
  */
 function textosDaFalha(
-  descricao: string,
+  error: unknown,
   texto: string,
   m: { ausente: string; tempo: string; vazio?: string },
-): { mensagem: string; texto: string } {
-  if (descricao.includes(OBJETO_AUSENTE)) return { mensagem: m.ausente, texto: TEXTO_AUSENTE };
+  conectado: () => boolean,
+): { mensagem: string; texto: string; semConexao: boolean } {
+  if (mensagemDe(error).includes(OBJETO_AUSENTE)) return { mensagem: m.ausente, texto: TEXTO_AUSENTE, semConexao: false };
   const rotulo = texto || TEXTO_ERRO_DOWNLOAD;
-  if (texto === TEXTO_TEMPO) return { mensagem: m.tempo, texto: rotulo };
-  if (texto === TEXTO_VAZIO && m.vazio) return { mensagem: `${m.vazio}\n\n${descricao}`, texto: rotulo };
-  return { mensagem: descricao, texto: rotulo };
+  if (texto === TEXTO_TEMPO) return { mensagem: m.tempo, texto: rotulo, semConexao: false };
+  const { descricao, semConexao } = descricaoDaFalha(error, conectado);
+  if (texto === TEXTO_VAZIO && m.vazio) return { mensagem: `${m.vazio}\n\n${descricao}`, texto: rotulo, semConexao: false };
+  return { mensagem: descricao, texto: rotulo, semConexao };
 }
 
 /**
@@ -112,7 +133,7 @@ export class DownloadDriver {
   private emCurso = 0;
   /** Transfer steps (address and body) still running; their failures wait for the last, to make one dialog. */
   private transferindo = 0;
-  private falhasTransferencia: { tipo: TipoDialogo; titulo: string; mensagem: string }[] = [];
+  private falhasTransferencia: FalhaTransferencia[] = [];
 
   constructor(
     private readonly s: ServicosDownload,
@@ -120,6 +141,8 @@ export class DownloadDriver {
     /** Seconds allowed for each download address. */
     private readonly tempos: Record<LinhaDownload, number> = TEMPO_ENDERECO,
   ) {}
+
+  private readonly conectado = () => this.s.conectado();
 
   get atual(): EstadoDownload {
     return this.estado;
@@ -138,6 +161,8 @@ export class DownloadDriver {
     this.cancelado = true;
     this.atualizacaoOk = false;
     this.s.arquivos.cancelar();
+    // An archive under way removes itself when its transfer ends; one already here goes now.
+    this.descartarImagens();
     for (const chave of Object.keys(this.estado.linhas) as LinhaDownload[]) {
       const atual = this.estado.linhas[chave];
       if (atual && atual[0] !== CONCLUIDO && atual[0] !== FALHA) this.postar(chave, linha(FALHA, TEXTO_CANCELADO));
@@ -183,15 +208,21 @@ export class DownloadDriver {
   }
 
   /** Keeps a transfer's failure for the one dialog of the transfers that fail together (a dropped connection). */
-  private falhaTransferencia(tipo: TipoDialogo, titulo: string, mensagem: string): void {
-    this.falhasTransferencia.push({ tipo, titulo, mensagem });
+  private falhaTransferencia(falha: FalhaTransferencia): void {
+    this.falhasTransferencia.push(falha);
   }
 
-  /** One dialog for the transfers that failed since the last: a lone failure as it is, several under one title. */
+  /**
+   * One dialog for the transfers that failed since the last: a lost
+   * connection as the no-connection dialog, a lone failure as it is,
+   * several under one title, each text once.
+   */
   private avisarTransferencias(): void {
     const falhas = this.falhasTransferencia.splice(0);
-    if (falhas.length === 1) this.dialogo(falhas[0].tipo, falhas[0].titulo, falhas[0].mensagem);
-    else if (falhas.length > 1) this.dialogo('ERROR', TITULO_FALHA, falhas.map((f) => f.mensagem).join('\n\n'));
+    if (!falhas.length) return;
+    if (falhas.every((f) => f.semConexao)) this.dialogo('INFO', SEM_CONEXAO_TITULO, SEM_CONEXAO_TEXTO);
+    else if (falhas.length === 1) this.dialogo(falhas[0].tipo, TITULO_FALHA, falhas[0].mensagem);
+    else this.dialogo('ERROR', TITULO_FALHA, [...new Set(falhas.map((f) => f.mensagem))].join('\n\n'));
   }
 
   private async trabalho<T>(work: () => Promise<T>): Promise<T> {
@@ -238,8 +269,8 @@ export class DownloadDriver {
       debugLog(`download ${chave}`, error);
       // Only the address wait ends in a TimeoutError; only the transfer fails with code "vazio".
       const motivo = error instanceof TimeoutError ? TEXTO_TEMPO : (error as FalhaArquivo | null)?.code === 'vazio' ? TEXTO_VAZIO : '';
-      const { mensagem, texto } = textosDaFalha(mensagemDe(error), motivo, MENSAGENS[chave]);
-      this.falhaTransferencia('ERROR', TITULO_FALHA, mensagem);
+      const { mensagem, texto, semConexao } = textosDaFalha(error, motivo, MENSAGENS[chave], this.conectado);
+      this.falhaTransferencia({ tipo: 'ERROR', mensagem, semConexao });
       postar(linha(FALHA, texto));
       return false;
     }
@@ -280,7 +311,10 @@ export class DownloadDriver {
     const produtos = await this.gravar('prd');
     if (!produtos?.ok) {
       // An archive already here waits for a product write that failed: it is not imported.
-      if (this.imgLiberada && this.estado.linhas.img?.[0] === AGUARDANDO) this.postar('img', linha(FALHA, TEXTO_IMAGENS_NAO_IMPORTADAS));
+      if (this.imgLiberada && this.estado.linhas.img?.[0] === AGUARDANDO) {
+        this.postar('img', linha(FALHA, TEXTO_IMAGENS_NAO_IMPORTADAS));
+        this.descartarImagens();
+      }
       this.imgLiberada = true;
     } else if (this.imgLiberada) await this.gravarImgsFromFile();
     else this.imgLiberada = true;
@@ -303,7 +337,8 @@ export class DownloadDriver {
         postar(linha(AGUARDANDO));
       } catch (error) {
         this.atualizacaoOk = false;
-        this.falhaTransferencia('WARNING', TITULO_FALHA, mensagemDe(error));
+        const { descricao, semConexao } = descricaoDaFalha(error, this.conectado);
+        this.falhaTransferencia({ tipo: 'WARNING', mensagem: descricao, semConexao });
         postar(linha(FALHA, TEXTO_ERRO_DOWNLOAD));
       }
     } catch (error) {
@@ -312,13 +347,18 @@ export class DownloadDriver {
       this.atualizacaoOk = false;
       // Only the address wait ends in a TimeoutError.
       const motivo = error instanceof TimeoutError ? TEXTO_TEMPO : '';
-      const { mensagem, texto } = textosDaFalha(mensagemDe(error), motivo, { ausente: IMAGENS_AUSENTE, tempo: IMAGENS_TEMPO });
-      this.falhaTransferencia('WARNING', TITULO_FALHA, mensagem);
+      const { mensagem, texto, semConexao } = textosDaFalha(error, motivo, { ausente: IMAGENS_AUSENTE, tempo: IMAGENS_TEMPO }, this.conectado);
+      this.falhaTransferencia({ tipo: 'WARNING', mensagem, semConexao });
       postar(linha(FALHA, texto));
       return;
     }
     if (this.imgLiberada) void this.gravarImgsFromFile();
     else this.imgLiberada = true;
+  }
+
+  /** Removes an archive that will not be imported; started, not awaited. */
+  private descartarImagens(): void {
+    this.s.arquivos.descartarImagens().catch((error: unknown) => debugLog('descartar imagens', error));
   }
 
   /** The picture import, once both the product write and the archive transfer have ended. */

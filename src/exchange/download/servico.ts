@@ -23,6 +23,8 @@ export interface ServicoArquivos {
   /** Whether this run's archive transfer ended well. */
   temImagens(): Promise<boolean>;
   gravarImagens(cnpjPref: string, postar: PostarLinha): Promise<Resultado>;
+  /** Removes this run's archive, which will not be imported. */
+  descartarImagens(): Promise<void>;
   /** Ends every transfer and writer under way (their transactions are undone). */
   cancelar(): void;
   /** Frees what the service holds; nothing runs afterwards. */

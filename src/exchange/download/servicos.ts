@@ -29,6 +29,7 @@ function anunciando(arquivos: ServicoArquivos): ServicoArquivos {
     baixarImagens: (...a) => arquivos.baixarImagens(...a),
     temImagens: () => arquivos.temImagens(),
     gravarImagens: (...a) => anunciar(() => arquivos.gravarImagens(...a)),
+    descartarImagens: () => arquivos.descartarImagens(),
     cancelar: () => arquivos.cancelar(),
     encerrar: () => arquivos.encerrar(),
   };

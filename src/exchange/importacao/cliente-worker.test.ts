@@ -30,15 +30,20 @@ describe('ClienteTrabalho.encerrar', () => {
 });
 
 describe('limparPastasImagens', () => {
-  it('a picture import waits for the clean-up, which ends its worker even when it fails', async () => {
+  it.each([
+    ['a picture import', (c: ClienteTrabalho) => c.gravarImagens('04252011000110', () => {})],
+    ['an archive transfer', (c: ClienteTrabalho) => c.baixarImagens('http://x/imagens.zip', () => {})],
+  ])('%s waits for the clean-up, which ends its worker even when it fails', async (_caso, chamar) => {
     let terminar!: (erro?: Error) => void;
     const encerrar = vi.fn();
+    const descartarImagens = vi.fn(async () => {});
     const limpeza = limparPastasImagens(async () => ({
       removerPastasSoltas: () => new Promise<void>((resolve, reject) => (terminar = (erro) => (erro ? reject(erro) : resolve()))),
+      descartarImagens,
       encerrar,
     }));
     const { c, worker } = cliente();
-    void c.gravarImagens('04252011000110', () => {}).catch(() => undefined);
+    void chamar(c).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 10));
     expect(worker.postMessage).not.toHaveBeenCalled();
     terminar(new Error('SQLITE_BUSY'));
@@ -46,5 +51,15 @@ describe('limparPastasImagens', () => {
     expect(encerrar).toHaveBeenCalledTimes(1);
     await vi.waitFor(() => expect(worker.postMessage).toHaveBeenCalledTimes(1));
     c.encerrar();
+  });
+
+  it('removes the stray folders, then the archive an earlier download left', async () => {
+    const chamadas: string[] = [];
+    await limparPastasImagens(async () => ({
+      removerPastasSoltas: async () => void chamadas.push('pastas'),
+      descartarImagens: async () => void chamadas.push('arquivo'),
+      encerrar: () => void chamadas.push('encerrar'),
+    }));
+    expect(chamadas).toEqual(['pastas', 'arquivo', 'encerrar']);
   });
 });

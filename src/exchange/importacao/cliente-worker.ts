@@ -70,7 +70,11 @@ export class ClienteTrabalho implements ServicoArquivos {
   }
 
   baixarImagens(url: string, postar: PostarLinha): Promise<void> {
-    return this.naLinha('img', postar, () => this.chamar('baixarImagens', url));
+    return this.naLinha('img', postar, async () => {
+      // The start-up clean-up removes what an earlier run left as the archive.
+      await limpeza;
+      return this.chamar('baixarImagens', url);
+    });
   }
 
   temImagens(): Promise<boolean> {
@@ -82,6 +86,10 @@ export class ClienteTrabalho implements ServicoArquivos {
       await limpeza;
       return this.chamar('gravarImagens', cnpjPref);
     });
+  }
+
+  descartarImagens(): Promise<void> {
+    return this.chamar('descartarImagens');
   }
 
   removerPastasSoltas(): Promise<void> {
@@ -109,16 +117,20 @@ export class ClienteTrabalho implements ServicoArquivos {
 
 /**
  * At start-up: removes, in an import worker of its own, the picture folders
- * that no PRODIMAGEM row names (what a crash or a closed tab left behind).
- * A picture import started meanwhile waits for it. Never fails.
+ * that no PRODIMAGEM row names and the archive of an earlier download (what
+ * a crash or a closed tab left behind). A picture transfer or import
+ * started meanwhile waits for it. Never fails.
  */
-export function limparPastasImagens(criar: () => Promise<Pick<ClienteTrabalho, 'removerPastasSoltas' | 'encerrar'>> = () => ClienteTrabalho.criar()): Promise<void> {
+export function limparPastasImagens(
+  criar: () => Promise<Pick<ClienteTrabalho, 'removerPastasSoltas' | 'descartarImagens' | 'encerrar'>> = () => ClienteTrabalho.criar(),
+): Promise<void> {
   const anterior = limpeza;
   limpeza = (async () => {
     await anterior;
     const cliente = await criar();
     try {
       await cliente.removerPastasSoltas();
+      await cliente.descartarImagens();
     } finally {
       cliente.encerrar();
     }

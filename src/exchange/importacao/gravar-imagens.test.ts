@@ -1,11 +1,13 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { zipSync, type Zippable } from 'fflate';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { directoryFiles } from '../../platform/files/node';
 import type { AppFiles, ManyFilesWriter } from '../../platform/files';
-import { ARQUIVO_IMAGENS, gravarImagens, imagensDosProdutos, LIMITE_IMAGEM_PADRAO, numeroDaImagem } from './gravar-imagens';
+import { ARQUIVO_IMAGENS, baixarImagens, gravarImagens, imagensDosProdutos, LIMITE_IMAGEM_PADRAO, numeroDaImagem } from './gravar-imagens';
 import { bancoDeTeste, coletor, type BancoTeste } from './test-support';
 import { caminhoDaEntrada, lerDiretorioZip } from './zip';
 
@@ -41,6 +43,41 @@ describe('picture names', () => {
       expect(() => caminhoDaEntrada(nome)).toThrow(/sairia da pasta/);
     },
   );
+});
+
+describe('baixarImagens', () => {
+  let server: Server;
+  let base: string;
+  let dir: string;
+  let files: AppFiles;
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/zip', 'Content-Length': '10' });
+      res.write('PK\x03\x04');
+      // the connection drops midway, or the whole archive comes
+      if (req.url === '/cortado') setTimeout(() => res.destroy(), 20);
+      else res.end('\x00\x00\x00\x00\x00\x00');
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+  beforeEach(async () => {
+    dir = await mkdtemp(join(tmpdir(), 'imagens-'));
+    files = directoryFiles(dir);
+  });
+  afterEach(() => rm(dir, { recursive: true, force: true }));
+
+  it('a transfer cut midway fails and leaves no archive, not even the one an earlier download left', async () => {
+    await files.write(ARQUIVO_IMAGENS, zipSync({ '000123 - 1.jpg': png(1) }));
+    await expect(baixarImagens(`${base}/cortado`, files, () => {})).rejects.toMatchObject({ code: 'network' });
+    expect(await files.exists(ARQUIVO_IMAGENS)).toBe(false);
+    await baixarImagens(`${base}/inteiro`, files, () => {});
+    expect((await files.read(ARQUIVO_IMAGENS))?.length).toBe(10);
+  });
 });
 
 describe('gravarImagens', () => {
@@ -124,6 +161,7 @@ describe('gravarImagens', () => {
     expect(await linhas()).toEqual(antes);
     expect(await files.read(String(antes[0].pathimage))).toEqual(png(1));
     expect(await files.list(`imagens/${CNPJ}`)).toHaveLength(1);
+    expect(await files.exists(ARQUIVO_IMAGENS)).toBe(false);
   });
 
   const muitas = () => Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`000123 - ${i + 1}.jpg`, png(i)]));
@@ -139,7 +177,7 @@ describe('gravarImagens', () => {
     expect(posts.textos().filter((x) => x.startsWith('Extraindo')).at(-1)).toBe('Extraindo... 100.0%');
   });
 
-  it('a write that fails stops the extraction, removes the new folder and leaves the earlier pictures', async () => {
+  it('a write that fails stops the extraction, removes the new folder and the archive, and leaves the earlier pictures', async () => {
     await publicar({ '000123 - 1.jpg': png(1) });
     await importar();
     const antes = await linhas();
@@ -151,14 +189,14 @@ describe('gravarImagens', () => {
     expect(medida.escritos).toBeLessThan(40);
     expect(await linhas()).toEqual(antes);
     expect(await files.list(`imagens/${CNPJ}`)).toHaveLength(1);
-    expect(await files.exists(ARQUIVO_IMAGENS)).toBe(true);
+    expect(await files.exists(ARQUIVO_IMAGENS)).toBe(false);
   });
 
-  it('fails without the products file, touching nothing', async () => {
+  it('fails without the products file, touching nothing but the archive, which goes with the failed attempt', async () => {
     await publicar({ '000123 - 1.jpg': png(1) });
     const { r } = await importar(null);
     expect(!r.ok && r.erro).toMatch(/produtos/);
-    expect(await files.exists(ARQUIVO_IMAGENS)).toBe(true);
+    expect(await files.exists(ARQUIVO_IMAGENS)).toBe(false);
   });
 
   it('detects a damaged entry by its CRC', async () => {

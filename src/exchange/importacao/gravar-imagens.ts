@@ -2,6 +2,7 @@ import { TABELAS } from '../../db/schema';
 import { cnpjInteiro, ProdutosImagem } from '../../records';
 import { httpGet, type GetOptions } from '../../platform/http';
 import { writerOver, type AppFiles, type ManyFilesWriter } from '../../platform/files';
+import { debugLog } from '../../platform/debug-log';
 import { timedAsync } from '../../platform/timings';
 import type { BancoImportacao } from './banco';
 import { gravando, verificarCancelamento } from './contexto';
@@ -18,7 +19,8 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
 
 /**
  * Transfers the archive into the local archive file, posting "Baixando...".
- * The file appears only once every byte has arrived; a failed transfer fails.
+ * The file appears only once every byte has arrived; a failed transfer
+ * fails and leaves no archive, not even an earlier one.
  */
 export async function baixarImagens(
   url: string,
@@ -37,8 +39,14 @@ export async function baixarImagens(
     await destino.close();
   } catch (error) {
     await destino.abort();
+    await descartarArquivoImagens(arquivos);
     throw error;
   }
+}
+
+/** Removes the local archive file, which serves one download only; a failure is only logged. */
+export async function descartarArquivoImagens(arquivos: AppFiles): Promise<void> {
+  await arquivos.remove(ARQUIVO_IMAGENS).catch((error: unknown) => debugLog('imagens: arquivo baixado', error));
 }
 
 /** The picture number and extension of a name that belongs to the product, by the archive's naming rule. */
@@ -170,13 +178,14 @@ export interface ContextoImagens {
  * The picture import. The archive is checked and extracted into a new
  * folder; the company's PRODIMAGEM rows are replaced in one transaction;
  * only then are the earlier pictures and the archive removed. Any failure
- * leaves the earlier pictures and rows as they were.
+ * leaves the earlier pictures and rows as they were, and removes the archive.
  */
 export function gravarImagens(ctx: ContextoImagens): Promise<Resultado> {
   const raiz = `${PASTA_IMAGENS}/${ctx.cnpjPref}`;
   let pasta: string | undefined;
   const desfazer = async () => {
     if (pasta) await ctx.arquivos.remove(pasta).catch(() => undefined);
+    await descartarArquivoImagens(ctx.arquivos);
   };
   return gravando(ctx, async (linha) => {
     const cnpj = cnpjInteiro(ctx.cnpjPref);

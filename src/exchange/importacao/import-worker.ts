@@ -39,6 +39,7 @@ const metodos: MetodosImportacao = {
   baixarImagens: (url) => iniciado().baixarImagens(url, postar('img')),
   temImagens: () => iniciado().temImagens(),
   gravarImagens: (cnpjPref) => iniciado().gravarImagens(cnpjPref, postar('img')),
+  descartarImagens: () => iniciado().descartarImagens(),
   cancelar: () => trabalho?.cancelar(),
   timings: async () => ({ ...takeTimings(), ...(await timingsDoBanco?.()) }),
   removerPastasSoltas: () => iniciado().removerPastasSoltas(),

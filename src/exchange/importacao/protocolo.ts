@@ -14,6 +14,7 @@ export interface MetodosImportacao {
   baixarImagens(url: string): Promise<void>;
   temImagens(): Promise<boolean>;
   gravarImagens(cnpjPref: string): Promise<Resultado>;
+  descartarImagens(): Promise<void>;
   cancelar(): void;
   /** Milliseconds per phase in this worker and the database worker since the last call, for the benchmarks. */
   timings(): Promise<Record<string, number>>;

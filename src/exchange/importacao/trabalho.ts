@@ -9,7 +9,7 @@ import { ArquivoJson, DivisorJson, JsonSyntaxError } from './arquivo-json';
 import type { BancoImportacao } from './banco';
 import { lendo, origemDe } from './contexto';
 import { gravarClientes } from './gravar-clientes';
-import { baixarImagens, gravarImagens } from './gravar-imagens';
+import { baixarImagens, descartarArquivoImagens, gravarImagens } from './gravar-imagens';
 import { gravarCond, gravarParam } from './gravar-param';
 import { gravarProdutos } from './gravar-produtos';
 import { removerPastasSoltas } from './pastas-imagens';
@@ -149,6 +149,11 @@ export class TrabalhoArquivos implements ServicoArquivos {
     }));
     if (resultado.ok) this.imagens = false;
     return resultado;
+  }
+
+  async descartarImagens(): Promise<void> {
+    this.imagens = false;
+    await descartarArquivoImagens(this.arquivos);
   }
 
   /** Removes the picture folders no row names; a failure is only logged. */

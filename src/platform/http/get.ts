@@ -99,7 +99,8 @@ export async function httpGet(url: string, options: GetOptions = {}): Promise<Ge
     const contentLength = declaredLength(response.headers);
     const contentType = response.headers.get('content-type');
     if (!response.ok) {
-      const statusFailure = new HttpError(`O servidor respondeu HTTP ${response.status}${response.statusText ? ` ${response.statusText}` : ''}.`, 'status', response.status);
+      // The status text is the server's, in English: the number says it.
+      const statusFailure = new HttpError(`O servidor respondeu HTTP ${response.status}.`, 'status', response.status);
       const accept = options.acceptErrorBody;
       if (!accept) {
         void response.body?.cancel().catch(() => undefined);

@@ -101,7 +101,7 @@ describe('httpGet', () => {
   });
 
   it.each([
-    ['/missing', {}, { code: 'status', status: 404 }],
+    ['/missing', {}, { code: 'status', status: 404, message: 'O servidor respondeu HTTP 404.' }],
     ['/short', {}, { code: 'network' }],
     ['/stall', { stallMs: 100 }, { code: 'stalled' }],
     ['/silent', { timeoutMs: 100 }, { code: 'timeout' }],
@@ -121,7 +121,7 @@ describe('httpGet', () => {
       ['that cannot be read', '/refused-stall', { acceptErrorBody: (): boolean => true, stallMs: 100 }],
       ['not asked for', '/refused', {}],
     ])('%s fails as the status', async (_, path, options) => {
-      await expect(httpGet(`${base}${path}`, options)).rejects.toMatchObject({ code: 'status', status: 503, message: 'O servidor respondeu HTTP 503 Service Unavailable.' });
+      await expect(httpGet(`${base}${path}`, options)).rejects.toMatchObject({ code: 'status', status: 503, message: 'O servidor respondeu HTTP 503.' });
     });
   });
 

@@ -1,0 +1,203 @@
+// A download cut by the network, then the built application started offline: it works on the data it had.
+import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_CNPJ } from '../server';
+import { backendProxy } from '../server/app-proxy';
+import { empresaDemo } from '../server/demo/publicar';
+import { launchBrowser, newPhoneContext } from './browser';
+import { startStandIn, type StandIn } from './shell-support';
+import { abrirPeloMenu, entrarNaDemo, menu, pressBack, screenshot, top, waitRoute } from './shell2-support';
+
+interface ClienteDemo {
+  codcfo: string;
+  nomefantasia: string;
+  sovendaavista: string;
+  financeiro: unknown[];
+}
+interface ProdutoDemo {
+  codprd: string;
+  nomefantasia: string;
+  unidade: string;
+  codtip: string;
+  multiploqtd: number | null;
+  preco1: number;
+  idpromocao: number | null;
+  promocao: unknown[];
+  regraspreco: unknown[];
+  relacionado: unknown[];
+}
+
+const demo = empresaDemo(0);
+/** A customer with nothing overdue who may buy on term. */
+const cliente = (JSON.parse(demo.clientes) as ClienteDemo[]).find((c) => c.financeiro.length === 0 && c.sovendaavista === 'F')!;
+/** A product of the type the representative sells, by the unit, without promotions, price rules or linked products. */
+const produto = (JSON.parse(demo.produtos) as ProdutoDemo[]).find(
+  (p) => p.codtip === '01' && !p.idpromocao && !p.promocao.length && !p.regraspreco.length && !p.relacionado.length && (p.multiploqtd ?? 0) <= 1 && p.unidade !== 'KG',
+)!;
+/** A term, not cash, open to the first branch. */
+const condicao = (JSON.parse(demo.condpgto) as { nome: string; avista: string; acessofilial: string }[]).find(
+  (c) => c.avista !== 'T' && ['', '1'].includes(c.acessofilial),
+)!;
+
+const dialogo = (page: Page, texto: string): Locator => page.getByRole('dialog').filter({ hasText: texto });
+
+/** The body of produtos.json is cut after its first bytes, as a connection reset midway would. */
+const corte = { ativo: false, cortados: 0 };
+const ehProdutos = (req: IncomingMessage) => /\/produtos\.json\?alt=media/.test(decodeURIComponent(req.url ?? ''));
+
+let standIn: StandIn;
+let app: PreviewServer;
+let url: string;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  standIn = await startStandIn(true);
+  const proxy = backendProxy(standIn.server.url);
+  proxy['/v0/b/'] = {
+    ...proxy['/v0/b/'],
+    selfHandleResponse: true,
+    configure: (p) =>
+      p.on('proxyRes', (proxyRes: IncomingMessage, req: IncomingMessage, res: ServerResponse) => {
+        res.writeHead(proxyRes.statusCode ?? 502, proxyRes.headers);
+        if (!corte.ativo || !ehProdutos(req)) return void proxyRes.pipe(res);
+        corte.cortados++;
+        proxyRes.once('data', (chunk: Buffer) => {
+          proxyRes.destroy();
+          // the first bytes reach the browser, then the connection is reset
+          res.write(chunk.subarray(0, Math.min(64, chunk.length - 1)), () => setTimeout(() => res.socket?.resetAndDestroy(), 100));
+        });
+      }),
+  };
+  app = await preview({
+    logLevel: 'warn',
+    build: { outDir: 'e2e/.out/app' },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, proxy },
+  });
+  url = `http://127.0.0.1:${(app.httpServer.address() as AddressInfo).port}`;
+  browser = await launchBrowser();
+  context = await newPhoneContext(browser);
+  page = await context.newPage();
+  page.on('pageerror', (e) => console.log('erro na página:', e.message));
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+  await standIn?.close();
+});
+
+/** The names in a folder of the origin-private file system; none when it is absent. */
+function nomesNaPasta(caminho: string): Promise<string[]> {
+  return (async () => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const parte of caminho.split('/')) dir = await dir.getDirectoryHandle(parte);
+    } catch {
+      return [];
+    }
+    const nomes: string[] = [];
+    for await (const nome of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) nomes.push(nome);
+    return nomes.sort();
+  })();
+}
+
+describe('a download cut during the products, then a start offline', () => {
+  it('the cut says there is no connection, in Portuguese, and leaves no archive behind', async () => {
+    expect(cliente && produto && condicao).toBeTruthy();
+    await entrarNaDemo(page, url);
+    corte.ativo = true;
+    await top(page).getByRole('button', { name: 'Abrir menu' }).click();
+    await expect.poll(async () => (await menu(page).boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+    await menu(page).getByRole('button', { name: 'Sincronizar Dados', exact: true }).click();
+    await waitRoute(page, 'Sync');
+    await top(page).getByText('Receber Atualização Completa').click();
+    await waitRoute(page, 'DadosFB');
+    await page.locator('[data-veredito="false"]').waitFor({ timeout: 60_000 });
+    expect(corte.cortados).toBe(1);
+    const aviso = dialogo(page, 'Oops! Sem Conexão Ativa');
+    await aviso.waitFor();
+    expect(await aviso.innerText()).toContain(
+      'Para receber arquivos, o dispositivo precisa estar conectado a uma rede de internet! Verifique e tente novamente.',
+    );
+    expect(await page.getByRole('dialog').allInnerTexts()).not.toEqual(expect.arrayContaining([expect.stringMatching(/network|Algo deu Errado/i)]));
+    expect(await page.locator('[data-linha="prd"]').innerText()).toContain('Erro de Importação');
+    await screenshot(page, 'download-cortado');
+    // the archive arrived whole, and goes with the failed attempt
+    await expect.poll(() => page.evaluate(nomesNaPasta, 'imagens'), { timeout: 20_000 }).toEqual([DEMO_CNPJ]);
+    corte.ativo = false;
+    while (await page.getByRole('dialog').count()) await page.getByRole('dialog').last().getByRole('button', { name: 'Fechar' }).click();
+    await top(page).getByRole('button', { name: 'Voltar' }).click();
+    await waitRoute(page, 'Sync');
+  });
+
+  it('offline, home opens on the old data, tells of the unfinished download, and back dismisses it', async () => {
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await context.setOffline(true);
+    await page.reload();
+    const aviso = dialogo(page, 'A última atualização dos dados não foi concluída!');
+    await aviso.waitFor({ timeout: 30_000 });
+    await expect.poll(() => page.locator('[data-route="/home"] h1').textContent()).toBe('Representante Demonstração');
+    await screenshot(page, 'download-interrompido-offline');
+    await pressBack(page);
+    expect(await aviso.count()).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await top(page).getByRole('heading', { name: 'Representante Demonstração' }).waitFor();
+  });
+
+  it('the order list opens, and a sale saved from it on the old data shows there as pending', async () => {
+    await abrirPeloMenu(page, 'Vendas');
+    const lista = () => page.locator('[data-route="ListMovimento"]').last();
+    expect(await lista().locator('[data-pedido]').count()).toBe(0);
+    await top(page).getByRole('button', { name: 'Novo movimento' }).click();
+    await waitRoute(page, 'Movimento');
+    await top(page).getByRole('heading', { name: 'Pedido de Venda' }).waitFor({ timeout: 20_000 });
+
+    await top(page).getByRole('tab', { name: 'Identificação' }).click();
+    await top(page).getByRole('button', { name: 'Cliente', exact: true }).click();
+    await waitRoute(page, 'ListaClientes');
+    await top(page).locator('[data-cliente]').first().waitFor({ timeout: 20_000 });
+    await top(page).getByRole('button', { name: 'Pesquisar', exact: true }).click();
+    await top(page).getByLabel('Pesquisa', { exact: true }).fill(cliente.nomefantasia);
+    await top(page).locator(`[data-cliente="${cliente.codcfo}"]`).click();
+    await waitRoute(page, 'Movimento');
+    await top(page).getByRole('region', { name: 'Identificação' }).getByRole('button', { name: 'Condição de Pagamento' }).click();
+    await dialogo(page, 'Cond. de Pagamento').getByRole('listitem').filter({ hasText: condicao.nome }).click();
+    await expect.poll(() => top(page).getByRole('tab', { name: 'Itens' }).getAttribute('aria-selected')).toBe('true');
+
+    const novo = top(page).getByRole('button', { name: 'Novo Item' });
+    if (!(await novo.isVisible())) await top(page).getByRole('button', { name: 'Opções' }).click();
+    await novo.click();
+    await waitRoute(page, 'ListaProdutos');
+    const catalogo = top(page);
+    await catalogo.locator('[data-codprd]').first().waitFor({ timeout: 30_000 });
+    await catalogo.getByRole('button', { name: 'Pesquisar', exact: true }).click();
+    await catalogo.getByRole('textbox', { name: 'Pesquisa' }).fill(produto.nomefantasia);
+    await catalogo.locator(`[data-codprd="${produto.codprd}"]`).locator('p').first().click();
+    const entrada = dialogo(page, 'Total do item');
+    await entrada.getByLabel('Quantidade').pressSequentially('2');
+    await entrada.getByRole('button', { name: 'Confirmar' }).click();
+    await waitRoute(page, 'Movimento');
+    await top(page).getByRole('group', { name: produto.nomefantasia, exact: true }).waitFor();
+
+    await top(page).getByRole('tab', { name: 'Finalizar' }).click();
+    await top(page).getByRole('button', { name: 'Salvar', exact: true }).click();
+    await dialogo(page, 'Salvar! ').getByRole('button', { name: 'Sim' }).click();
+    const transmitir = dialogo(page, 'Transmitir o pedido agora?');
+    await Promise.race([transmitir.waitFor(), waitRoute(page, 'ListMovimento')]);
+    if (await transmitir.count()) await transmitir.getByRole('button', { name: 'Não' }).click();
+    await waitRoute(page, 'ListMovimento');
+    const cartao = lista().locator('[data-pedido]');
+    await cartao.first().waitFor({ timeout: 15_000 });
+    expect(await cartao.count()).toBe(1);
+    expect(await cartao.first().getAttribute('data-status')).toBe('P');
+    expect(await cartao.first().innerText()).toContain(cliente.nomefantasia);
+    await screenshot(page, 'download-interrompido-venda-salva');
+    await pressBack(page);
+    await waitRoute(page, '/home');
+    await context.setOffline(false);
+  });
+});
