@@ -1,5 +1,6 @@
 import { getMetadata, uploadBytesResumable, type UploadTask } from 'firebase/storage';
 import { OBJECT_NOT_FOUND } from '../platform/backend/storage';
+import { operacao } from './envio/tarefa';
 import { referenciaDe } from './firebase-helper';
 
 /** The bytes of a local file to upload. */
@@ -30,10 +31,10 @@ export class FirebaseStorageUtil {
     return uploadBytesResumable(referenciaDe(...caminho), arquivo, customMetadata ? { contentType, customMetadata } : { contentType });
   }
 
-  /** The custom metadata of a stored object, or null when there is no such object. */
+  /** The custom metadata of a stored object, or null when there is no such object; waits at most the operation bound. */
   private async metadados(caminho: string[]): Promise<Metadados | null> {
     try {
-      return (await getMetadata(referenciaDe(...caminho))).customMetadata ?? {};
+      return (await operacao(getMetadata(referenciaDe(...caminho)))).customMetadata ?? {};
     } catch (error) {
       if ((error as { code?: string })?.code === OBJECT_NOT_FOUND) return null;
       throw error;
