@@ -13,11 +13,12 @@ import {
 } from './firestore-values';
 import { HttpError, parseJsonObject, readBody, sendJson } from './http';
 import { documentPathSegments, isDocumentPath } from './object-path';
-import { canReadDocument, canWriteDocument } from './rules';
+import { canReadDocument, canWriteDocument, type DocumentRuleContext } from './flex-rules';
 import type { Caller } from './sessions';
 
 export interface FirestoreContext {
   documents: DocumentStore;
+  rules: DocumentRuleContext;
   maxJsonBytes: number;
 }
 
@@ -135,7 +136,7 @@ function commit(ctx: FirestoreContext, root: string, caller: Caller | undefined,
       if (!Array.isArray(transforms)) throw invalid('updateTransforms must be a list.');
       for (const t of transforms) transformResults.push(applyTransform(after, t, commitTime));
     }
-    if (!canWriteDocument(caller, segments, before?.fields, after)) throw denied();
+    if (!canWriteDocument(caller, segments, before?.fields, after, ctx.rules)) throw denied();
     changes.set(path, after ? writtenDocument(after, before, commitTime) : undefined);
     return transformResults.length ? { updateTime: commitTime, transformResults } : { updateTime: commitTime };
   });

@@ -22,6 +22,7 @@ const period = (id: string) => `flex/${CNPJ}/${rep.uid}/${id}`;
 beforeAll(async () => {
   t = await startTestServer();
   rep = await t.signedIn('rep@loja.com');
+  await t.server.backOffice.publishFile(`${CNPJ}/${rep.uid}/param.json`, '[]', 'application/json');
 });
 afterAll(() => t.stop());
 
@@ -62,9 +63,8 @@ describe('reads', () => {
 });
 
 describe('writes', () => {
-  it('sets a sale, replacing what was there, with the server time', async () => {
+  it('sets a sale with the server time', async () => {
     const path = `${period('1')}/vendas/77`;
-    await setDoc(doc(rep.backend.firestore, path), { date: Timestamp.now(), itens: [{ codprd: 'X', valor: -1 }], valorliquido: 1 });
     const before = Date.now();
     await setDoc(doc(rep.backend.firestore, path), {
       date: serverTimestamp(),

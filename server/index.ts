@@ -16,10 +16,12 @@ import { ObjectStore } from './object-store';
 import { Outbox } from './outbox';
 import { membershipPath } from './rules';
 import { DEFAULT_SEED, seedDemo, type DemoAccount, type SeedOptions } from './seed';
+import { SequenceKeeper } from './sequences';
 import { Sessions } from './sessions';
 import { handleStorage, type StorageContext } from './storage-routes';
 import { handleTermsPage, isTermsPath } from './terms-pages';
 import { TokenSigner } from './tokens';
+import { UploadSessions } from './upload-sessions';
 
 export type { BackOffice, StoredFile } from './back-office';
 export type { LookupAnswer, LookupService } from './lookups';
@@ -61,7 +63,7 @@ export interface RunningServer {
 const DEFAULT_LIMITS: Limits = {
   maxJsonBytes: 10 * 1024 * 1024,
   maxMultipartBytes: 32 * 1024 * 1024,
-  maxObjectBytes: 1024 * 1024 * 1024,
+  maxObjectBytes: 5 * 1024 * 1024 * 1024,
   maxChunkBytes: 64 * 1024 * 1024,
 };
 
@@ -117,6 +119,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const sessions = new Sessions(authStore, new TokenSigner(secret, projectId));
   const lookups = new Lookups();
   const backOffice = createBackOffice(authStore, objects, documents, outbox, lookups);
+  const sequences = new SequenceKeeper(objects);
   let url = '';
 
   const authCtx: AuthContext = {
@@ -129,11 +132,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   };
   const storageCtx: StorageContext = {
     objects,
-    rules: { isMember: (cnpj, uid) => !!documents.get(membershipPath(cnpj, uid)) },
-    uploads: new Map(),
+    rules: { isMember: (cnpj, uid) => !!documents.get(membershipPath(cnpj, uid)), exists: (path) => !!objects.get(path) },
+    uploads: new UploadSessions((file) => objects.discard(file)),
+    // The back office's part: a stored file is received whatever happens to its sequences.
+    created: (meta) =>
+      sequences.received(meta).catch((error: unknown) => log(`sequências de ${meta.name}: ${(error as Error)?.message ?? String(error)}`)),
     ...limits,
   };
-  const firestoreCtx: FirestoreContext = { documents, maxJsonBytes: limits.maxJsonBytes };
+  const firestoreCtx: FirestoreContext = {
+    documents,
+    rules: { isMember: (cnpj, uid) => !!documents.get(membershipPath(cnpj, uid)), exists: (path) => !!documents.get(path) },
+    maxJsonBytes: limits.maxJsonBytes,
+  };
   const policy: OriginPolicy = { allowedOrigins: [...(options.allowedOrigins ?? [])], loopbackOnly: isLoopbackHost(host) };
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -34,6 +34,8 @@ export type ObjectInfo = Pick<
  */
 export class ObjectStore {
   private readonly index = new Map<string, ObjectMeta>();
+  /** Names whose create is being written. */
+  private readonly creating = new Set<string>();
 
   private constructor(private readonly dir: string) {}
 
@@ -94,8 +96,17 @@ export class ObjectStore {
     return [...this.index.keys()].filter((n) => n.startsWith(prefix)).sort();
   }
 
-  /** Stores an object from bytes or from a finished upload file; replaces any object of that name. */
-  async put(name: string, data: Buffer | { file: string; size: number; md5: string }, info: ObjectInfo): Promise<ObjectMeta> {
+  /**
+   * Stores an object from bytes or from a finished upload file; replaces any
+   * object of that name, with a new download token unless `keepToken`.
+   */
+  async put(
+    name: string,
+    data: Buffer | { file: string; size: number; md5: string },
+    info: ObjectInfo,
+    options: { keepToken?: boolean } = {},
+  ): Promise<ObjectMeta> {
+    const token = options.keepToken ? this.index.get(name)?.downloadTokens : undefined;
     const bin = this.fileOf(name, 'bin');
     if (Buffer.isBuffer(data)) await writeFileAtomic(bin, data);
     else await rename(data.file, bin);
@@ -110,11 +121,25 @@ export class ObjectStore {
       timeCreated: now.toISOString(),
       updated: now.toISOString(),
       // A new upload gets a new token, so addresses handed out before stop working.
-      downloadTokens: randomUUID(),
+      downloadTokens: token ?? randomUUID(),
     };
     await writeFileAtomic(this.fileOf(name, 'json'), JSON.stringify(meta));
     this.index.set(name, meta);
     return meta;
+  }
+
+  /**
+   * Stores an object only when no object of that name exists or is being
+   * created; gives undefined (and stores nothing) otherwise.
+   */
+  async create(name: string, data: Buffer | { file: string; size: number; md5: string }, info: ObjectInfo): Promise<ObjectMeta | undefined> {
+    if (this.index.has(name) || this.creating.has(name)) return undefined;
+    this.creating.add(name);
+    try {
+      return await this.put(name, data, info);
+    } finally {
+      this.creating.delete(name);
+    }
   }
 
   async discard(file: string): Promise<void> {

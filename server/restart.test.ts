@@ -13,7 +13,7 @@ afterAll(() => t.stop());
 it('keeps users, files, documents and issued tokens across a restart', async () => {
   const CNPJ = '11222333000181';
   const { backend, uid } = await t.signedIn('rep@loja.com', 'senha-forte-1');
-  await t.server.backOffice.publishFile(`${CNPJ}/${uid}/param.json`, '[{"versaort":"230501"}]', 'application/json');
+  await t.server.backOffice.publishFile(`${CNPJ}/${uid}/param.json`, '[{"versaort":"230501","seqarquivo":5}]', 'application/json');
   await uploadBytes(ref(backend.storage, `${CNPJ}/${uid}/pedidos/pedidos-1.json`), new TextEncoder().encode('[1]'), {
     contentType: 'application/json',
   });
@@ -26,7 +26,7 @@ it('keeps users, files, documents and issued tokens across a restart', async () 
   const { user } = await signInWithEmailAndPassword(again.auth, 'rep@loja.com', 'senha-forte-1');
   expect(user.uid).toBe(uid);
   const url = await getDownloadURL(ref(again.storage, `${CNPJ}/${uid}/param.json`));
-  expect(await (await fetch(url)).text()).toBe('[{"versaort":"230501"}]');
+  expect(await (await fetch(url)).text()).toBe('[{"versaort":"230501","seqarquivo":5}]');
   expect(new TextDecoder().decode((await server.backOffice.readFile(`${CNPJ}/${uid}/pedidos/pedidos-1.json`))!.bytes)).toBe('[1]');
   expect((await getDoc(doc(again.firestore, `flex/${CNPJ}/${uid}/1/vendas/3`))).data()).toMatchObject({ valorliquido: 5 });
 

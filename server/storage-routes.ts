@@ -1,4 +1,4 @@
-import { createHash, type Hash } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { appendFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
@@ -6,9 +6,10 @@ import { HttpError, header, parseJsonObject, readBody, sendJson } from './http';
 import { boundaryOf, parseMultipart } from './multipart';
 import { normaliseObjectPath } from './object-path';
 import type { ObjectInfo, ObjectMeta, ObjectStore } from './object-store';
-import { canReadObject, canWriteObject, type StorageRuleContext } from './rules';
+import { canReadObject, canWriteObject, userFileOf, type ObjectWrite, type StorageRuleContext } from './rules';
 import type { Caller } from './sessions';
 import { randomSecret } from './tokens';
+import type { UploadSession, UploadSessions } from './upload-sessions';
 
 export interface StorageContext {
   objects: ObjectStore;
@@ -18,25 +19,10 @@ export interface StorageContext {
   /** Largest object and largest resumable chunk. */
   maxObjectBytes: number;
   maxChunkBytes: number;
-  /** Resumable uploads in progress, by upload id. */
-  uploads: Map<string, UploadSession>;
+  uploads: UploadSessions;
+  /** Called once an order or pre-registration file has been stored, before the answer. */
+  created(meta: ObjectMeta): Promise<void>;
 }
-
-export interface UploadSession {
-  id: string;
-  name: string;
-  uid: string;
-  info: ObjectInfo;
-  file: string;
-  declared?: number;
-  received: number;
-  md5: Hash;
-  busy: boolean;
-  lastActive: number;
-}
-
-const SESSION_IDLE_MS = 3600 * 1000;
-const MAX_SESSIONS = 100;
 
 const denied = (): HttpError => new HttpError(403, 'Permission denied.');
 const notFound = (): HttpError => new HttpError(404, 'Not Found.');
@@ -92,21 +78,44 @@ function infoFrom(json: Record<string, unknown>, fallbackType: string | undefine
   };
 }
 
-function requireWrite(caller: Caller | undefined, name: string, ctx: StorageContext): Caller {
-  if (!canWriteObject(caller, name, ctx.rules)) throw denied();
+function requireWrite(caller: Caller | undefined, name: string, write: ObjectWrite, ctx: StorageContext): Caller {
+  if (!canWriteObject(caller, name, write, ctx.rules)) throw denied();
   return caller!;
+}
+
+/**
+ * Stores a written object once the rules allow it whole. An object that is
+ * stored only once is created only if no other request has stored it
+ * meanwhile.
+ */
+async function commitObject(
+  caller: Caller | undefined,
+  name: string,
+  data: Buffer | { file: string; size: number; md5: string },
+  info: ObjectInfo,
+  ctx: StorageContext,
+): Promise<ObjectMeta> {
+  const size = Buffer.isBuffer(data) ? data.length : data.size;
+  requireWrite(caller, name, { contentType: info.contentType, size }, ctx);
+  if (!userFileOf(name)?.createOnly) return ctx.objects.put(name, data, info);
+  const meta = await ctx.objects.create(name, data, info);
+  if (!meta) throw denied();
+  await ctx.created(meta);
+  return meta;
 }
 
 interface UploadParts {
   metadata: Buffer;
   /** The content type the data came with, used when the metadata names none. */
   contentType: string | undefined;
+  /** The size of the object, when known. */
+  size?: number;
 }
 
 /**
- * Checks that the caller may write the object, then reads the upload's
- * metadata (through `read`, so refusal comes before the body is read)
- * and turns it into the object information.
+ * Reads the upload's metadata (through `read`) and turns it into the
+ * object information, checking that the caller may write the object: by
+ * its name before the body is read, then by what the metadata declares.
  */
 async function uploadInfo<T extends UploadParts>(
   caller: Caller | undefined,
@@ -114,11 +123,14 @@ async function uploadInfo<T extends UploadParts>(
   ctx: StorageContext,
   read: () => Promise<T>,
 ): Promise<{ owner: Caller; info: ObjectInfo; parts: T }> {
-  const owner = requireWrite(caller, name, ctx);
+  const kind = userFileOf(name);
+  requireWrite(caller, name, { contentType: kind?.contentType ?? '' }, ctx);
   const parts = await read();
   const json = parseJsonObject(parts.metadata, 'Invalid upload metadata.');
   if (json.name !== undefined && json.name !== name) throw bad('The object name does not match the metadata.');
-  return { owner, info: infoFrom(json, parts.contentType), parts };
+  const info = infoFrom(json, parts.contentType);
+  const owner = requireWrite(caller, name, { contentType: info.contentType, size: parts.size }, ctx);
+  return { owner, info, parts };
 }
 
 async function sendObject(res: ServerResponse, meta: ObjectMeta, ctx: StorageContext): Promise<void> {
@@ -170,9 +182,9 @@ async function multipartUpload(
   const { info, parts } = await uploadInfo(caller, name, ctx, async () => {
     const all = parseMultipart(await readBody(req, ctx.maxMultipartBytes), boundaryOf(header(req, 'content-type')));
     if (all.length !== 2) throw bad('A multipart upload has a metadata part and a data part.');
-    return { metadata: all[0].body, contentType: all[1].headers['content-type'], data: all[1].body };
+    return { metadata: all[0].body, contentType: all[1].headers['content-type'], data: all[1].body, size: all[1].body.length };
   });
-  const meta = await ctx.objects.put(name, parts.data, info);
+  const meta = await commitObject(caller, name, parts.data, info, ctx);
   sendJson(res, 200, resource(bucket, meta));
 }
 
@@ -184,24 +196,18 @@ async function startResumable(
   caller: Caller | undefined,
   ctx: StorageContext,
 ): Promise<void> {
-  const { owner, info } = await uploadInfo(caller, name, ctx, async () => ({
-    metadata: await readBody(req, 64 * 1024),
-    contentType: header(req, 'x-goog-upload-header-content-type'),
-  }));
   const declaredHeader = header(req, 'x-goog-upload-header-content-length');
   const declared = declaredHeader === undefined ? undefined : Number(declaredHeader);
   if (declared !== undefined && (!Number.isSafeInteger(declared) || declared < 0)) throw bad('Invalid upload length.');
+  const { owner, info } = await uploadInfo(caller, name, ctx, async () => ({
+    metadata: await readBody(req, 64 * 1024),
+    contentType: header(req, 'x-goog-upload-header-content-type'),
+    size: declared,
+  }));
   if ((declared ?? 0) > ctx.maxObjectBytes) throw new HttpError(413, 'Object too large.');
 
-  const all = ctx.uploads;
   const now = Date.now();
-  for (const [id, s] of all) {
-    if (now - s.lastActive > SESSION_IDLE_MS) {
-      all.delete(id);
-      await ctx.objects.discard(s.file);
-    }
-  }
-  if (all.size >= MAX_SESSIONS) throw new HttpError(429, 'Too many uploads in progress.');
+  if (!(await ctx.uploads.hasRoom(owner.uid, now))) throw new HttpError(429, 'Too many uploads in progress.');
   const session: UploadSession = {
     id: randomSecret(24),
     name,
@@ -215,7 +221,7 @@ async function startResumable(
     lastActive: now,
   };
   await appendFile(session.file, Buffer.alloc(0));
-  all.set(session.id, session);
+  ctx.uploads.add(session);
 
   const url = new URL(`/v0/b/${encodeURIComponent(bucket)}/o`, `http://${header(req, 'host')}`);
   url.searchParams.set('name', name);
@@ -239,6 +245,7 @@ async function continueResumable(
   ctx: StorageContext,
 ): Promise<void> {
   if (!caller || caller.uid !== session.uid) throw denied();
+  session.lastActive = Date.now();
   const commands = (header(req, 'x-goog-upload-command') ?? '').split(',').map((c) => c.trim());
   const active = (status: string) => {
     res.writeHead(200, {
@@ -263,6 +270,11 @@ async function continueResumable(
       if (total > ctx.maxObjectBytes || (session.declared !== undefined && total > session.declared)) {
         throw new HttpError(413, 'More bytes than declared.');
       }
+      if (!canWriteObject(caller, session.name, { contentType: session.info.contentType, size: total }, ctx.rules)) {
+        // Beyond the bound of its kind (or no longer allowed) the upload is over at once.
+        await ctx.uploads.end(session);
+        throw denied();
+      }
       await appendFile(session.file, chunk);
       session.md5.update(chunk);
       session.received = total;
@@ -273,13 +285,16 @@ async function continueResumable(
       return;
     }
     if (session.declared !== undefined && session.received !== session.declared) throw bad('Upload is incomplete.');
-    requireWrite(caller, session.name, ctx);
-    ctx.uploads.delete(session.id);
-    const meta = await ctx.objects.put(
-      session.name,
-      { file: session.file, size: session.received, md5: session.md5.digest('base64') },
-      session.info,
-    );
+    const data = { file: session.file, size: session.received, md5: session.md5.digest('base64') };
+    let meta: ObjectMeta;
+    try {
+      meta = await commitObject(caller, session.name, data, session.info, ctx);
+    } catch (error) {
+      // A refused upload is over: its session and bytes go.
+      await ctx.uploads.end(session);
+      throw error;
+    }
+    await ctx.uploads.end(session, true);
     sendJson(res, 200, resource(bucket, meta), { 'X-Goog-Upload-Status': 'final' });
   } finally {
     session.busy = false;
@@ -313,7 +328,7 @@ export async function handleStorage(
   const params = new URL(req.url ?? '/', 'http://x').searchParams;
   const uploadId = params.get('upload_id');
   if (uploadId !== null) {
-    const session = ctx.uploads.get(uploadId);
+    const session = await ctx.uploads.get(uploadId);
     if (!session) throw notFound();
     await continueResumable(req, res, bucket, session, caller, ctx);
     return;

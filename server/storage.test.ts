@@ -75,12 +75,14 @@ describe('uploads', () => {
     expect(progress).toEqual([0, 262144, 786432, 1048583]);
   });
 
-  it('overwrites an object of the same name and lists both files of a folder', async () => {
+  it('overwrites the locations file and lists both files of a folder', async () => {
     const path = (n: number) => `${CNPJ}/${rep.uid}/pedidos/pedidos-${n}.json`;
-    await uploadBytes(ref(rep.backend.storage, path(2)), new TextEncoder().encode('a'), { contentType: 'application/json' });
-    await uploadBytes(ref(rep.backend.storage, path(2)), new TextEncoder().encode('b'), { contentType: 'application/json' });
-    await uploadBytes(ref(rep.backend.storage, path(3)), new TextEncoder().encode('c'), { contentType: 'application/json' });
-    expect(new TextDecoder().decode((await t.server.backOffice.readFile(path(2)))!.bytes)).toBe('b');
+    const locations = `${CNPJ}/${rep.uid}/client-latlng.json`;
+    await uploadBytes(ref(rep.backend.storage, locations), new TextEncoder().encode('a'), { contentType: 'application/json' });
+    await uploadBytes(ref(rep.backend.storage, locations), new TextEncoder().encode('b'), { contentType: 'application/json' });
+    await uploadBytes(ref(rep.backend.storage, path(2)), new TextEncoder().encode('c'), { contentType: 'application/json' });
+    await uploadBytes(ref(rep.backend.storage, path(3)), new TextEncoder().encode('d'), { contentType: 'application/json' });
+    expect(new TextDecoder().decode((await t.server.backOffice.readFile(locations))!.bytes)).toBe('b');
     expect(t.server.backOffice.listFiles(`${CNPJ}/${rep.uid}/pedidos/`)).toEqual(expect.arrayContaining([path(2), path(3)]));
   });
 });

@@ -28,6 +28,8 @@ let cnpj = CNPJ;
 beforeEach(async () => {
   helper = await freshDatabase();
   cnpj = `${CNPJ.slice(0, 12)}${String(++caso).padStart(2, '0')}`;
+  // The company has enrolled the user, as its published param.json does.
+  await t.server.backOffice.publishFile(`${cnpj}/${uid}/param.json`, '[]', 'application/json');
   await Common.setCnpjPref(cnpj);
   await Common.setUIDPref(uid);
 });
