@@ -47,7 +47,7 @@ export const SEM_CONEXAO = FAILURE_TEXTS.offline;
 const STORAGE: Record<string, string> = {
   'storage/unauthorized': 'O servidor recusou o acesso: este usuário não está habilitado para a empresa.',
   'storage/unauthenticated': 'Usuário não autenticado. Entre novamente no aplicativo.',
-  'storage/retry-limit-exceeded': 'O servidor não respondeu. Verifique a conexão com a internet.',
+  'storage/retry-limit-exceeded': FAILURE_TEXTS.timeout,
   'storage/sem-rede': SEM_CONEXAO,
   'storage/canceled': 'O envio foi cancelado.',
   'storage/quota-exceeded': 'O espaço do servidor se esgotou.',

@@ -61,7 +61,7 @@ describe('an upload without progress', () => {
     await fim;
     expect(t.cancel).toHaveBeenCalledOnce();
     expect((erro as FirebaseError).code).toBe(SEM_PROGRESSO);
-    expect(textoFalha(erro)).toBe('O servidor não respondeu. Verifique a conexão com a internet.');
+    expect(textoFalha(erro)).toBe('O servidor não respondeu a tempo. Verifique sua internet e tente novamente');
   });
 
   it('a report of the same bytes is no progress; the task ending in time ends the wait', async () => {
