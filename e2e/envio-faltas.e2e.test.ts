@@ -2,7 +2,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CNPJ } from '../server';
 import { launchBrowser, newPhoneContext } from './browser';
-import { abrirPeloMenu, entrarNaDemo, harnessUrl, pressBack, pressionar, screenshot, startStandIn, top, waitRoute, type StandIn } from './shell2-support';
+import { abrirPeloMenu, entrarNaDemo, harnessUrl, menu, pressBack, pressionar, screenshot, startStandIn, top, waitRoute, type StandIn } from './shell2-support';
 
 type Linha = Record<string, unknown>;
 interface Harness {
@@ -92,6 +92,32 @@ describe('uploads from the order list under faults', () => {
     expect(novos).toHaveLength(1);
     expect(await idsDe(novos[0])).toEqual([301, 302]);
     expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('a double tap on Sync\'s "Enviar Pedidos" opens one screen and makes one file', async () => {
+    await gravarPendentes([306, 307]);
+    await pressBack(page);
+    await waitRoute(page, '/home');
+    if (!(await page.locator('[data-top] [data-menu="aberto"]').count())) await top(page).getByRole('button', { name: 'Abrir menu' }).click();
+    await expect.poll(async () => (await menu(page).boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);
+    await menu(page).getByRole('button', { name: 'Sincronizar Dados', exact: true }).click();
+    await waitRoute(page, 'Sync');
+    const antes = arquivos();
+    // Two taps before the screen can answer the first (a slow phone).
+    await top(page).getByRole('button', { name: /^Enviar Pedidos/ }).evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    await waitRoute(page, 'EnviaPedidos');
+    const sucesso = top(page).locator('[data-face="sucesso"]');
+    await sucesso.waitFor();
+    await sucesso.getByRole('button', { name: 'Voltar' }).click();
+    await waitRoute(page, 'Sync');
+    const novos = arquivos().filter((a) => !antes.includes(a));
+    expect(novos).toHaveLength(1);
+    expect(await idsDe(novos[0])).toEqual([306, 307]);
+    await pressBack(page);
+    await waitRoute(page, '/home');
   });
 
   it('offline, the send shows its failure face with the no-connection text at once, and the order stays pending', async () => {
