@@ -9,6 +9,7 @@ export const RELEASE_FOLDER = '0000-release';
 const RESERVED_ROOTS = new Set([RELEASE_FOLDER, 'flex']);
 const JSON_TYPE = 'application/json';
 const MiB = 1024 * 1024;
+const GiB = 1024 * MiB;
 
 /** A kind of file the application writes in its own folder of a company. */
 export interface UserFile {
@@ -20,13 +21,13 @@ export interface UserFile {
   createOnly: boolean;
 }
 
-/** The files of CNPJ/UID/ the user may write, as in firebase/storage.rules. */
+/** The files of CNPJ/UID/ the user may write, as in firebase/storage.rules; each bound is ten times a worst case or more (README). */
 export const USER_FILES: readonly UserFile[] = [
   { pattern: /^pedidos\/pedidos-[0-9]+\.json$/, contentType: JSON_TYPE, maxBytes: 512 * MiB, createOnly: true },
   { pattern: /^pre-cadastro\/precliente-[0-9]+\.json$/, contentType: JSON_TYPE, maxBytes: 64 * MiB, createOnly: true },
   { pattern: /^client-latlng\.json$/, contentType: JSON_TYPE, maxBytes: 64 * MiB, createOnly: false },
-  { pattern: /^Backup\/backupquorvi\.json$/, contentType: JSON_TYPE, maxBytes: 4096 * MiB, createOnly: false },
-  { pattern: /^Backup\/quorvibkp\.db$/, contentType: 'application/octet-stream', maxBytes: 4096 * MiB, createOnly: false },
+  { pattern: /^Backup\/backupquorvi\.json$/, contentType: JSON_TYPE, maxBytes: 5 * GiB, createOnly: false },
+  { pattern: /^Backup\/quorvibkp\.db$/, contentType: 'application/octet-stream', maxBytes: 5 * GiB, createOnly: false },
 ];
 
 export const verified = (caller: Caller | undefined): caller is Caller => !!caller && caller.emailVerified;
