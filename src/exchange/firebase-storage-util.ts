@@ -19,7 +19,7 @@ export const LIMITE_BYTES = Object.freeze({
   pedidos: 512 * MiB,
   preCadastro: 64 * MiB,
   latLng: 64 * MiB,
-  backup: 4096 * MiB,
+  backup: 5 * 1024 * MiB,
 });
 
 const tamanhoDe = (arquivo: ArquivoLocal) => (arquivo instanceof Blob ? arquivo.size : arquivo.byteLength);
