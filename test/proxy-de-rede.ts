@@ -22,7 +22,7 @@ export interface Resposta {
 export interface ProxyDeRede {
   url: string;
   /** What happens to each request from now on; every request passes unless told. */
-  decidir(regra: (pedido: Pedido) => Decisao): void;
+  decidir(regra: (pedido: Pedido) => Decisao | Promise<Decisao>): void;
   /** Requests that reached the stand-in (held ones only once delivered). */
   entregues: Pedido[];
   /** Requests held so far, in order. */
@@ -34,7 +34,7 @@ export interface ProxyDeRede {
 
 export async function proxyDeRede(destino: string): Promise<ProxyDeRede> {
   const alvo = new URL(destino);
-  let regra: (pedido: Pedido) => Decisao = () => 'passar';
+  let regra: (pedido: Pedido) => Decisao | Promise<Decisao> = () => 'passar';
   const entregues: Pedido[] = [];
   const retidos: Pedido[] = [];
 
@@ -59,7 +59,9 @@ export async function proxyDeRede(destino: string): Promise<ProxyDeRede> {
     req.on('data', (c: Buffer) => partes.push(c));
     req.on('end', () => {
       const pedido: Pedido = { method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers, body: Buffer.concat(partes) };
-      const decisao = regra(pedido);
+      void Promise.resolve(regra(pedido)).then((decisao) => responder(pedido, decisao));
+    });
+    const responder = (pedido: Pedido, decisao: Decisao) => {
       if (decisao === 'reter') {
         retidos.push(pedido);
         req.socket.destroy();
@@ -76,7 +78,7 @@ export async function proxyDeRede(destino: string): Promise<ProxyDeRede> {
         },
         () => req.socket.destroy(),
       );
-    });
+    };
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

@@ -89,6 +89,22 @@ describe('the storage client retries an upload the stand-in has already stored',
   });
 });
 
+describe('a number taken by another file between the check and the commit', () => {
+  it('the refused upload goes once more under the next number', async () => {
+    const { cnpj, texto } = await empresaNova([1, 2]);
+    rede.decidir(async (p) => {
+      if (!escreve(p, 'pedidos-1.json')) return 'passar';
+      // Another upload (an old request of this user, say) stores the number first.
+      await t.server.backOffice.publishFile(`${texto}/${uid}/pedidos/pedidos-1.json`, '[{"idpedido":9}]', 'application/json');
+      return 'passar';
+    });
+    expect(await enviarPedidos('pendentes')).toEqual({ estado: 'sucesso', seq: 2, ids: [1, 2] });
+    expect(await arquivos(texto)).toEqual({ 'pedidos-1.json': [9], 'pedidos-2.json': [1, 2] });
+    expect((await marcados(cnpj)).map((r) => r.seqarquivo)).toEqual([2, 2]);
+    expect(await aberto()).toEqual([]);
+  });
+});
+
 describe('an old request delivered late', () => {
   /** Orders 1, 2 and 3 sent while the network holds the request; the client gives up, the journal stays open. */
   async function retido(): Promise<{ cnpj: number; texto: string }> {

@@ -186,14 +186,17 @@ async function trabalhoDeSucesso(
   return { marcado, ...(erros.length ? { erro: erros.join('\n') } : {}) };
 }
 
+/** The open upload's number was found taken by another file. */
+const OCUPADO = Symbol('ocupado');
+
 /**
  * Settles the open upload of the kind: its object stored with the same ids
  * means its answer was lost, so its work after success runs now; no object
- * frees the number; an object with other ids keeps the number used. Gives
- * the upload settled as stored; fails, leaving the row open, when the
- * storage cannot be asked or the rows cannot be marked.
+ * frees the number; an object with other ids keeps the number used
+ * (OCUPADO). Gives the upload settled as stored; fails, leaving the row
+ * open, when the storage cannot be asked or the rows cannot be marked.
  */
-async function conciliar(serie: Serie, ctx: Contexto): Promise<(Armazenado & { erro?: string }) | null> {
+async function conciliar(serie: Serie, ctx: Contexto): Promise<(Armazenado & { erro?: string }) | typeof OCUPADO | null> {
   const aberto = await ctx.h.getEnvioAberto(ctx.cnpj, serie.tipo);
   if (!aberto) return null;
   const metadados = await serie.metadados(ctx.cnpjTexto, aberto.uid, aberto.numero);
@@ -205,7 +208,7 @@ async function conciliar(serie: Serie, ctx: Contexto): Promise<(Armazenado & { e
   if (metadados.ids !== textoIds(aberto.ids)) {
     debugLog(`envio: ${serie.tipo} ${aberto.numero} ocupado por outro arquivo`);
     await ctx.h.descartarEnvio(ctx.cnpj, serie.tipo, aberto.numero);
-    return null;
+    return OCUPADO;
   }
   debugLog(`envio: ${serie.tipo} ${aberto.numero} armazenado; concluindo`);
   const { marcado, erro } = await trabalhoDeSucesso(serie, ctx, aberto);
@@ -270,9 +273,10 @@ async function enviarNumerado(
   } catch (error) {
     return falha(error);
   }
-  let anterior: Awaited<ReturnType<typeof conciliar>>;
+  let anterior: Armazenado | null;
   try {
-    anterior = await conciliar(serie, ctx);
+    const conciliado = await conciliar(serie, ctx);
+    anterior = conciliado === OCUPADO ? null : conciliado;
   } catch (error) {
     return falha(error, FALHA_CONFIRMAR);
   }
@@ -294,29 +298,33 @@ async function enviarNumerado(
     return feito ? sucesso(feito) : VAZIO;
   };
   if (ids !== 'pendentes' && !ids.length) return nada();
-  let arquivo: Awaited<ReturnType<typeof preparar>>;
-  try {
-    arquivo = await preparar(serie, ctx, ids);
-    if (!arquivo) return nada();
-    await gravarArquivoTrabalho(arquivo.bytes);
-    await ctx.h.abrirEnvio(ctx.cnpj, { tipo: serie.tipo, numero: arquivo.seq, ids: arquivo.ids, uid: ctx.uid });
-  } catch (error) {
-    return falha(error);
+  // A number taken by another file between the check and the commit: once more, under the next one.
+  for (let vez = 1; ; vez++) {
+    let arquivo: Awaited<ReturnType<typeof preparar>>;
+    try {
+      arquivo = await preparar(serie, ctx, ids);
+      if (!arquivo) return nada();
+      await gravarArquivoTrabalho(arquivo.bytes);
+      await ctx.h.abrirEnvio(ctx.cnpj, { tipo: serie.tipo, numero: arquivo.seq, ids: arquivo.ids, uid: ctx.uid });
+    } catch (error) {
+      return falha(error);
+    }
+    debugLog(`envio: ${serie.tipo} ${arquivo.seq} (${arquivo.ids.length})`);
+    acompanhar?.aoIniciar?.();
+    try {
+      const { bytes, seq, ids: enviados } = arquivo;
+      await etapa('upload', () => executarEnvio(() => serie.enviar(bytes, ctx.cnpjTexto, ctx.uid, seq, { ids: textoIds(enviados) })));
+    } catch (error) {
+      // Refused, the object may be stored already (an answer lost, a retry refused): the journal settles it.
+      // Without an answer the journal stays open, and the next upload settles it first.
+      if (!servidorRespondeu(error)) return falha(error);
+      const depois = await conciliar(serie, ctx).catch((e: unknown) => (debugLog('envio: conciliação', e), null));
+      if (depois === OCUPADO && vez < 2) continue;
+      return depois && depois !== OCUPADO ? sucesso(depois) : falha(error);
+    }
+    const { erro } = await trabalhoDeSucesso(serie, ctx, { numero: arquivo.seq, ids: arquivo.ids }, acompanhar?.aoArmazenar);
+    return sucesso({ numero: arquivo.seq, ids: arquivo.ids, erro });
   }
-  debugLog(`envio: ${serie.tipo} ${arquivo.seq} (${arquivo.ids.length})`);
-  acompanhar?.aoIniciar?.();
-  try {
-    const { bytes, seq, ids: enviados } = arquivo;
-    await etapa('upload', () => executarEnvio(() => serie.enviar(bytes, ctx.cnpjTexto, ctx.uid, seq, { ids: textoIds(enviados) })));
-  } catch (error) {
-    // Refused, the object may be stored already (an answer lost, a retry refused): the journal settles it.
-    // Without an answer the journal stays open, and the next upload settles it first.
-    if (!servidorRespondeu(error)) return falha(error);
-    const depois = await conciliar(serie, ctx).catch((e: unknown) => (debugLog('envio: conciliação', e), null));
-    return depois ? sucesso(depois) : falha(error);
-  }
-  const { erro } = await trabalhoDeSucesso(serie, ctx, { numero: arquivo.seq, ids: arquivo.ids }, acompanhar?.aoArmazenar);
-  return sucesso({ numero: arquivo.seq, ids: arquivo.ids, erro });
 }
 
 /** Without a connection an upload ends at once; otherwise it takes its turn. */
