@@ -115,6 +115,9 @@ function dataLocal(texto: string | null): Date {
   return data;
 }
 
+/** A sale document of the order holds another sale. */
+class VendaRepetida extends Error {}
+
 /** Whether a sale document holds exactly this sale. */
 function mesmaVenda(gravada: DocumentData | undefined, venda: VendaFlex): boolean {
   if (!gravada) return false;
@@ -180,7 +183,6 @@ async function registrarVenda(h: ConexaoHelper, cnpj: string, uid: string, linha
   return 'feita';
 }
 
-class VendaRepetida extends Error {}
 
 /** What a run says of the orders whose sale is recorded on the server with other content. */
 export function avisoVendaRepetida(ids: readonly number[]): string {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../../test/db-setup';
 import { ITEM_7, PEDIDO_7 } from '../../../test/fixtures/exchange/envio/empresa';
 import { entrarComo } from '../../../test/backend-support';
-import { escreve, proxyDeRede, type ProxyDeRede } from '../../../test/proxy-de-rede';
+import { escreve, proxyDeRede, type Decisao, type ProxyDeRede } from '../../../test/proxy-de-rede';
 import { startTestServer, type TestServer } from '../../../server/test-support';
 import { Common, ConexaoHelper, TABELA_ENVIO } from '../../db';
 import { initBackend } from '../../platform/backend';
@@ -92,7 +92,7 @@ describe('the storage client retries an upload the stand-in has already stored',
 describe('a number taken by another file between the check and the commit', () => {
   it('the refused upload goes once more under the next number', async () => {
     const { cnpj, texto } = await empresaNova([1, 2]);
-    rede.decidir(async (p) => {
+    rede.decidir(async (p): Promise<Decisao> => {
       if (!escreve(p, 'pedidos-1.json')) return 'passar';
       // Another upload (an old request of this user, say) stores the number first.
       await t.server.backOffice.publishFile(`${texto}/${uid}/pedidos/pedidos-1.json`, '[{"idpedido":9}]', 'application/json');

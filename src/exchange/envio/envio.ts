@@ -248,6 +248,8 @@ async function situacao(serie: Serie, ids: readonly number[]): Promise<Situacao>
   return new Map(rows.map((r) => [Number(r.id), { status: r.status === null ? null : String(r.status), seq: r.seq === null ? null : Number(r.seq) }]));
 }
 
+const ENVIADO = new Set(['E', 'R']);
+
 /**
  * The rows that were pending when the send was asked for and have been
  * marked sent since (by a send ahead in the queue): they are left out.
@@ -257,8 +259,6 @@ function enviadasDesde(antes: Situacao, agora: Situacao): Armazenado | null {
   if (!ids.length) return null;
   return { numero: Math.max(...ids.map((id) => agora.get(id)?.seq ?? 0)), ids };
 }
-
-const ENVIADO = new Set(['E', 'R']);
 
 async function enviarNumerado(
   serie: Serie,
