@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import { setupBrowser } from '../../src/browser-setup';
 import { Common, ConexaoHelper, TABELA_PREFERENCIA } from '../../src/db';
 import { initBackend } from '../../src/platform/backend';
+import { setStorageLimits } from '../../src/platform/backend/storage';
 import { App, auth, Inject, RouteGenerator } from '../../src/shell';
 import { navigatorKey, NavigatorStore } from '../../src/ui';
 import { setAppSettings } from '../../src/shell/config/app-settings';
@@ -76,6 +77,8 @@ const harness = {
     void hook.then((r) => resultados.push(r ?? null));
   },
   resultados: () => resultados,
+  /** Shorter bounds of the storage waits (an operation, an upload without progress), for a stalled network. */
+  limitarEspera: (ms: number) => setStorageLimits({ operationMs: ms, stallMs: ms }),
   /** The sales history as the order editor's items tab opens it; what it hands back lands in `historicos`. */
   historico(entrada: ListHistoricoProps): void {
     void store.push<PedidoItem[]>(<ListHistorico {...entrada} />, 'ListHistorico').then((itens) => historicos.push(itens ? itens.map((i) => i.toJsonBkp()) : null));

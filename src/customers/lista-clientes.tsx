@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { enviarPrecadastroDialog } from '../exchange';
+import { enviarPrecadastroDialog, useEnvioUnico } from '../exchange';
 import { debugLog } from '../platform/debug-log';
 import { mensagemDe } from '../platform/error-text';
 import type { Clientes } from '../records';
@@ -124,6 +124,8 @@ const EspacoDoBotao = () => <Box sx={{ height: 88 }} />;
  */
 export function ListaClientes({ selecao }: { selecao: boolean }) {
   const nav = useNavigator();
+  // "Sincronizar": one upload at a time, from the first tap until it ends.
+  const { enviar: umEnvio } = useEnvioUnico();
   const backdrop = useBackdropController();
   const altura = useAlturaTela();
   const [todos, setTodos] = useState<Clientes[]>([]);
@@ -243,7 +245,7 @@ export function ListaClientes({ selecao }: { selecao: boolean }) {
           break;
         case 'Sincronizar': {
           const id = linha.idprecli ?? 0;
-          await enviarPrecadastroDialog(String(id), [id]);
+          await umEnvio(() => enviarPrecadastroDialog(String(id), [id]));
           await getNames();
           break;
         }

@@ -3,6 +3,9 @@ import type { UploadTask } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/test-support';
 import { getBackendAuth, initBackend } from '../platform/backend';
+import { USER_FILES } from '../../server/rules';
+import { ArquivoGrandeDemais, LIMITE_BYTES } from './firebase-storage-util';
+import { textoFalha } from './envio/mensagens';
 import { FirebaseStorageUtil } from './index';
 
 const CNPJ = '11222333000181';
@@ -27,6 +30,28 @@ async function stored(path: string): Promise<{ text: string; contentType: string
 
 it('is one instance', () => {
   expect(FirebaseStorageUtil.instance).toBe(util);
+});
+
+describe('the size bound of each kind', () => {
+  const grande = (bytes: number) => ({ byteLength: bytes }) as Uint8Array;
+
+  it.each([
+    ['uploadFile', 'pedidos/pedidos-1.json', LIMITE_BYTES.pedidos, (b: Uint8Array) => util.uploadFile(b, CNPJ, uid, 1)],
+    ['uploadFileClientes', 'pre-cadastro/precliente-1.json', LIMITE_BYTES.preCadastro, (b: Uint8Array) => util.uploadFileClientes(b, CNPJ, uid, 1)],
+    ['uploadFileClientLatLng', 'client-latlng.json', LIMITE_BYTES.latLng, (b: Uint8Array) => util.uploadFileClientLatLng(b, CNPJ, uid)],
+    ['uploadBackupJson', 'Backup/backupquorvi.json', LIMITE_BYTES.backup, (b: Uint8Array) => util.uploadBackupJson(b, CNPJ, uid)],
+    ['uploadBackupDB', 'Backup/quorvibkp.db', LIMITE_BYTES.backup, (b: Uint8Array) => util.uploadBackupDB(b, CNPJ, uid)],
+  ])('%s: the storage rules\' bound, a file above it refused before it is sent, in Portuguese', (_nome, caminho, limite, enviar) => {
+    expect(USER_FILES.find((f) => f.pattern.test(caminho))?.maxBytes).toBe(limite);
+    let erro: unknown;
+    try {
+      enviar(grande(limite + 1));
+    } catch (e) {
+      erro = e;
+    }
+    expect(erro).toBeInstanceOf(ArquivoGrandeDemais);
+    expect(textoFalha(erro)).toMatch(/^O arquivo a enviar tem [\d.,]+ MB, mais do que os [\d.]+ MB que o servidor aceita\.$/);
+  });
 });
 
 describe('uploads', () => {

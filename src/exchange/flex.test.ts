@@ -4,7 +4,7 @@ import { freshDatabase } from '../../test/db-setup';
 import { startTestServer, type TestServer } from '../../server/test-support';
 import { Common, ConexaoHelper } from '../db';
 import { getBackendAuth, initBackend } from '../platform/backend';
-import { definirAvisoFlex, ERRO_IDFLEX, sendDataFlexFirestore, setSaldoFlexAcumulado } from './flex';
+import { avisoVendaRepetida, definirAvisoFlex, ERRO_IDFLEX, sendDataFlexFirestore, setSaldoFlexAcumulado } from './flex';
 
 const CNPJ = '04252011000110';
 let t: TestServer;
@@ -133,6 +133,36 @@ describe('sendDataFlexFirestore', () => {
     await sendDataFlexFirestore([], cnpj);
     expect(figuras()).toEqual([96.5, -13.5, 1250]);
     expect(await statusFlex()).toEqual(['1:E']);
+  });
+
+  it('sends the rows of orders resent as well', async () => {
+    await pedido(1, 'R', [1], 1, 10);
+    await sendDataFlexFirestore([], cnpj);
+    expect(await statusFlex()).toEqual(['1:E']);
+    expect(figuras()).toEqual([99, -11, 1010]);
+  });
+
+  it('never replaces a sale of the same order id with other content: that row stays pending, the others are recorded, one message names it', async () => {
+    // An order id used again after the device lost its data.
+    await t.server.backOffice.writeFlexDocument(`flex/${cnpj}/${uid}/9/vendas/2`, {
+      date: new Date(2024, 0, 2, 10, 0, 0),
+      itens: [{ codprd: '000999', valor: -7 }],
+      valorliquido: 70,
+    });
+    await pedido(1, 'E', [1], 1, 10);
+    await pedido(2, 'E', [2], 2, 20);
+    await pedido(3, 'E', [4], 4, 40);
+    const antes = avisos.length;
+    await sendDataFlexFirestore([], cnpj);
+    expect(await statusFlex()).toEqual(['1:E', '2:P', '3:E']);
+    expect(figuras()).toEqual([95, -15, 1050]);
+    expect(lido('9/vendas/2')).toMatchObject({ valorliquido: 70 });
+    expect(avisos.slice(antes)).toEqual([avisoVendaRepetida([2])]);
+    expect(avisoVendaRepetida([2])).toContain('pedido 2');
+    // The next run leaves it out again, and says so again once.
+    await sendDataFlexFirestore([], cnpj);
+    expect(figuras()).toEqual([95, -15, 1050]);
+    expect(avisos.slice(antes)).toHaveLength(2);
   });
 
   it('stops at a row whose period does not exist, leaving it and the rest pending', async () => {

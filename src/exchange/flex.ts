@@ -13,7 +13,9 @@ import {
 import { Common, ConexaoHelper } from '../db';
 import { lerDataHora, type SaldoFlex } from '../records';
 import { getBackendFirestore } from '../platform/backend/firestore';
-import { withTimeout } from '../platform/http';
+import { currentAccount } from '../platform/backend';
+import { debugLog } from '../platform/debug-log';
+import { isOnline, withTimeout } from '../platform/http';
 import { showToast } from '../ui';
 
 const LEITURA_MS = 10_000;
@@ -113,12 +115,31 @@ function dataLocal(texto: string | null): Date {
   return data;
 }
 
+/** A sale document of the order holds another sale. */
+class VendaRepetida extends Error {}
+
+/** Whether a sale document holds exactly this sale. */
+function mesmaVenda(gravada: DocumentData | undefined, venda: VendaFlex): boolean {
+  if (!gravada) return false;
+  const { date, valorliquido, itens } = gravada as Partial<Record<keyof VendaFlex, unknown>>;
+  return (
+    date instanceof Timestamp &&
+    date.isEqual(venda.date) &&
+    valorliquido === venda.valorliquido &&
+    Array.isArray(itens) &&
+    itens.length === venda.itens.length &&
+    itens.every((i: { codprd?: unknown; valor?: unknown } | null, n) => i?.codprd === venda.itens[n].codprd && i?.valor === venda.itens[n].valor)
+  );
+}
+
 /**
  * Records one order's flex sale and applies it to its period, both in one
  * transaction: a sale already recorded (a retry after a failure) is not
- * applied again.
+ * applied again. A sale document of the same order id with other content
+ * (the id used again, after the device lost its data) is never replaced:
+ * the row stays pending and "outra" is given.
  */
-async function registrarVenda(h: ConexaoHelper, cnpj: string, uid: string, linha: SaldoFlex): Promise<void> {
+async function registrarVenda(h: ConexaoHelper, cnpj: string, uid: string, linha: SaldoFlex): Promise<'feita' | 'outra'> {
   const idpedido = linha.idpedido!;
   const [itens, pedido] = await Promise.all([h.getPedidoItem(cnpj, idpedido), h.getPedido(cnpj, idpedido)]);
   const dados: VendaFlex = {
@@ -134,6 +155,8 @@ async function registrarVenda(h: ConexaoHelper, cnpj: string, uid: string, linha
     const refVenda = venda(cnpj, uid, idflex, String(idpedido));
     const [atual, jaRegistrada] = [await tx.get(refPeriodo), await tx.get(refVenda)];
     if (!atual.exists()) throw new Error(`Período flex ${idflex} não encontrado`);
+    // Ends the transaction without a write.
+    if (jaRegistrada.exists() && !mesmaVenda(jaRegistrada.data(), dados)) throw new VendaRepetida();
     const valor = (campo: string) => {
       const v = atual.get(campo) as unknown;
       return typeof v === 'number' ? tres(v) : 0;
@@ -150,33 +173,82 @@ async function registrarVenda(h: ConexaoHelper, cnpj: string, uid: string, linha
       valorliquidogeral: valor('valorliquidogeral') + dados.valorliquido,
     });
   });
-  await withTimeout(transacao, TRANSACAO_MS);
+  try {
+    await withTimeout(transacao, TRANSACAO_MS);
+  } catch (error) {
+    if (error instanceof VendaRepetida) return 'outra';
+    throw error;
+  }
   await h.updateStatusFlex(idpedido, 'E', cnpj);
+  return 'feita';
+}
+
+
+/** What a run says of the orders whose sale is recorded on the server with other content. */
+export function avisoVendaRepetida(ids: readonly number[]): string {
+  const quais = ids.length === 1 ? `do pedido ${ids[0]}` : `dos pedidos ${ids.join(', ')}`;
+  return `Saldo flex ${quais} não registrado: o servidor já tem outra venda com esse número. Ficou pendente; avise o escritório.`;
 }
 
 let fila: Promise<void> = Promise.resolve();
 
 /**
  * Records the flex sales of the orders sent: the pending rows of the orders
- * marked sent and of the ids given. Runs one at a time: a second call waits
- * for the first and then finds its rows already recorded.
+ * marked sent or resent and of the ids given. Runs one at a time: a second
+ * call waits for the first and then finds its rows already recorded.
  */
 export function sendDataFlexFirestore(ids: readonly number[], cnpj: string): Promise<void> {
-  const vez = fila.then(() => enviar(ids, cnpj));
+  return naFila(() => enviar(ids, cnpj));
+}
+
+function naFila(trabalho: () => Promise<void>): Promise<void> {
+  const vez = fila.then(trabalho);
   fila = vez.catch(() => undefined);
   return vez;
+}
+
+/** The end of the flex runs started so far (tests). */
+export const flexEmDia = (): Promise<void> => fila;
+
+const ENVIADO = new Set(['E', 'R']);
+
+/** The pending rows to record, in order: those of the orders marked sent or resent, then those of the ids given. */
+async function devidas(h: ConexaoHelper, cnpj: string, ids: readonly number[]): Promise<Set<SaldoFlex>> {
+  const pendentes = await h.getSaldoFlexData(cnpj);
+  const escolhidas = new Set<SaldoFlex>();
+  if (!pendentes.length) return escolhidas;
+  const pedidos = await h.getPedidos(cnpj);
+  for (const p of pedidos) {
+    if (ENVIADO.has(p.status ?? '')) for (const r of pendentes) if (r.idpedido === p.idpedido) escolhidas.add(r);
+  }
+  for (const r of pendentes) if (r.idpedido !== null && ids.includes(r.idpedido)) escolhidas.add(r);
+  return escolhidas;
 }
 
 async function enviar(ids: readonly number[], cnpj: string): Promise<void> {
   const h = new ConexaoHelper();
   const uid = (await Common.getUIDPref()) ?? '';
-  const pendentes = await h.getSaldoFlexData(cnpj);
-  const pedidos = await h.getPedidos(cnpj);
-  const escolhidas = new Set<SaldoFlex>();
-  for (const p of pedidos) {
-    if (p.status === 'E') for (const r of pendentes) if (r.idpedido === p.idpedido) escolhidas.add(r);
+  const repetidas: number[] = [];
+  try {
+    for (const linha of await devidas(h, cnpj, ids)) {
+      if ((await registrarVenda(h, cnpj, uid, linha)) === 'outra') repetidas.push(linha.idpedido!);
+    }
+  } finally {
+    if (repetidas.length) aviso(avisoVendaRepetida(repetidas));
   }
-  for (const r of pendentes) if (r.idpedido !== null && ids.includes(r.idpedido)) escolhidas.add(r);
-  for (const linha of escolhidas) await registrarVenda(h, cnpj, uid, linha);
   await setSaldoFlexAcumulado();
+}
+
+/**
+ * The flex step for the rows still pending of orders already sent (the app
+ * stopped between marking them and recording them), when online and signed
+ * in; nothing when none is due. Failures wait for the next run.
+ */
+export function registrarFlexPendente(): Promise<void> {
+  if (!isOnline() || !currentAccount()) return Promise.resolve();
+  return naFila(async () => {
+    const cnpj = await Common.getCnpjPref();
+    if (!cnpj || !(await devidas(new ConexaoHelper(), cnpj, [])).size) return;
+    await enviar([], cnpj);
+  }).catch((error: unknown) => debugLog('flex pendente', error));
 }

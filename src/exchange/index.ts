@@ -9,6 +9,7 @@ export {
   getSaldoConsumoFlexFirestoreByFlexID,
   getSaldoFlexFirestoreByFlexID,
   getValorLiquidoGeralFlexFirestoreByFlexID,
+  registrarFlexPendente,
   sendDataFlexFirestore,
   setIdFlex,
   setSaldoFlexAcumulado,
@@ -37,6 +38,7 @@ export {
 export { restaurarBackup, type Faltantes } from './envio/restauracao';
 export { getInfoSync, type InfoSync } from './envio/info-sync';
 export { enviaClieLatLngDialog, enviarBackup_Dialog, enviarPedido_Dialog, enviarPrecadastroDialog } from './sync/dialogos-envio';
+export { useEnvioUnico } from './sync/envio-unico';
 export { EnviaClientes } from './sync/envia-clientes';
 export { EnviaPedidos } from './sync/envia-pedidos';
 export { RestoreBackup } from './sync/restore-backup';

@@ -20,3 +20,17 @@ export async function readDeviceModel(nav: Navigator | undefined = globalThis.na
 export function userAgent(): string {
   return (globalThis.navigator as Navigator | undefined)?.userAgent ?? '';
 }
+
+/**
+ * Asks the browser to keep the application's storage (the database, the
+ * files) when space runs short; gives whether it will. Nothing happens where
+ * the browser cannot be asked.
+ */
+export async function keepStorage(nav: Navigator | undefined = globalThis.navigator): Promise<boolean> {
+  try {
+    return (await nav?.storage?.persist?.()) ?? false;
+  } catch (error) {
+    debugLog('storage.persist', error);
+    return false;
+  }
+}

@@ -16,10 +16,10 @@ import { atribuirEmpresa, Common, ConexaoHelper, TABELA_ENVIO } from '../../db';
 import { appFiles } from '../../platform/files';
 import type { SqlRow } from '../../platform/sqlite';
 import { FirebaseStorageUtil } from '../firebase-storage-util';
-import { definirAvisoFlex } from '../flex';
+import { definirAvisoFlex, flexEmDia, registrarFlexPendente } from '../flex';
 import { ARQUIVO_TRABALHO, createJsonPedidos } from './arquivos';
 import { conciliarEnvios, enviarBackup, enviarLatLng, enviarPedidos, enviarPreClientes } from './envio';
-import { FALHA_FLEX, FALHA_MARCAR_PEDIDOS, SEM_EMPRESA } from './mensagens';
+import { FALHA_FLEX, FALHA_MARCAR_PEDIDOS, SEM_CONEXAO, SEM_EMPRESA } from './mensagens';
 
 const fixture = (nome: string) => readFileSync(new URL(`../../../test/fixtures/exchange/envio/${nome}`, import.meta.url), 'utf8').trimEnd();
 
@@ -311,6 +311,121 @@ describe('exactly once', () => {
       { idpedido: 2, status: 'P', seqarquivo: null },
     ]);
     expect(await linhas('SELECT status FROM SALDOFLEX')).toEqual([{ status: 'P' }]);
+  });
+});
+
+describe('one file per order', () => {
+  it('two sends of the same selection started together make one file', async () => {
+    const { cnpj, texto } = await empresaNova();
+    const [a, b] = await Promise.all([enviarPedidos([1, 2]), enviarPedidos([1, 2])]);
+    expect(arquivos(texto, 'pedidos')).toEqual(['pedidos-5.json']);
+    expect([a, b]).toEqual([
+      { estado: 'sucesso', seq: 5, ids: [1, 2] },
+      { estado: 'sucesso', seq: 5, ids: [1, 2] },
+    ]);
+    expect(await status(cnpj)).toEqual([
+      { idpedido: 1, status: 'E', seqarquivo: 5 },
+      { idpedido: 2, status: 'E', seqarquivo: 5 },
+    ]);
+  });
+
+  it('of two sends started together, the second takes only what was not sent by the first', async () => {
+    const { texto } = await empresaNova({}, [1, 2, 3]);
+    const [a, b] = await Promise.all([enviarPedidos([1, 2]), enviarPedidos([2, 3])]);
+    expect([a, b]).toEqual([
+      { estado: 'sucesso', seq: 5, ids: [1, 2] },
+      { estado: 'sucesso', seq: 6, ids: [3] },
+    ]);
+    const ids = async (n: number) => (JSON.parse((await objeto(`${texto}/${uid}/pedidos/pedidos-${n}.json`))!.text) as { idpedido: number }[]).map((p) => p.idpedido);
+    expect([await ids(5), await ids(6)]).toEqual([[1, 2], [3]]);
+  });
+
+  it('orders already sent when the send is asked for go out again, once per send', async () => {
+    const { texto } = await empresaNova();
+    await enviarPedidos([1]);
+    const [a, b] = await Promise.all([enviarPedidos([1]), enviarPedidos([1])]);
+    expect([a.seq, b.seq]).toEqual([6, 7]);
+    expect(arquivos(texto, 'pedidos').sort()).toEqual(['pedidos-5.json', 'pedidos-6.json', 'pedidos-7.json']);
+  });
+
+  it('pre-registrations: two sends of the same one make one file', async () => {
+    const { cnpj, texto } = await empresaNova({}, []);
+    await h.gravarDados('PRECLIENTE', { cnpjempresa: cnpj, codfilial: 1, cpfcnpj: '2', idprecli: 2, status: 'P', seqarqprecli: 0 });
+    const [a, b] = await Promise.all([enviarPreClientes([2]), enviarPreClientes([2])]);
+    expect([a, b]).toEqual([
+      { estado: 'sucesso', seq: 1, ids: [2] },
+      { estado: 'sucesso', seq: 1, ids: [2] },
+    ]);
+    expect(arquivos(texto, 'pre-cadastro')).toEqual(['precliente-1.json']);
+  });
+});
+
+describe('without a connection', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['orders', () => enviarPedidos([1])],
+    ['pending orders', () => enviarPedidos('pendentes')],
+    ['pre-registrations', () => enviarPreClientes('pendentes')],
+    ['locations', () => enviarLatLng()],
+    ['the JSON backup', () => enviarBackup(true)],
+  ])('%s: the upload ends at once with the no-connection text, nothing sent, nothing marked', async (_caso, enviar) => {
+    const { cnpj, texto } = await empresaNova();
+    vi.stubGlobal('navigator', { onLine: false });
+    const inicio = Date.now();
+    expect(await enviar()).toEqual({ estado: 'falha', ids: [], erro: SEM_CONEXAO });
+    expect(Date.now() - inicio).toBeLessThan(500);
+    expect(arquivos(texto, 'pedidos')).toEqual([]);
+    expect((await status(cnpj)).map((r) => r.status)).toEqual(['P', 'P']);
+    expect(await aberto()).toEqual([]);
+  });
+});
+
+describe('the flex step when nothing is left to send', () => {
+  /** Orders marked sent (their file stored) whose flex step never ran: the app stopped in between. */
+  async function paradoAntesDoFlex(): Promise<{ cnpj: number; texto: string; periodo: string }> {
+    const { cnpj, texto } = await empresaNova({}, [1, 2, 3]);
+    const periodo = `flex/${texto}/${uid}/3`;
+    await t.server.backOffice.writeFlexDocument(periodo, { saldo: 500, saldoconsumo: 0, valorliquidogeral: 0, dttermino: new Date(Date.now() + 86_400_000) });
+    const consumos: Record<number, [number, number]> = { 1: [5, 200], 2: [6, 240.4], 3: [7, 242] };
+    for (const [id, [consumo, liquido]] of Object.entries(consumos)) {
+      await h.getId('UPDATE PEDIDO SET valorliquido = ?, idflex = ? WHERE cnpjempresa = ? AND idpedido = ?', [liquido, '3', cnpj, Number(id)]);
+      await h.getId('UPDATE PEDIDOITEM SET consumoflex = ? WHERE cnpjempresa = ? AND idpedido = ?', [consumo, cnpj, Number(id)]);
+      await h.gravarDados('SALDOFLEX', { cnpjempresa: cnpj, idpedido: Number(id), idflex: '3', saldo: consumo, status: 'P' });
+    }
+    await FirebaseStorageUtil.instance.uploadFile(new TextEncoder().encode('[]'), texto, uid, 5, { ids: '1,2,3' });
+    await h.concluirEnvio(cnpj, { tipo: 'pedidos', numero: 5, ids: [1, 2, 3] });
+    // One of them resent since.
+    await h.getId("UPDATE PEDIDO SET status = 'R' WHERE cnpjempresa = ? AND idpedido = 3", [cnpj]);
+    return { cnpj, texto, periodo };
+  }
+  const figuras = (periodo: string) => {
+    const p = t.server.backOffice.readDocument(periodo)!;
+    return [p.saldo, p.saldoconsumo, Number((p.valorliquidogeral as number).toFixed(2))];
+  };
+
+  it('"Enviar" with nothing pending records each order once, as if nothing had happened', async () => {
+    const { texto, periodo } = await paradoAntesDoFlex();
+    expect(await enviarPedidos('pendentes')).toEqual({ estado: 'vazio', ids: [] });
+    await flexEmDia();
+    expect(figuras(periodo)).toEqual([482, -18, 682.4]);
+    expect(await linhas('SELECT idpedido, status FROM SALDOFLEX ORDER BY idpedido')).toEqual([
+      { idpedido: 1, status: 'E' },
+      { idpedido: 2, status: 'E' },
+      { idpedido: 3, status: 'E' },
+    ]);
+    // Later runs (Sync opening, the next start) find nothing due.
+    await registrarFlexPendente();
+    expect(await enviarPedidos([1, 2])).toMatchObject({ estado: 'sucesso', seq: 6 });
+    await flexEmDia();
+    expect(figuras(periodo)).toEqual([482, -18, 682.4]);
+    expect(arquivos(texto, 'pedidos').sort()).toEqual(['pedidos-5.json', 'pedidos-6.json']);
+  });
+
+  it('the synchronisation screen and the start-up record them too', async () => {
+    const { periodo } = await paradoAntesDoFlex();
+    await registrarFlexPendente();
+    expect(figuras(periodo)).toEqual([482, -18, 682.4]);
   });
 });
 

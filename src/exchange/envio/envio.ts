@@ -1,10 +1,13 @@
+import { FirebaseError } from 'firebase/app';
 import type { UploadTask } from 'firebase/storage';
 import { ConexaoHelper, textoIds, type TipoEnvio } from '../../db';
 import { debugLog } from '../../platform/debug-log';
+import { isOnline, TimeoutError } from '../../platform/http';
+import type { SqlRow } from '../../platform/sqlite';
 import { cnpjInteiro } from '../../records';
 import { FirebaseHelper } from '../firebase-helper';
 import { FirebaseStorageUtil, type Metadados } from '../firebase-storage-util';
-import { sendDataFlexFirestore } from '../flex';
+import { registrarFlexPendente, sendDataFlexFirestore } from '../flex';
 import {
   createJsonBackup,
   createJsonLatLng,
@@ -23,6 +26,7 @@ import {
   SEM_EMPRESA,
   textoFalha,
 } from './mensagens';
+import { executarEnvio, exigirRede, SEM_PROGRESSO, SEM_REDE } from './tarefa';
 
 /**
  * How an upload ended: stored ("sucesso", with `erro` naming a step of the
@@ -93,10 +97,14 @@ interface Serie {
   arquivo(cnpj: number, ids: number[] | 'pendentes', seq: number): Promise<ArquivoEnvio | null>;
   enviar(bytes: Uint8Array, cnpj: string, uid: string, seq: number, metadados: Metadados): UploadTask;
   metadados(cnpj: string, uid: string, seq: number): Promise<Metadados | null>;
+  /** The rows of the ids with their status and file number, as `id`, `status` and `seq`. */
+  situacao(h: ConexaoHelper, cnpj: number, ids: readonly number[]): Promise<SqlRow[]>;
   preferencia: string;
   falhaMarcar: string;
   flex: boolean;
 }
+
+const emLista = (ids: readonly number[]) => ids.map(() => '?').join(', ');
 
 const storage = () => FirebaseStorageUtil.instance;
 
@@ -107,6 +115,8 @@ const SERIES: Record<TipoEnvio, Serie> = {
     arquivo: createJsonPedidos,
     enviar: (b, c, u, s, m) => storage().uploadFile(b, c, u, s, m),
     metadados: (c, u, s) => storage().metadadosFile(c, u, s),
+    situacao: async (h, cnpj, ids) =>
+      (await h.recuperarDados(`SELECT idpedido AS id, status, seqarquivo AS seq FROM PEDIDO WHERE cnpjempresa = ? AND idpedido IN (${emLista(ids)})`, [cnpj, ...ids])) ?? [],
     preferencia: 'dataenvio',
     falhaMarcar: FALHA_MARCAR_PEDIDOS,
     flex: true,
@@ -117,6 +127,11 @@ const SERIES: Record<TipoEnvio, Serie> = {
     arquivo: createJsonPreClientes,
     enviar: (b, c, u, s, m) => storage().uploadFileClientes(b, c, u, s, m),
     metadados: (c, u, s) => storage().metadadosFileClientes(c, u, s),
+    situacao: async (h, cnpj, ids) =>
+      (await h.recuperarDados(
+        `SELECT idprecli AS id, status, seqarqprecli AS seq FROM PRECLIENTE WHERE cnpjempresa = ? AND idprecli IN (${emLista(ids)})`,
+        [cnpj, ...ids],
+      )) ?? [],
     preferencia: 'dataenviocli',
     falhaMarcar: FALHA_MARCAR_PRECLIENTES,
     flex: false,
@@ -171,14 +186,17 @@ async function trabalhoDeSucesso(
   return { marcado, ...(erros.length ? { erro: erros.join('\n') } : {}) };
 }
 
+/** The open upload's number was found taken by another file. */
+const OCUPADO = Symbol('ocupado');
+
 /**
  * Settles the open upload of the kind: its object stored with the same ids
  * means its answer was lost, so its work after success runs now; no object
- * frees the number; an object with other ids keeps the number used. Gives
- * the upload settled as stored; fails, leaving the row open, when the
- * storage cannot be asked or the rows cannot be marked.
+ * frees the number; an object with other ids keeps the number used
+ * (OCUPADO). Gives the upload settled as stored; fails, leaving the row
+ * open, when the storage cannot be asked or the rows cannot be marked.
  */
-async function conciliar(serie: Serie, ctx: Contexto): Promise<(Armazenado & { erro?: string }) | null> {
+async function conciliar(serie: Serie, ctx: Contexto): Promise<(Armazenado & { erro?: string }) | typeof OCUPADO | null> {
   const aberto = await ctx.h.getEnvioAberto(ctx.cnpj, serie.tipo);
   if (!aberto) return null;
   const metadados = await serie.metadados(ctx.cnpjTexto, aberto.uid, aberto.numero);
@@ -190,7 +208,7 @@ async function conciliar(serie: Serie, ctx: Contexto): Promise<(Armazenado & { e
   if (metadados.ids !== textoIds(aberto.ids)) {
     debugLog(`envio: ${serie.tipo} ${aberto.numero} ocupado por outro arquivo`);
     await ctx.h.descartarEnvio(ctx.cnpj, serie.tipo, aberto.numero);
-    return null;
+    return OCUPADO;
   }
   debugLog(`envio: ${serie.tipo} ${aberto.numero} armazenado; concluindo`);
   const { marcado, erro } = await trabalhoDeSucesso(serie, ctx, aberto);
@@ -214,54 +232,124 @@ async function preparar(serie: Serie, ctx: Contexto, ids: number[] | 'pendentes'
 }
 
 
-async function enviarNumerado(serie: Serie, selecao: number[] | 'pendentes', acompanhar?: AcompanharEnvio): Promise<ResultadoEnvio> {
+/** Whether an upload's failure came with the server's answer (a refusal), so that the object may be asked about at once. */
+function servidorRespondeu(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return isOnline() && code !== SEM_PROGRESSO && code !== SEM_REDE && !(error instanceof TimeoutError);
+}
+
+/** The rows of a selection as they stood when its send was asked for: their status and file number. */
+type Situacao = Map<number, { status: string | null; seq: number | null }>;
+
+async function situacao(serie: Serie, ids: readonly number[]): Promise<Situacao> {
+  const h = new ConexaoHelper();
+  const cnpj = cnpjInteiro(await h.getPreferences('cnpj'));
+  const rows = await serie.situacao(h, cnpj, ids);
+  return new Map(rows.map((r) => [Number(r.id), { status: r.status === null ? null : String(r.status), seq: r.seq === null ? null : Number(r.seq) }]));
+}
+
+const ENVIADO = new Set(['E', 'R']);
+
+/**
+ * The rows that were pending when the send was asked for and have been
+ * marked sent since (by a send ahead in the queue): they are left out.
+ */
+function enviadasDesde(antes: Situacao, agora: Situacao): Armazenado | null {
+  const ids = [...antes].filter(([id, a]) => a.status === 'P' && ENVIADO.has(agora.get(id)?.status ?? '')).map(([id]) => id);
+  if (!ids.length) return null;
+  return { numero: Math.max(...ids.map((id) => agora.get(id)?.seq ?? 0)), ids };
+}
+
+async function enviarNumerado(
+  serie: Serie,
+  selecao: number[] | 'pendentes',
+  noPedido: Promise<Situacao> | null,
+  acompanhar?: AcompanharEnvio,
+): Promise<ResultadoEnvio> {
   let ctx: Contexto;
   try {
+    exigirRede();
     ctx = await contexto();
   } catch (error) {
     return falha(error);
   }
-  let anterior: Awaited<ReturnType<typeof conciliar>>;
+  let anterior: Armazenado | null;
   try {
-    anterior = await conciliar(serie, ctx);
+    const conciliado = await conciliar(serie, ctx);
+    anterior = conciliado === OCUPADO ? null : conciliado;
   } catch (error) {
     return falha(error, FALHA_CONFIRMAR);
   }
-  // Rows just settled as stored are not sent a second time.
-  const ids = selecao === 'pendentes' ? selecao : selecao.filter((id) => !anterior?.ids.includes(id));
-  const nada = anterior ? sucesso(anterior) : VAZIO;
-  if (ids !== 'pendentes' && !ids.length) return nada;
-  let arquivo: Awaited<ReturnType<typeof preparar>>;
-  try {
-    arquivo = await preparar(serie, ctx, ids);
-    if (!arquivo) return nada;
-    await gravarArquivoTrabalho(arquivo.bytes);
-    await ctx.h.abrirEnvio(ctx.cnpj, { tipo: serie.tipo, numero: arquivo.seq, ids: arquivo.ids, uid: ctx.uid });
-  } catch (error) {
-    return falha(error);
+  let ids = selecao === 'pendentes' ? selecao : selecao.filter((id) => !anterior?.ids.includes(id));
+  let jaEnviadas: Armazenado | null = null;
+  if (ids !== 'pendentes' && noPedido) {
+    try {
+      jaEnviadas = enviadasDesde(await noPedido, await situacao(serie, ids));
+    } catch (error) {
+      return falha(error);
+    }
+    const fora = jaEnviadas?.ids ?? [];
+    if (fora.length) debugLog(`envio: ${serie.tipo} ${fora.join(',')} já enviados desde o pedido`);
+    ids = ids.filter((id) => !fora.includes(id));
   }
-  debugLog(`envio: ${serie.tipo} ${arquivo.seq} (${arquivo.ids.length})`);
-  acompanhar?.aoIniciar?.();
-  try {
-    const { bytes, seq, ids: enviados } = arquivo;
-    await etapa('upload', async () => void (await serie.enviar(bytes, ctx.cnpjTexto, ctx.uid, seq, { ids: textoIds(enviados) })));
-  } catch (error) {
-    // The object may be stored with only its answer lost.
-    const depois = await conciliar(serie, ctx).catch((e: unknown) => (debugLog('envio: conciliação', e), null));
-    return depois ? sucesso(depois) : falha(error);
+  const feito = anterior ?? jaEnviadas;
+  const nada = (): ResultadoEnvio => {
+    if (serie.flex) void registrarFlexPendente();
+    return feito ? sucesso(feito) : VAZIO;
+  };
+  if (ids !== 'pendentes' && !ids.length) return nada();
+  // A number taken by another file between the check and the commit: once more, under the next one.
+  for (let vez = 1; ; vez++) {
+    let arquivo: Awaited<ReturnType<typeof preparar>>;
+    try {
+      arquivo = await preparar(serie, ctx, ids);
+      if (!arquivo) return nada();
+      await gravarArquivoTrabalho(arquivo.bytes);
+      await ctx.h.abrirEnvio(ctx.cnpj, { tipo: serie.tipo, numero: arquivo.seq, ids: arquivo.ids, uid: ctx.uid });
+    } catch (error) {
+      return falha(error);
+    }
+    debugLog(`envio: ${serie.tipo} ${arquivo.seq} (${arquivo.ids.length})`);
+    acompanhar?.aoIniciar?.();
+    try {
+      const { bytes, seq, ids: enviados } = arquivo;
+      await etapa('upload', () => executarEnvio(() => serie.enviar(bytes, ctx.cnpjTexto, ctx.uid, seq, { ids: textoIds(enviados) })));
+    } catch (error) {
+      // Refused, the object may be stored already (an answer lost, a retry refused): the journal settles it.
+      // Without an answer the journal stays open, and the next upload settles it first.
+      if (!servidorRespondeu(error)) return falha(error);
+      const depois = await conciliar(serie, ctx).catch((e: unknown) => (debugLog('envio: conciliação', e), null));
+      if (depois === OCUPADO && vez < 2) continue;
+      return depois && depois !== OCUPADO ? sucesso(depois) : falha(error);
+    }
+    const { erro } = await trabalhoDeSucesso(serie, ctx, { numero: arquivo.seq, ids: arquivo.ids }, acompanhar?.aoArmazenar);
+    return sucesso({ numero: arquivo.seq, ids: arquivo.ids, erro });
   }
-  const { erro } = await trabalhoDeSucesso(serie, ctx, { numero: arquivo.seq, ids: arquivo.ids }, acompanhar?.aoArmazenar);
-  return sucesso({ numero: arquivo.seq, ids: arquivo.ids, erro });
 }
 
-/** Uploads the company's orders named (any status) or pending, as one order file. */
+/** Without a connection an upload ends at once; otherwise it takes its turn. */
+function naVez(trabalho: () => Promise<ResultadoEnvio>): Promise<ResultadoEnvio> {
+  if (!isOnline()) return Promise.resolve(falha(new FirebaseError(SEM_REDE, 'navegador sem conexão')));
+  return emFila(trabalho);
+}
+
+/**
+ * Uploads the company's orders named (any status) or pending, as one order
+ * file. Named orders that were pending now and are marked sent by the time
+ * this upload's turn comes (a send of the same orders ahead in the queue)
+ * are left out; those already sent now go out again.
+ */
 export function enviarPedidos(ids: number[] | 'pendentes', acompanhar?: AcompanharEnvio): Promise<ResultadoEnvio> {
-  return emFila(() => enviarNumerado(SERIES.pedidos, ids, acompanhar));
+  const noPedido = ids === 'pendentes' ? null : situacao(SERIES.pedidos, ids);
+  noPedido?.catch(() => undefined);
+  return naVez(() => enviarNumerado(SERIES.pedidos, ids, noPedido, acompanhar));
 }
 
-/** Uploads the company's pre-registrations named (any status) or pending, as one pre-registration file. */
+/** Uploads the company's pre-registrations named (any status) or pending, as one pre-registration file; as the orders. */
 export function enviarPreClientes(ids: number[] | 'pendentes', acompanhar?: AcompanharEnvio): Promise<ResultadoEnvio> {
-  return emFila(() => enviarNumerado(SERIES.preclientes, ids, acompanhar));
+  const noPedido = ids === 'pendentes' ? null : situacao(SERIES.preclientes, ids);
+  noPedido?.catch(() => undefined);
+  return naVez(() => enviarNumerado(SERIES.preclientes, ids, noPedido, acompanhar));
 }
 
 /** An upload of a file of fixed name, which replaces the stored one; nothing is marked. */
@@ -273,6 +361,7 @@ async function enviarArquivo(
   let ctx: Contexto;
   let bytes: Uint8Array | null;
   try {
+    exigirRede();
     ctx = await contexto();
     bytes = await fazer(ctx);
     if (!bytes) return VAZIO;
@@ -281,7 +370,7 @@ async function enviarArquivo(
   }
   acompanhar?.aoIniciar?.();
   try {
-    await enviar(bytes, ctx);
+    await executarEnvio(() => enviar(bytes, ctx));
   } catch (error) {
     return falha(error);
   }
@@ -290,7 +379,7 @@ async function enviarArquivo(
 
 /** Uploads every customer location captured on the device as "client-latlng.json". */
 export function enviarLatLng(acompanhar?: AcompanharEnvio): Promise<ResultadoEnvio> {
-  return emFila(() =>
+  return naVez(() =>
     enviarArquivo(
       async ({ cnpj }) => {
         const bytes = await createJsonLatLng(cnpj);
@@ -308,7 +397,7 @@ export function enviarLatLng(acompanhar?: AcompanharEnvio): Promise<ResultadoEnv
  * also saved on the device; each replaces the stored one of its kind.
  */
 export function enviarBackup(json: boolean, acompanhar?: AcompanharEnvio): Promise<ResultadoEnvio> {
-  return emFila(() =>
+  return naVez(() =>
     enviarArquivo(
       async ({ h, cnpj }) => {
         if (!json) return (await h.close()).bytes;

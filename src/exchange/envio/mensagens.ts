@@ -1,5 +1,4 @@
-import { FirebaseError } from 'firebase/app';
-import { mensagemDe } from '../../platform/error-text';
+import { FAILURE_TEXTS, failureKind, mensagemDe } from '../../platform/error-text';
 
 // Texts of the uploads, the backups and the restore.
 
@@ -42,21 +41,31 @@ export function perguntaRestauracao({ pedidos, preclientes }: { pedidos: number;
   return `Existem ${pedidos} pedidos e ${preclientes} pré-cadastros pendentes que não estão no backup e serão apagados. Deseja continuar?`;
 }
 
+/** What an upload says when there is no connection. */
+export const SEM_CONEXAO = FAILURE_TEXTS.offline;
+
 const STORAGE: Record<string, string> = {
   'storage/unauthorized': 'O servidor recusou o acesso: este usuário não está habilitado para a empresa.',
   'storage/unauthenticated': 'Usuário não autenticado. Entre novamente no aplicativo.',
-  'storage/retry-limit-exceeded': 'O servidor não respondeu. Verifique a conexão com a internet.',
+  'storage/retry-limit-exceeded': FAILURE_TEXTS.timeout,
+  'storage/sem-rede': SEM_CONEXAO,
   'storage/canceled': 'O envio foi cancelado.',
   'storage/quota-exceeded': 'O espaço do servidor se esgotou.',
   'storage/object-not-found': 'Arquivo não encontrado no servidor.',
 };
 
-/** A failure as the user reads it, in Portuguese where the backend's client words it otherwise. */
+/**
+ * A failure as the user reads it, in Portuguese: the storage's own codes,
+ * then any backend or network failure by its kind (a vague one without a
+ * connection is the missing connection); the application's own failures
+ * keep their texts.
+ */
 export function textoFalha(error: unknown): string {
-  if (error instanceof FirebaseError) {
-    return STORAGE[error.code] ?? `Erro no servidor (${error.code}).`;
-  }
-  if (error instanceof TypeError && /fetch|network/i.test(error.message)) return 'Sem conexão com o servidor.';
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && Object.hasOwn(STORAGE, code)) return STORAGE[code];
+  if (error instanceof TypeError && /fetch|network/i.test(error.message)) return SEM_CONEXAO;
+  const kind = failureKind(error);
+  if (kind !== null) return FAILURE_TEXTS[kind];
   return mensagemDe(error);
 }
 

@@ -18,3 +18,8 @@ export function acompanhar(iniciar: (acompanhar: AcompanharEnvio) => Promise<Res
   const final = iniciar({ aoIniciar: () => iniciou(), aoArmazenar: (r) => armazenou(r) });
   return { inicio, parcial: Promise.race([armazenado, final]), final };
 }
+
+const nunca = new Promise<never>(() => undefined);
+
+/** An upload not started yet, as its views show it: running. */
+export const ENVIO_AGUARDANDO: EnvioVisto = Object.freeze({ inicio: nunca, parcial: nunca, final: nunca });

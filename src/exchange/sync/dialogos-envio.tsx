@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { debugLog } from '../../platform/debug-log';
 import { AlertDialogType, rootNavigator, showCustomAlertDialog, useNavigator } from '../../ui';
 import { enviarBackup, enviarLatLng, enviarPedidos, enviarPreClientes, type AcompanharEnvio, type ResultadoEnvio } from '../envio/envio';
@@ -16,16 +16,26 @@ import {
 export const TITULO_FALHA_ENVIO = 'Falha ao enviar';
 const MODAL = { backDismissible: false, barrierDismissible: false };
 
-function Vazio({ texto }: { texto: string }) {
+/** An upload's view from the first moment, or the plain message once it finds nothing to send. */
+function DialogoEnvio({ envio, vista, nada }: { envio: EnvioVisto; vista: (envio: EnvioVisto) => ReactNode; nada: string }) {
   const nav = useNavigator();
-  return <NadaParaEnviar texto={texto} aoVoltar={() => nav.pop()} />;
+  const [vazio, setVazio] = useState(false);
+  useEffect(() => {
+    let vivo = true;
+    void envio.final.then((r) => vivo && r.estado === 'vazio' && setVazio(true));
+    return () => {
+      vivo = false;
+    };
+  }, [envio]);
+  if (vazio) return <NadaParaEnviar texto={nada} aoVoltar={() => nav.pop()} />;
+  return vista(envio);
 }
 
 /**
- * Starts an upload and opens its modal dialog once the file is written and
- * its upload starts; nothing to send opens the dialog with a plain message;
- * a failure before that shows its text. Gives true only after a stored
- * file, and never fails.
+ * Starts an upload and opens its modal dialog at once, with the running
+ * face; it ends in the success or the failure face (any failure, also one
+ * before the upload started), or in a plain message when there is nothing
+ * to send. Gives true only after a stored file, and never fails.
  */
 async function dialogoDeEnvio(
   iniciar: (acompanhar: AcompanharEnvio) => Promise<ResultadoEnvio>,
@@ -34,19 +44,12 @@ async function dialogoDeEnvio(
 ): Promise<true | undefined> {
   try {
     const envio = acompanhar(iniciar);
-    const primeiro = await Promise.race([envio.inicio, envio.final]);
-    if (primeiro !== null) {
-      if (primeiro.estado === 'vazio') {
-        await rootNavigator().showDialog(<CaixaDialogo><Vazio texto={nada} /></CaixaDialogo>, MODAL);
-        return undefined;
-      }
-      if (primeiro.estado === 'falha') {
-        await showCustomAlertDialog({ message: primeiro.erro ?? '', title: TITULO_FALHA_ENVIO, type: AlertDialogType.ERROR });
-        return undefined;
-      }
-      // Found stored already (an answer lost earlier): only the success face remains.
-    }
-    const fim = await rootNavigator().showDialog<true>(<CaixaDialogo>{vista(envio)}</CaixaDialogo>, MODAL);
+    const fim = await rootNavigator().showDialog<true>(
+      <CaixaDialogo>
+        <DialogoEnvio envio={envio} vista={vista} nada={nada} />
+      </CaixaDialogo>,
+      MODAL,
+    );
     return fim === true ? true : undefined;
   } catch (error) {
     debugLog('dialogo de envio', error);

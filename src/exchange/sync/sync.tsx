@@ -9,7 +9,9 @@ import { ConexaoHelper } from '../../db';
 import { DadosFB } from '../download/dados-fb';
 import { conciliarEnvios } from '../envio/envio';
 import { getInfoSync, type InfoSync } from '../envio/info-sync';
+import { registrarFlexPendente } from '../flex';
 import { enviarBackup_Dialog } from './dialogos-envio';
+import { useEnvioUnico } from './envio-unico';
 import { EnviaClientes } from './envia-clientes';
 import { EnviaPedidos } from './envia-pedidos';
 import { RestoreBackup } from './restore-backup';
@@ -25,10 +27,12 @@ const enviado = (data: string) => (data ? `Último envio: ${data}` : 'Nenhum env
 /** The backup dialog: left only by "Sair"; the JSON backup and the restore open above it. */
 function DialogoBackup() {
   const nav = useNavigator();
-  const botao = (rotulo: string, acao: () => void) => (
+  const { ativo, enviar } = useEnvioUnico();
+  const botao = (rotulo: string, acao: () => void, disabled = false) => (
     <Button
       variant="contained"
       onClick={acao}
+      disabled={disabled}
       sx={{ flex: 1, minWidth: 0, borderRadius: 2.5, bgcolor: AZULQUORVI, color: '#fff', '&:hover': { bgcolor: AZULQUORVI } }}
     >
       {rotulo}
@@ -44,7 +48,7 @@ function DialogoBackup() {
       <Typography sx={{ whiteSpace: 'pre-line', mb: 3 }}>{AVISO_BACKUP}</Typography>
       <Box sx={{ display: 'flex', gap: 1 }}>
         {botao('Sair', () => nav.pop(false))}
-        {botao('Backup', () => void enviarBackup_Dialog(true))}
+        {botao('Backup', () => void enviar(() => enviarBackup_Dialog(true)), ativo)}
         {botao('Restaurar', () => void nav.push(<RestoreBackup />, 'RestoreBackup'))}
       </Box>
     </Paper>
@@ -106,11 +110,16 @@ export function Sync() {
 
   useEffect(() => {
     void _getInfo();
-    // An upload whose answer was lost is settled here, then shown.
-    void conciliarEnvios().then(_getInfo);
+    // An upload whose answer was lost is settled here, then shown; flex left pending is recorded.
+    void conciliarEnvios().then(() => {
+      void registrarFlexPendente();
+      return _getInfo();
+    });
   }, [_getInfo]);
 
-  const abrir = (page: ReactNode, nome: string) => () => void nav.push(page, nome).then(_getInfo);
+  // One screen per tap: a tile does nothing while the screen it opened is open.
+  const { enviar: umaVez } = useEnvioUnico();
+  const abrir = (page: ReactNode, nome: string) => () => void umaVez(() => nav.push(page, nome).then(_getInfo));
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: BACKGROUNDGERAL, display: 'flex', flexDirection: 'column' }}>
@@ -135,7 +144,7 @@ export function Sync() {
           titulo="Realizar Backup"
           subtitulo="Backup não realizado"
           onClick={() => _AlertDialogBackup(nav)}
-          onLongPress={() => void enviarBackup_Dialog(false)}
+          onLongPress={() => void umaVez(() => enviarBackup_Dialog(false))}
         />
       </Box>
     </Box>

@@ -3,12 +3,13 @@ import { Box, Paper } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AZULQUORVI, BACKGROUNDGERAL, useNavigator } from '../../ui';
 import type { AcompanharEnvio, ResultadoEnvio } from '../envio/envio';
-import { acompanhar, type EnvioVisto } from './acompanhamento';
+import { acompanhar, ENVIO_AGUARDANDO, type EnvioVisto } from './acompanhamento';
 import { NadaParaEnviar } from './upload-views';
 
 /**
  * The screen of a pending-rows upload: no bar, a large upload sign and a
- * card with the running upload, its end face, or the nothing-pending box.
+ * card with the running upload (from the first moment), its end face, or
+ * the nothing-pending box.
  * The upload starts once when the screen opens; leaving it does not stop
  * the upload nor its work after a stored file.
  */
@@ -22,16 +23,18 @@ export function TelaPendentes({
   nada: string;
 }) {
   const nav = useNavigator();
-  const [envio, setEnvio] = useState<EnvioVisto>();
+  // The running face from the first moment, until the upload starts or ends.
+  const [envio, setEnvio] = useState<EnvioVisto>(ENVIO_AGUARDANDO);
   const [vazio, setVazio] = useState(false);
   // Started once per opening, also when the effect runs twice.
   const iniciado = useRef<EnvioVisto>(null);
   useEffect(() => {
     let vivo = true;
     const e = (iniciado.current ??= acompanhar(iniciar));
-    void Promise.race([e.inicio, e.final]).then((r) => {
+    void e.inicio.then(() => vivo && setEnvio(e));
+    void e.final.then((r) => {
       if (!vivo) return;
-      if (r?.estado === 'vazio') setVazio(true);
+      if (r.estado === 'vazio') setVazio(true);
       else setEnvio(e);
     });
     return () => {
@@ -47,7 +50,7 @@ export function TelaPendentes({
         <CloudUploadIcon sx={{ fontSize: 100, color: AZULQUORVI }} />
       </Box>
       <Paper data-card sx={{ borderRadius: '20px', mt: 2, minHeight: 40, overflow: 'hidden' }}>
-        {vazio ? <NadaParaEnviar texto={nada} divisor aoVoltar={() => nav.pop()} /> : envio && vista(envio)}
+        {vazio ? <NadaParaEnviar texto={nada} divisor aoVoltar={() => nav.pop()} /> : vista(envio)}
       </Paper>
     </Box>
   );

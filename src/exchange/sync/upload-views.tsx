@@ -49,7 +49,8 @@ export function useResultado(envio: EnvioVisto): ResultadoEnvio | null {
 }
 
 export type Face = 'enviando' | 'sucesso' | 'falha';
-export const faceDe = (r: ResultadoEnvio | null): Face => (r === null ? 'enviando' : r.estado === 'sucesso' ? 'sucesso' : 'falha');
+/** Nothing to send is not a face of the upload: its caller shows a message in its place. */
+export const faceDe = (r: ResultadoEnvio | null): Face => (r === null || r.estado === 'vazio' ? 'enviando' : r.estado === 'sucesso' ? 'sucesso' : 'falha');
 
 /** A failure's own text, or that of a step after a stored file, in small type. */
 export function Detalhe({ texto }: { texto?: string }) {

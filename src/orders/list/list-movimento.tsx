@@ -7,7 +7,7 @@ import { Box, ButtonBase, Card, Checkbox, CircularProgress, Fab, FormControlLabe
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Common } from '../../db';
-import { enviarPedido_Dialog, getStatusMov } from '../../exchange';
+import { enviarPedido_Dialog, getStatusMov, useEnvioUnico } from '../../exchange';
 import { debugLog } from '../../platform/debug-log';
 import { userFailureText } from '../../platform/error-text';
 import {
@@ -73,6 +73,8 @@ export function ListMovimento({ tipo, flags: flagsIniciais }: ListMovimentoProps
   const impressora = useRef({ modBobina: '80mm', brandPrinter: 'Leopardo' });
   const rolagem = useRef<HTMLElement | null>(null);
   const recarga = useMemo(() => new Recarga(() => carregarLista(tipo)), [tipo]);
+  // The send bar and the card's resend: one upload at a time, from the first tap until it ends.
+  const { ativo: enviando, enviar: umEnvio } = useEnvioUnico();
   const aberta = useRef(true);
   useEffect(() => {
     // Set again on each mount: StrictMode unmounts and mounts once more in development.
@@ -178,8 +180,10 @@ export function ListMovimento({ tipo, flags: flagsIniciais }: ListMovimentoProps
             acaoButton: 'sim/nao',
           }).then(async (sim) => {
             if (sim !== true) return;
-            await reenviarPedido(l.cnpjempresa, { idpedido: id, status: pedido.status }, enviarPedido_Dialog).catch((error: unknown) =>
-              mensagem(userFailureText(error)),
+            await umEnvio(() =>
+              reenviarPedido(l.cnpjempresa, { idpedido: id, status: pedido.status }, enviarPedido_Dialog).catch((error: unknown) =>
+                mensagem(userFailureText(error)),
+              ),
             );
             void recarregar();
           });
@@ -196,7 +200,7 @@ export function ListMovimento({ tipo, flags: flagsIniciais }: ListMovimentoProps
       }
       void recarregar();
     },
-    [contexto, mensagem, nav, recarregar],
+    [contexto, mensagem, nav, recarregar, umEnvio],
   );
 
   const acoes = useMemo<AcoesCard | null>(() => {
@@ -230,7 +234,9 @@ export function ListMovimento({ tipo, flags: flagsIniciais }: ListMovimentoProps
     const escolhidos = lista.pedidos.filter((p) => marcados.has(p.idpedido!));
     if (!escolhidos.length) return;
     const { texto: idsTexto } = textoEnvio(escolhidos);
-    await enviarPedidos(lista.cnpjempresa, escolhidos, idsTexto, enviarPedido_Dialog).catch((error: unknown) => mensagem(userFailureText(error)));
+    await umEnvio(() =>
+      enviarPedidos(lista.cnpjempresa, escolhidos, idsTexto, enviarPedido_Dialog).catch((error: unknown) => mensagem(userFailureText(error))),
+    );
     void recarregar();
   };
 
@@ -347,7 +353,8 @@ export function ListMovimento({ tipo, flags: flagsIniciais }: ListMovimentoProps
           modoSelecao && (
             <ButtonBase
               onClick={() => void enviar()}
-              sx={{ height: 50, width: '100%', bgcolor: VERDE_BARRA, color: '#fff', display: 'flex', gap: 1, fontSize: 16, fontWeight: 700 }}
+              disabled={enviando}
+              sx={{ height: 50, width: '100%', bgcolor: VERDE_BARRA, color: '#fff', display: 'flex', gap: 1, fontSize: 16, fontWeight: 700, '&.Mui-disabled': { opacity: 0.6 } }}
             >
               <SendIcon />
               {rotuloEnvio(marcados.size)}

@@ -11,7 +11,34 @@ export const storageOf = perApp((app, emulator) => {
   return storage;
 });
 
-export const getBackendStorage = (): FirebaseStorage => storageOf(defaultBackend());
+/**
+ * How long the storage client keeps trying: an operation (a metadata read,
+ * a download address) for `operationMs`; an upload until `stallMs` have
+ * passed without progress, however long it takes as a whole.
+ */
+export interface StorageLimits {
+  operationMs: number;
+  stallMs: number;
+}
+
+export const DEFAULT_STORAGE_LIMITS: StorageLimits = Object.freeze({ operationMs: 30_000, stallMs: 60_000 });
+
+let limits: StorageLimits = DEFAULT_STORAGE_LIMITS;
+
+export const storageLimits = (): StorageLimits => limits;
+
+/** Shorter bounds for a test; the defaults otherwise. */
+export function setStorageLimits(next: Partial<StorageLimits>): void {
+  limits = { ...limits, ...next };
+}
+
+/** The default application's storage, with the client's own retries bounded by the limits above. */
+export function getBackendStorage(): FirebaseStorage {
+  const storage = storageOf(defaultBackend());
+  storage.maxOperationRetryTime = limits.operationMs;
+  storage.maxUploadRetryTime = limits.stallMs;
+  return storage;
+}
 
 export const OBJECT_NOT_FOUND = 'storage/object-not-found';
 

@@ -2,6 +2,7 @@ import AccountCircleIcon from '@mui/icons-material/AccountCircle';
 import { Box, ButtonBase, CircularProgress, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { debugLog } from '../../platform/debug-log';
+import { keepStorage } from '../../platform/device';
 import { userFailureText } from '../../platform/error-text';
 import {
   AZULQUORVI,
@@ -137,6 +138,8 @@ export function CadastrarEmpresa() {
   const _salvar = async () => {
     const r = await salvarEmpresa(cnpj, uid, email, buscar);
     if (r.tipo === 'vinculada') {
+      // The device now holds the company's work: the browser is asked to keep it.
+      void keepStorage();
       nav.pop(r.cnpj);
     } else if (r.tipo === 'divergente') {
       await showCustomAlertDialog({ type: AlertDialogType.ERROR, title: TITULO_DIVERGENCIA, acaoButton: 'fechar', message: r.mensagem });

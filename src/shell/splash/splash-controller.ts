@@ -1,4 +1,5 @@
-import { loadPreferences } from '../../db';
+import { Common, loadPreferences } from '../../db';
+import { keepStorage } from '../../platform/device';
 import { authReady, currentAccount } from '../../platform/backend';
 import { I_AUTH_USER_SERVICE, serviceLocator } from '../inject';
 import { rootNavigator, type NavigatorStore, readPackageInfo, type PackageInfo } from '../../ui/inicio';
@@ -27,7 +28,15 @@ const defaults: SplashDeps = {
   signOut: () => serviceLocator.get(I_AUTH_USER_SERVICE).signOut(),
   nav: rootNavigator,
   depois: () => {
-    void import('../../exchange').then((m) => m.limparPastasImagens()).catch(() => undefined);
+    void import('../../exchange')
+      .then((m) => {
+        // Flex left pending by a stop after an upload (signed in and online only).
+        void m.registrarFlexPendente();
+        return m.limparPastasImagens();
+      })
+      .catch(() => undefined);
+    // A device bound earlier asks the browser to keep its data too.
+    void Common.getCnpjPref().then((cnpj) => (cnpj ? keepStorage() : false));
   },
 };
 
