@@ -13,7 +13,7 @@ export {
   TEM_ASSINATURA,
 } from './extra-schema';
 export { textoIds, type EnvioAberto, type TipoEnvio } from './envio-access';
-export type { Rascunho, RascunhoAoIniciar } from './rascunho-access';
+export { remocaoRascunho, type Rascunho, type RascunhoAoIniciar } from './rascunho-access';
 export { LIMITE_ARGUMENTOS } from './consulta';
 export { Common, loadPreferences, PREF_DOWNLOAD_PENDENTE, textPref } from './common';
 export { databaseStore } from './database-preferences';

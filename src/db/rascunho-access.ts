@@ -1,4 +1,4 @@
-import type { SqlValue } from '../platform/sqlite';
+import type { SqlStatement, SqlValue } from '../platform/sqlite';
 import type { Cnpj } from '../records';
 import { consultar, executar, type Banco } from './consulta';
 import { TABELA_RASCUNHO } from './extra-schema';
@@ -51,8 +51,12 @@ export async function gravarRascunho(db: Banco, cnpj: Cnpj, r: Rascunho): Promis
   );
 }
 
+/** The removal of the company's draft, for the transaction of the save. */
+export const remocaoRascunho = (cnpj: Cnpj): SqlStatement => ({ sql: `DELETE FROM ${TABELA_RASCUNHO} WHERE cnpjempresa = ?`, args: [cnpj] });
+
 export async function removerRascunho(db: Banco, cnpj: Cnpj): Promise<void> {
-  await executar(db, `DELETE FROM ${TABELA_RASCUNHO} WHERE cnpjempresa = ?`, [cnpj]);
+  const { sql, args } = remocaoRascunho(cnpj);
+  await executar(db, sql, args);
 }
 
 /**
