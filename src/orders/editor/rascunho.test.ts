@@ -20,7 +20,7 @@ const NOVA_VENDA: MovimentoEntrada = { isEdit: false, idpedido: 0, tipo: 'P' };
 const ASSINATURA = new Uint8Array([137, 80, 78, 71, 1, 2, 3]);
 
 async function abrir(entrada: MovimentoEntrada = NOVA_VENDA) {
-  const s = new MovimentoState(entrada, { tela, agora: () => new Date(), localizar: async () => ({ latitude: -22.9, longitude: -47.06 }) });
+  const s = new MovimentoState(entrada, { tela, agora, localizar: async () => ({ latitude: -22.9, longitude: -47.06 }) });
   s.ativar();
   await vi.waitFor(() => expect(s.carregando).toBe(false));
   return s;
