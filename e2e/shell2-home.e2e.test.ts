@@ -130,6 +130,62 @@ describe('home screen', () => {
   });
 });
 
+describe('an unfinished download', () => {
+  const chamar = (page: Page, metodo: string, ...args: unknown[]) =>
+    page.evaluate(([m, a]) => (window as unknown as { harness: Record<string, (...x: unknown[]) => Promise<unknown>> }).harness[m as string](...(a as unknown[])), [metodo, args] as const);
+  const aviso = (page: Page) => page.getByRole('dialog').filter({ hasText: 'A última atualização dos dados não foi concluída!' });
+  const pendentes = (page: Page) => page.getByRole('dialog').filter({ hasText: 'Você possui vendas pendentes!' });
+
+  it('with the parameters and products whole: home opens and says so once per start; back, Escape or "Continuar" go on to the pending sales', async () => {
+    const page = await newPhonePage(browser);
+    await boundUser(page, standIn, url);
+    const cnpjempresa = 4252011000130;
+    await chamar(page, 'gravar', 'PRODUTO', [{ cnpjempresa, codprd: '000001', nomefantasia: 'Arroz' }]);
+    await chamar(page, 'gravar', 'PEDIDO', [{ cnpjempresa, idpedido: 1, codfilial: 1, dataemissao: '10/01/2024 08:00:00', tipo: 'P', status: 'P' }]);
+    await chamar(page, 'transmissaoAuto', true);
+    await chamar(page, 'downloadPendente');
+
+    const fechamentos: [string, (page: Page) => Promise<void>][] = [
+      ['back', (p) => pressBack(p)],
+      ['Escape', (p) => p.keyboard.press('Escape')],
+      ['Continuar', (p) => aviso(p).getByRole('button', { name: 'Continuar' }).click()],
+    ];
+    for (const [nome, fechar] of fechamentos) {
+      await openApp(page, url, '/home');
+      await aviso(page).waitFor();
+      // home is loaded beneath it, and the next question waits its turn
+      await expect.poll(() => page.locator('[data-route="/home"] h1').textContent()).toBe('Ana Souza');
+      expect(await page.getByRole('dialog').count()).toBe(1);
+      if (nome === 'back') await screenshot(page, 'shell2-home-download-incompleto');
+      await fechar(page);
+      await pendentes(page).waitFor();
+      expect(await aviso(page).count(), nome).toBe(0);
+      if (nome !== 'Continuar') await screenshot(page, `shell2-home-download-incompleto-${nome.toLowerCase()}`);
+      await pendentes(page).getByRole('button', { name: 'Não' }).click();
+      expect(await topRoute(page)).toBe('/home');
+    }
+    await openApp(page, url, '/home');
+    await aviso(page).getByRole('button', { name: 'Baixar' }).click();
+    await waitRoute(page, 'DadosFB');
+    expect(await pendentes(page).count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('without products the download dialog still blocks the start: back and Escape leave it open', async () => {
+    const page = await newPhonePage(browser);
+    await boundUser(page, standIn, url);
+    await chamar(page, 'downloadPendente');
+    await openApp(page, url, '/home');
+    await aviso(page).waitFor();
+    await pressBack(page);
+    await page.keyboard.press('Escape');
+    await aviso(page).getByRole('button', { name: 'Baixar' }).waitFor();
+    expect(await aviso(page).getByRole('button').allInnerTexts()).toEqual(['Baixar']);
+    await screenshot(page, 'shell2-home-download-bloqueia');
+    await page.context().close();
+  });
+});
+
 describe('two-press exit', () => {
   it('a first back press on home shows the hint, a second one ends the application; "Abrir novamente" starts again', async () => {
     const page = await newPhonePage(browser);

@@ -91,6 +91,8 @@ const harness = {
   transmissaoAuto: (sim: boolean) => Common.setTransmissaoAuto(sim),
   /** A text preference as the application writes one; resolves once it is stored. */
   gravarPreferencia: (chave: string, valor: string) => new ConexaoHelper().setPreferences(chave, valor),
+  /** As a download that began replacing the tables and never succeeded leaves it. */
+  downloadPendente: () => Common.setDownloadPendente(true),
   /** The application's preferences as stored in the database. */
   async preferencias(): Promise<Record<string, unknown>> {
     const rows = await new ConexaoHelper().getId(`SELECT chave, valor FROM ${TABELA_PREFERENCIA}`);

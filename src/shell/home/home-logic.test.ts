@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../../test/db-setup';
 import { Common, ConexaoHelper } from '../../db';
 import type { SqlRow } from '../../platform/sqlite';
-import { carregarFiliais, haVendasPendentes, TEXTO_DOWNLOAD_PENDENTE, TEXTO_SEM_PARAMETRO, verificaDadosLocal } from './home-logic';
+import { avisarDownloadIncompleto, carregarFiliais, haVendasPendentes, TEXTO_DOWNLOAD_PENDENTE, TEXTO_SEM_PARAMETRO, verificaDadosLocal } from './home-logic';
 
 const A = 4252011000130; // 13 digits: the CNPJ starts with 0
 const B = 99999999999999;
@@ -43,18 +43,34 @@ describe('verificaDadosLocal', () => {
   it('with both rows it is ready, with the first PARAM row\'s representative', async () => {
     await gravar('EMPRESA', [empresa(B)]);
     await gravar('PARAM', [param(B), param(B, { codven: '8', nomevend: 'Bruno' })]);
-    expect(await verificaDadosLocal(h, 'u1')).toEqual({ tipo: 'pronto', nomevend: 'Ana' });
+    expect(await verificaDadosLocal(h, 'u1')).toEqual({ tipo: 'pronto', nomevend: 'Ana', downloadIncompleto: false });
   });
 
-  it('a download that never succeeded is offered again, with or without parameters, until one does', async () => {
+  it('a download that never succeeded blocks the start only while the company has no parameters or no products', async () => {
     await gravar('EMPRESA', [empresa(B)]);
     await Common.setDownloadPendente(true);
     const oferta = { tipo: 'baixar', texto: TEXTO_DOWNLOAD_PENDENTE, titulo: 'Atenção' };
     expect(await verificaDadosLocal(h, 'u1')).toEqual(oferta);
     await gravar('PARAM', [param(B)]);
-    expect(await verificaDadosLocal(h, 'u1')).toEqual(oferta);
+    await gravar('PRODUTO', [{ cnpjempresa: A, codprd: '000001' }]);
+    expect(await verificaDadosLocal(h, 'u1'), 'products of another company only').toEqual(oferta);
+    await gravar('PRODUTO', [{ cnpjempresa: B, codprd: '000001' }]);
+    expect(await verificaDadosLocal(h, 'u1')).toEqual({ tipo: 'pronto', nomevend: 'Ana', downloadIncompleto: true });
     await h.batchWriteWithPreferences([], { downloadpendente: null });
-    expect(await verificaDadosLocal(h, 'u1')).toEqual({ tipo: 'pronto', nomevend: 'Ana' });
+    expect(await verificaDadosLocal(h, 'u1')).toEqual({ tipo: 'pronto', nomevend: 'Ana', downloadIncompleto: false });
+  });
+
+  it('with products but the parameters of another company only, the unfinished download still blocks', async () => {
+    await gravar('EMPRESA', [empresa(B), empresa(A)]);
+    await Common.setCnpjPref(String(B));
+    await Common.setDownloadPendente(true);
+    await gravar('PARAM', [param(A)]);
+    await gravar('PRODUTO', [{ cnpjempresa: B, codprd: '000001' }]);
+    expect(await verificaDadosLocal(h, 'u1')).toEqual({ tipo: 'baixar', texto: TEXTO_DOWNLOAD_PENDENTE, titulo: 'Atenção' });
+  });
+
+  it('the unfinished download is told once per start', () => {
+    expect([avisarDownloadIncompleto(), avisarDownloadIncompleto(), avisarDownloadIncompleto()]).toEqual([true, false, false]);
   });
 
   it.each([

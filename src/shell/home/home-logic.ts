@@ -13,7 +13,8 @@ export type InicioHome =
   | { tipo: 'cadastrar' }
   /** No parameters of the representative: the download dialog. */
   | { tipo: 'baixar'; texto: string; titulo: string }
-  | { tipo: 'pronto'; nomevend: string };
+  /** `downloadIncompleto`: the last download did not finish, but the data on the device is whole enough to work on. */
+  | { tipo: 'pronto'; nomevend: string; downloadIncompleto: boolean };
 
 /** The download dialog after a binding that gave the CNPJ. */
 export const dialogoAposCadastro = (cnpj: string) => ({ texto: TEXTO_SEM_PARAMETRO + '\nCNPJ: ' + cnpj, titulo: 'Atenção!' });
@@ -25,10 +26,29 @@ export async function verificaDadosLocal(h: ConexaoHelper, uid: string): Promise
   const params = await h.recuperarDados('SELECT * FROM PARAM WHERE useruid = ?', [uid]);
   if (!empresas) return { tipo: 'cadastrar' };
   await verificaPreferences(empresas);
-  // A download that began replacing the tables and never succeeded: they may be partly new, whatever PARAM holds.
-  if (await Common.getDownloadPendente()) return { tipo: 'baixar', texto: TEXTO_DOWNLOAD_PENDENTE, titulo: 'Atenção' };
+  // A download that began replacing the tables and never succeeded. Each table is replaced whole, so the
+  // device works on what it has once the company's parameters and products are there.
+  const downloadIncompleto = (await Common.getDownloadPendente()) === true;
+  if (downloadIncompleto && !(await temDadosDaEmpresa(h, uid))) return { tipo: 'baixar', texto: TEXTO_DOWNLOAD_PENDENTE, titulo: 'Atenção' };
   if (!params) return { tipo: 'baixar', texto: TEXTO_SEM_PARAMETRO, titulo: 'Atenção' };
-  return { tipo: 'pronto', nomevend: textoDe(params[0].nomevend) };
+  return { tipo: 'pronto', nomevend: textoDe(params[0].nomevend), downloadIncompleto };
+}
+
+/** Whether the bound company has its representative's PARAM row and products on the device. */
+async function temDadosDaEmpresa(h: ConexaoHelper, uid: string): Promise<boolean> {
+  const cnpj = await Common.getCnpjEmpresa();
+  const param = await h.recuperarDados('SELECT 1 FROM PARAM WHERE cnpjempresa = ? AND useruid = ? LIMIT 1', [cnpj, uid]);
+  const produto = await h.recuperarDados('SELECT 1 FROM PRODUTO WHERE cnpjempresa = ? LIMIT 1', [cnpj]);
+  return param !== null && produto !== null;
+}
+
+let avisoDownloadDado = false;
+
+/** Whether to tell of the unfinished download now: once per start of the application. */
+export function avisarDownloadIncompleto(): boolean {
+  if (avisoDownloadDado) return false;
+  avisoDownloadDado = true;
+  return true;
 }
 
 const textoDe = (v: unknown): string => (v === null || v === undefined ? '' : String(v));

@@ -30,7 +30,17 @@ import { ehAndroid } from '../update/update-logic';
 import { UpdateVersion } from '../update/update-version';
 import { homeScreenBottom } from './atalho-cards';
 import { FiliaisDialog } from './filiais-dialog';
-import { carregarFiliais, dialogoAposCadastro, escolherFilial, haVendasPendentes, rotuloMenu, rotuloSeletor, verificaDadosLocal } from './home-logic';
+import {
+  avisarDownloadIncompleto,
+  carregarFiliais,
+  dialogoAposCadastro,
+  escolherFilial,
+  haVendasPendentes,
+  rotuloMenu,
+  rotuloSeletor,
+  TEXTO_DOWNLOAD_PENDENTE,
+  verificaDadosLocal,
+} from './home-logic';
 import { WaveClipper } from './wave-clipper';
 
 const GRADIENTE = 'linear-gradient(to right, #4FC3F7, #01579B)';
@@ -77,6 +87,22 @@ export function HomePage() {
       void nav.replaceNamed('/auth');
     };
 
+    /** The unfinished download, told once per start; true when the user chose to download now. */
+    const _avisoDownloadIncompleto = async (): Promise<boolean> => {
+      if (!avisarDownloadIncompleto()) return false;
+      const baixar = await showCustomAlertDialog({
+        type: AlertDialogType.INFO,
+        title: 'Atenção',
+        message: TEXTO_DOWNLOAD_PENDENTE,
+        acaoButton: 'verifica_dados/continuar',
+        buttonLabel: 'Baixar',
+        dispensavel: true,
+      });
+      if (baixar !== true) return false;
+      void destinos().dadosFB(true);
+      return true;
+    };
+
     const _verificaVendasPendentes = async () => {
       if (!(await haVendasPendentes(h))) return;
       const sim = await showCustomAlertDialog({
@@ -86,6 +112,16 @@ export function HomePage() {
         acaoButton: 'sim/nao',
       });
       if (sim === true) void destinos().listMovimento('P', [false, true, false, false]);
+    };
+
+    /**
+     * The questions of a start, one at a time, each after the previous one
+     * was answered: the unfinished download, then the pending sales.
+     * Choosing to download leaves home, so nothing more is asked.
+     */
+    const _perguntasDaPartida = async (downloadIncompleto: boolean) => {
+      if (downloadIncompleto && (await _avisoDownloadIncompleto())) return;
+      await _verificaVendasPendentes();
     };
 
     const getUserFirebase = async () => {
@@ -107,7 +143,7 @@ export function HomePage() {
           if (r.selecionada !== undefined) setSelecionada(r.selecionada);
         });
         setNomevend(inicio.nomevend);
-        void _verificaVendasPendentes().catch((error: unknown) => debugLog('_verificaVendasPendentes', error));
+        void _perguntasDaPartida(inicio.downloadIncompleto).catch((error: unknown) => debugLog('_perguntasDaPartida', error));
         setLoading(false);
         precarregarEditor();
       }

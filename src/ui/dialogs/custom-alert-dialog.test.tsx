@@ -32,6 +32,8 @@ describe('CustomAlertDialog button sets', () => {
     [{ acaoButton: 'fechar', buttonLabel: 'Baixar' }, ['Baixar'], 'Baixar', true],
     [{ acaoButton: 'verifica_dados' }, ['Fechar'], 'Fechar', true],
     [{ acaoButton: 'sim/nao', buttonLabel: 'Baixar' }, ['Não', 'Sim'], 'Não', false],
+    [{ acaoButton: 'verifica_dados/continuar', buttonLabel: 'Baixar' }, ['Continuar', 'Baixar'], 'Continuar', false],
+    [{ acaoButton: 'verifica_dados/continuar', buttonLabel: 'Baixar' }, ['Continuar', 'Baixar'], 'Baixar', true],
     [{ acaoButton: 'sim/nao' }, ['Não', 'Sim'], 'Sim', true],
     [{ acaoButton: 'cliente_parcela_vencida' }, ['Ver Parcelas', 'Fechar', 'Vender a vista'], 'Fechar', false],
     [{ acaoButton: 'cliente_parcela_vencida' }, ['Ver Parcelas', 'Fechar', 'Vender a vista'], 'Vender a vista', true],
@@ -47,6 +49,21 @@ describe('CustomAlertDialog button sets', () => {
     fireEvent.click(dialog().getByRole('button', { name: press }));
     await expect(answer).resolves.toBe(result);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    ['the back button', (store: NavigatorStore) => act(() => void store.back())],
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    ['a tap beside it', () => fireEvent.click(screen.getByTestId('dialog-barrier'))],
+  ] as const)('%s closes only a dismissable dialog, which then answers nothing', async (_caso, fechar) => {
+    const fixo = open({ acaoButton: 'verifica_dados', buttonLabel: 'Baixar' });
+    await fechar(fixo.store);
+    expect(screen.queryByRole('dialog')).not.toBeNull();
+    cleanup();
+    const dispensavel = open({ acaoButton: 'verifica_dados/continuar', buttonLabel: 'Baixar', dispensavel: true });
+    await fechar(dispensavel.store);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await expect(dispensavel.answer).resolves.toBeUndefined();
   });
 
   it('"Ver Parcelas" does nothing without a customer', () => {

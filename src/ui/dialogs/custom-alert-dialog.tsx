@@ -38,10 +38,15 @@ export interface CustomAlertDialogProps {
   message: string;
   title: string;
   type: AlertDialogType;
-  /** Chooses the buttons: "fechar", "verifica_dados", "sim/nao", "cliente_parcela_vencida", "visualizar_parcelas", "geolocalizacao". */
+  /**
+   * Chooses the buttons: "fechar", "verifica_dados", "sim/nao", "cliente_parcela_vencida", "visualizar_parcelas", "geolocalizacao";
+   * "verifica_dados/continuar" adds "Continuar" (false) before the download button.
+   */
   acaoButton?: string;
   buttonLabel?: string;
   cliente?: Clientes;
+  /** The back button, Escape and a tap beside the dialog close it too, answering nothing. */
+  dispensavel?: boolean;
 }
 
 const RED = '#F44336';
@@ -71,6 +76,13 @@ function Buttons({ acaoButton, buttonLabel, cliente }: Required<Pick<CustomAlert
     case 'verifica_dados':
     case 'fechar':
       return <Box sx={row}><Raised label={buttonLabel} onClick={close(true)} /></Box>;
+    case 'verifica_dados/continuar':
+      return (
+        <Box sx={row}>
+          <Raised label="Continuar" color="#fff" textColor={AZULQUORVI} onClick={close(false)} />
+          <Raised label={buttonLabel} onClick={close(true)} />
+        </Box>
+      );
     case 'sim/nao':
       return (
         <Box sx={row}>
@@ -111,7 +123,7 @@ function Buttons({ acaoButton, buttonLabel, cliente }: Required<Pick<CustomAlert
 }
 
 /** The standard dialog: a type icon, a title, a message and the buttons of its action word. */
-export function CustomAlertDialog({ message, title, type, acaoButton = 'fechar', buttonLabel = 'Fechar', cliente }: CustomAlertDialogProps) {
+export function CustomAlertDialog({ message, title, type, acaoButton = 'fechar', buttonLabel = 'Fechar', cliente }: Omit<CustomAlertDialogProps, 'dispensavel'>) {
   return (
     <Paper sx={{ borderRadius: 5, p: 2.5, textAlign: 'center' }}>
       {ICONS[type]}
@@ -131,5 +143,6 @@ const closedOnlyByButtons = { backDismissible: false, barrierDismissible: false 
 export function showCustomAlertDialog(props: CustomAlertDialogProps & { acaoButton: 'geolocalizacao' }): Promise<AcaoGeolocalizacao | undefined>;
 export function showCustomAlertDialog(props: CustomAlertDialogProps): Promise<boolean | undefined>;
 export function showCustomAlertDialog(props: CustomAlertDialogProps): Promise<boolean | AcaoGeolocalizacao | undefined> {
-  return rootNavigator().showDialog(<CustomAlertDialog {...props} />, closedOnlyByButtons);
+  const { dispensavel, ...dialogo } = props;
+  return rootNavigator().showDialog(<CustomAlertDialog {...dialogo} />, dispensavel ? {} : closedOnlyByButtons);
 }

@@ -57,6 +57,25 @@ describe('NavigatorStore back button', () => {
     }
   });
 
+  it('Escape closes the top dialog the back button would close; not a page, nor a dialog under an open popup', () => {
+    const { store, exit } = makeStore();
+    store.push('lista', 'lista');
+    store.escape();
+    expect(names(store)).toEqual(['/splash', 'lista']);
+    store.showDialog('fixo', { backDismissible: false });
+    store.escape();
+    expect(names(store)).toEqual(['/splash', 'lista', 'dialog']);
+    store.pop();
+    store.showDialog('aviso');
+    const fecharPopup = store.openPopup(() => {});
+    store.escape();
+    expect(names(store)).toEqual(['/splash', 'lista', 'dialog']);
+    fecharPopup();
+    store.escape();
+    expect(names(store)).toEqual(['/splash', 'lista']);
+    expect(exit).not.toHaveBeenCalled();
+  });
+
   it('closes the top page, and ends the application on the last one', async () => {
     const { store, exit } = makeStore();
     store.pushNamed('/register');

@@ -166,6 +166,12 @@ export class NavigatorStore {
     else this.exit();
   }
 
+  /** The Escape key: closes the top dialog as the back button would; pages and open popups are left alone. */
+  escape(): void {
+    const top = this.top;
+    if (top?.kind === 'dialog' && top.backDismissible && !this.popups.length) this.popRoute(top);
+  }
+
   /** The page's answer to the back button; gives the function that withdraws it. */
   setWillPop(entry: RouteEntry, handler: WillPop): () => void {
     this.willPops.set(entry, handler);

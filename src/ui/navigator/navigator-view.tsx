@@ -106,6 +106,13 @@ export function NavigatorView({ store }: { store: NavigatorStore }): ReactNode {
   const routes = useSyncExternalStore(store.subscribe, store.getRoutes);
   const overlays = useSyncExternalStore(store.subscribe, store.getOverlays);
   useEffect(() => listenBackButton(() => store.back()), [store]);
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && !e.defaultPrevented) store.escape();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [store]);
 
   const lastPage = routes.findLastIndex((r) => r.kind === 'page');
   return (
