@@ -61,6 +61,8 @@ export function HomePage() {
   const [filiais, setFiliais] = useState<Filial[]>([]);
   const [selecionada, setSelecionada] = useState<Filial | null>(null);
   const [menuAberto, setMenuAberto] = useState(false);
+  /** Why the start could not go on; it stays on screen once its dialog is closed. */
+  const [falha, setFalha] = useState<string | null>(null);
   const iniciado = useRef(false);
 
   useWillPop(() => {
@@ -170,10 +172,12 @@ export function HomePage() {
     // A database that cannot be opened (another tab holds it) would leave the spinner forever.
     getUserFirebase().catch((error: unknown) => {
       debugLog('getUserFirebase', error);
+      const texto = userFailureText(error);
+      setFalha(texto);
       void showCustomAlertDialog({
         type: AlertDialogType.ERROR,
         title: 'Ops! Ocorreu um erro',
-        message: userFailureText(error),
+        message: texto,
       });
     });
   }, [nav]);
@@ -209,7 +213,11 @@ export function HomePage() {
       </AppBar>
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {loading ? (
+        {falha !== null ? (
+          <Typography role="alert" sx={{ p: 3, textAlign: 'center', fontSize: 16 }}>
+            {falha}
+          </Typography>
+        ) : loading ? (
           <ProgressWriting />
         ) : (
           <>
