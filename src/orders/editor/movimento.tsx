@@ -7,7 +7,7 @@ import HistoryIcon from '@mui/icons-material/History';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { Box, CircularProgress, Fab, IconButton, Tab, Tabs, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { setSaldoFlexAcumulado } from '../../exchange';
 import { getLocation } from '../../platform/geolocation';
 import { guardPageLeave } from '../../platform/page-leave';
@@ -99,11 +99,17 @@ export function Movimento({ isEdit, idpedido, tipo, retomarRascunho }: Movimento
     return estado;
   });
   useSyncExternalStore(s.subscribe, () => s.versao);
+  const raiz = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    // Whether the device holds the order as shown, without a redraw.
+    const calar = s.rascunho.observar((estado) => {
+      if (raiz.current) raiz.current.dataset.rascunho = estado;
+    });
     s.ativar();
     const soltar = guardPageLeave({ unsaved: () => s.rascunho.temAlteracoes(), flush: () => void s.rascunho.gravarAgora() });
     return () => {
       soltar();
+      calar();
       s.dispose();
     };
   }, [s]);
@@ -118,7 +124,7 @@ export function Movimento({ isEdit, idpedido, tipo, retomarRascunho }: Movimento
   }
   const titulo = tituloMovimento(s.filialAtual, s.nomeEmpresa);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box ref={raiz} sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <PageBar
         title={titulo}
         titleSx={{ fontSize: 14 }}

@@ -138,6 +138,7 @@ export class GravadorRascunho {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private fila: Promise<void> = Promise.resolve();
   private parado = true;
+  private aoMudar: ((estado: 'pendente' | 'salvo') => void) | null = null;
 
   constructor(
     private readonly ler: () => { texto: string; assinatura: Uint8Array | null },
@@ -162,6 +163,15 @@ export class GravadorRascunho {
       this.timer = null;
       void this.gravarAgora();
     }, this.espera);
+    this.aoMudar?.('pendente');
+  }
+
+  /** Tells "pendente" when a change waits for its write and "salvo" once the device holds the editor as it is; gives the function that stops. */
+  observar(ouvinte: (estado: 'pendente' | 'salvo') => void): () => void {
+    this.aoMudar = ouvinte;
+    return () => {
+      if (this.aoMudar === ouvinte) this.aoMudar = null;
+    };
   }
 
   /** Whether the editor holds changes that no save has stored. */
@@ -175,6 +185,10 @@ export class GravadorRascunho {
   gravarAgora(): Promise<void> {
     this.cancelarTimer();
     if (this.parado) return this.fila;
+    return this.avisarAoFim(this.gravarSeMudou());
+  }
+
+  private gravarSeMudou(): Promise<void> {
     const atual = this.ler();
     const igual = (x: { texto: string; assinatura: Uint8Array | null } | null) =>
       x !== null && x.texto === atual.texto && x.assinatura === atual.assinatura;
@@ -207,6 +221,12 @@ export class GravadorRascunho {
     void this.parar();
     this.gravado = null;
     return this.enfileirar(() => this.armazem.remover());
+  }
+
+  private avisarAoFim(feito: Promise<void>): Promise<void> {
+    return feito.then(() => {
+      if (!this.timer && !this.parado) this.aoMudar?.('salvo');
+    });
   }
 
   private cancelarTimer(): void {

@@ -4,6 +4,7 @@ import { Common, ConexaoHelper } from '../../db';
 import type { SqlRow } from '../../platform/sqlite';
 import {
   avisarDownloadIncompleto,
+  avisoRascunhoDescartado,
   carregarFiliais,
   haVendasPendentes,
   perguntaRascunho,
@@ -175,4 +176,7 @@ describe('rascunhoDaPartida', () => {
     [0, 'Uma venda em andamento não foi salva. Deseja continuar de onde parou?'],
     [12, 'A alteração do pedido 12 não foi salva. Deseja continuar de onde parou?'],
   ])('asks about the draft of order %s', (idpedido, texto) => expect(perguntaRascunho(idpedido)).toBe(texto));
+
+  it('tells which order lost its unsaved change', () =>
+    expect(avisoRascunhoDescartado(12)).toBe('A alteração não salva do pedido 12 foi descartada: o pedido não está mais pendente neste aparelho.'));
 });
