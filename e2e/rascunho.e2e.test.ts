@@ -84,6 +84,8 @@ describe('a sale in progress and a reload of the page', () => {
     await entrarNaDemo(page, app.url);
     await top(page).getByRole('button', { name: 'Vendas' }).click();
     await waitRoute(page, 'Movimento');
+    // The title names the branch by its company name.
+    await expect.poll(() => top(page).getByRole('heading', { level: 1 }).textContent()).toBe('1 - Distribuidora Demonstração Ltda ');
     await top(page).getByRole('button', { name: 'Cliente', exact: true }).click();
     await waitRoute(page, 'ListaClientes');
     const lista = top(page);
