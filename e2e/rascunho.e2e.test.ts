@@ -1,8 +1,10 @@
 // A sale in progress survives a reload of the built application: the question at start, and the sale as it was.
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
 import { empresaDemo } from '../server/demo/publicar';
 import { launchBrowser, newPhoneContext } from './browser';
+import type { HarnessMovimento } from './movimento-support';
 import { startShellApp, type ShellApp } from './shell-support';
 import { abrirPeloMenu, entrarNaDemo, screenshot, top, waitRoute } from './shell2-support';
 
@@ -27,6 +29,8 @@ const produtos = (JSON.parse(demo.produtos) as ProdutoDemo[])
   .filter((p) => p.codtip === '01' && !p.idpromocao && !p.promocao.length && !p.regraspreco.length && !p.relacionado.length && (p.multiploqtd ?? 0) <= 1 && p.unidade !== 'KG' && p.preco1 >= 5)
   .slice(0, 2);
 const condicao = (JSON.parse(demo.condpgto) as { nome: string; avista: string; acessofilial: string }[]).find((c) => c.avista !== 'T' && ['', '1'].includes(c.acessofilial))!;
+
+declare const harness: HarnessMovimento;
 
 const dialogo = (page: Page, texto: string): Locator => page.getByRole('dialog').filter({ hasText: texto });
 
@@ -165,4 +169,47 @@ describe('a sale in progress and a reload of the page', () => {
     await screenshot(page, 'rascunho-lista');
 
   });
+});
+
+describe("home's question about a draft at start, on the editor's harness page", () => {
+  let h: Page;
+  const consultar = (sql: string, args: (string | number)[] = []) => h.evaluate(([q, a]) => harness.consultar(q, a), [sql, args] as const);
+  const cnpj = Number(DEMO_CNPJ);
+  /** A start of its own: a new page, signed in, with the company downloaded. */
+  async function novaPartida(): Promise<void> {
+    h = await (await newPhoneContext(browser)).newPage();
+    await h.goto(`${inject('harnessURL')}/e2e/harness/movimento.html?backend=${encodeURIComponent(inject('backendURL'))}`);
+    await h.waitForFunction(() => 'harness' in window);
+    await h.evaluate(([email, senha, c]) => harness.iniciar(email, senha, c), [DEFAULT_SEED.demoEmail, DEFAULT_SEED.demoPassword, DEMO_CNPJ]);
+    await h.locator('[data-veredito="true"]').waitFor({ timeout: 90_000 });
+  }
+  const rascunho = (idpedido: number, dataemissao: string) =>
+    consultar("INSERT INTO RASCUNHO (cnpjempresa, idpedido, tipo, dataemissao, dados) VALUES (?, ?, 'P', ?, '{}')", [cnpj, idpedido, dataemissao]);
+
+  it('the unsaved change of an order sent meanwhile is dropped with a message', async () => {
+    await novaPartida();
+    await consultar("INSERT INTO PEDIDO (cnpjempresa, codfilial, idpedido, dataemissao, codcfo, status, tipo) VALUES (?, 1, 777, '01/06/2024 10:00:00', 'C00001', 'E', 'P')", [cnpj]);
+    await rascunho(777, '01/06/2024 10:00:00');
+    await h.evaluate(() => harness.home());
+    const aviso = dialogo(h, 'Venda não finalizada');
+    await aviso.waitFor({ timeout: 20_000 });
+    expect(await aviso.innerText()).toContain('A alteração não salva do pedido 777 foi descartada: o pedido não está mais pendente neste aparelho.');
+    expect(await consultar('SELECT idpedido FROM RASCUNHO')).toEqual([]);
+    await screenshot(h, 'rascunho-descartado');
+    await aviso.getByRole('button', { name: 'Fechar' }).click();
+    await aviso.waitFor({ state: 'detached' });
+    await h.context().close();
+  }, 150_000);
+
+  it('"Não" drops the draft of a new sale', async () => {
+    await novaPartida();
+    await rascunho(0, '');
+    await h.evaluate(() => harness.home());
+    const pergunta = dialogo(h, 'Venda não finalizada');
+    await pergunta.waitFor({ timeout: 20_000 });
+    await pergunta.getByRole('button', { name: 'Não' }).click();
+    await expect.poll(() => consultar('SELECT idpedido FROM RASCUNHO')).toEqual([]);
+    expect(await h.locator('[data-route="Movimento"]').count()).toBe(0);
+    await h.context().close();
+  }, 150_000);
 });
