@@ -129,6 +129,18 @@ describe('the draft of the order being taken', () => {
     expect(await rascunhos()).toEqual([]);
   });
 
+  it('keeps the property of an edited order whose customer is no longer stored', async () => {
+    await semearPedido(h);
+    await h.getId('DELETE FROM CLIENTE WHERE codcfo = ?', ['C1']);
+    const s = await abrir({ isEdit: true, idpedido: 12 });
+    expect([s.cliente, s.propriedade?.idprop]).toEqual([null, 5]);
+    s.definirObs('outra');
+    await s.rascunho.gravarAgora();
+    s.dispose();
+    const r = await abrir({ isEdit: true, idpedido: 12, retomarRascunho: true });
+    expect([r.cliente, r.codcfo, r.propriedade?.idprop, r.obs]).toEqual([null, 'C1', 5, 'outra']);
+  });
+
   it.each([
     ['"Sim" drops it', true, []],
     ['"Não" keeps it', false, [{ cnpjempresa: CNPJ, idpedido: 0, tipo: 'P', dataemissao: '' }]],

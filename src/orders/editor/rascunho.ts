@@ -90,7 +90,8 @@ export async function aplicarRascunho(s: MovimentoState, r: Pick<Rascunho, 'dado
   const cnpj = s.cnpjempresa;
   const itens = d.itens.map((row) => PedidoItem.fromJson(row));
   s.cliente = await porCodigo(d.cliente, (c) => h.getCliente(cnpj, c));
-  await s._setPropriedade(d.cliente);
+  // The properties are the customer's: of its record, else of the order's customer code.
+  await s._setPropriedade(d.cliente ?? (d.codcfo || null));
   s.propriedade = d.idpropriedade === null ? null : (s.propriedades.find((p) => p.idprop === d.idpropriedade) ?? null);
   s.condPagto = await porCodigo(d.codcpg, (c) => h.getCondPagto(cnpj, c));
   s.portador = await porCodigo(d.codportador, (c) => h.getPortador(cnpj, c));
