@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { entrarNaEmpresa } from '../e2e/harness/entrar';
 import { Common, ConexaoHelper } from '../src/db';
 import { carregarProdutosPedido, setPrecoItem, setPrecoTabela, valorTotalItem } from '../src/pricing';
-import { MovimentoState, type TelaMovimento } from '../src/orders/editor';
+import { MovimentoState, textoRascunho, type TelaMovimento } from '../src/orders/editor';
 import { PedidoItem, Pedidos } from '../src/records';
 import { App, Inject } from '../src/shell';
 import { destinos, navigatorKey, NavigatorStore } from '../src/ui';
@@ -147,6 +147,18 @@ for (let i = 0; i < VEZES + 1; i++) {
   await s._recalculaPreco();
   if (i > 0) recalculos.push(performance.now() - inicio);
 }
+// The draft of the 200 lines: its text, made on the page when its timer fires, and its write.
+const textos: number[] = [];
+const escritas: number[] = [];
+for (let i = 0; i < VEZES; i++) {
+  const inicio = performance.now();
+  const texto = textoRascunho(s);
+  textos.push(performance.now() - inicio);
+  const antes = performance.now();
+  await h.gravarRascunho(cnpj, { idpedido, tipo: 'P', dataemissao: pedido.dataemissao ?? '', dados: texto, assinatura: null });
+  escritas.push(performance.now() - antes);
+}
+await h.removerRascunho(cnpj);
 const repreco = s.itens.filter((l) => l.precounitario !== itens.find((x) => x.codprd === l.codprd)!.precounitario).length;
 
 // Saving a 200-line order through the screen, from "Sim" to the editor closed; its quantities keep the sale multiples.
@@ -192,6 +204,8 @@ const [{ n: linhasSalvas }] = await h.getId('SELECT COUNT(*) AS n FROM PEDIDOITE
   abrir: resumo(aberturas),
   recalcular: resumo(recalculos),
   mais: resumo(toques),
+  rascunhoTexto: resumo(textos),
+  rascunhoGravar: resumo(escritas),
   salvar: resumo(gravacoes),
   linhasSalvas,
 };

@@ -402,12 +402,13 @@ async function listaPedidosBench(): Promise<void> {
 async function pedidoBench(): Promise<void> {
   const { page, fechar } = await abrirDistribuidora('pedido', Number(process.env.BENCH_CUSTOMERS ?? 2_000));
   try {
-    const f = await resultado<{ veredito: string; produtos: number; linhas: number; repreco: number; primeira: number; abrir: Tempos; recalcular: Tempos; mais: Tempos; salvar: Tempos; linhasSalvas: number }>(page, 1_800_000);
+    const f = await resultado<{ veredito: string; produtos: number; linhas: number; repreco: number; primeira: number; abrir: Tempos; recalcular: Tempos; mais: Tempos; salvar: Tempos; linhasSalvas: number; rascunhoTexto: Tempos; rascunhoGravar: Tempos }>(page, 1_800_000);
     const ms = (t: Tempos, meta: number) => `mediana ${t.mediana.toFixed(1)} ms, pior ${t.maximo.toFixed(1)} ms (${t.vezes} vezes; meta ≤ ${meta} ms)`;
     console.log(`Editor de pedidos sobre a distribuidora baixada (${f.produtos} produtos; ${f.veredito === 'true' ? 'download ok' : 'download com inconsistências'}):`);
     console.log(`  abrir um pedido de ${f.linhas} linhas até os cards: ${ms(f.abrir, 300)}; a primeira vez, com o chunk: ${f.primeira.toFixed(1)} ms`);
     console.log(`  recalcular as ${f.linhas} linhas após trocar a tabela:  ${ms(f.recalcular, 16)} (${f.repreco} linhas com novo preço)`);
     console.log(`  um + até o novo total na tela:            ${ms(f.mais, 16)}`);
+    console.log(`  rascunho das ${f.linhas} linhas: o texto, na página, ${ms(f.rascunhoTexto, 8)}; a gravação, no worker, ${ms(f.rascunhoGravar, 50)}`);
     console.log(`  salvar um pedido de ${f.linhasSalvas} linhas, do "Sim" ao editor fechado: ${ms(f.salvar, 200)}`);
   } finally {
     await fechar();

@@ -116,6 +116,12 @@ describe('the main road in the built application', () => {
     await aviso.waitFor({ timeout: 15_000 });
     expect(await aviso.innerText()).toContain(DB_LOCKED_MESSAGE);
     await screenshot(outra, 'segunda-aba');
+    // Closed, the message stays on the page: no spinner that never ends.
+    await aviso.getByRole('button', { name: 'Fechar' }).click();
+    await aviso.waitFor({ state: 'detached' });
+    expect(await top(outra).getByRole('alert').innerText()).toBe(DB_LOCKED_MESSAGE);
+    expect(await outra.getByRole('progressbar').count()).toBe(0);
+    await screenshot(outra, 'segunda-aba-fechada');
     await outra.close();
   });
 });

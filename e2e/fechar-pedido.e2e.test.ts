@@ -174,7 +174,8 @@ describe('closing and saving an order over the demonstration company', () => {
     await salvar.waitFor();
     expect(await salvar.innerText()).toContain('Deseja salvar o pedido?');
     await salvar.getByRole('button', { name: 'Sim' }).click();
-    await top().getByRole('heading', { name: 'Pedido de Venda' }).waitFor({ state: 'detached' });
+    // The progress lies on top while the order is written: the editor's page closes after.
+    await page.locator('[data-route="Movimento"]').waitFor({ state: 'detached' });
 
     const [p] = await consultar('SELECT * FROM PEDIDO WHERE cnpjempresa = ? AND idpedido > ? ORDER BY idpedido DESC LIMIT 1', [cnpj, Number(maior)]);
     expect(p).toMatchObject({ codcfo: c.codcfo, nomeconsumidor: c.nomefantasia, codcpg: termo.codcondpgto, tipo: 'P', status: 'P', percdesc: 5, valorfrete: 10, obs1: 'Entregar pela manhã', idflex: '10' });

@@ -47,7 +47,8 @@ export function editorDemo() {
       const d = dialogo('Sair! ');
       await d.waitFor();
       await d.getByRole('button', { name: 'Sim' }).click();
-      await top().getByRole('heading', { name: 'Pedido de Venda' }).waitFor({ state: 'detached' });
+      // The editor's page closes once its draft is dropped.
+      await page.locator('[data-route="Movimento"]').waitFor({ state: 'detached' });
     },
     /** The lines the product list gives, through "Novo Item" of the items tab. */
     async adicionar(escolhas: [string, number][]): Promise<void> {

@@ -8,7 +8,7 @@ import { directorySaver } from '../platform/files/node';
 import { createNodeDriver } from '../platform/sqlite/node';
 import type { SqlDriver } from '../platform/sqlite';
 import { ConexaoHelper, nomeCopiaBanco } from './conexao-helper';
-import { TABELA_CONTADOR, TABELA_ENVIO, TABELA_PREFERENCIA } from './extra-schema';
+import { TABELA_CONTADOR, TABELA_ENVIO, TABELA_PREFERENCIA, TABELA_RASCUNHO } from './extra-schema';
 import { Sql } from './sql';
 
 const produto = (cnpj: number, codprd: string) => ({ cnpjempresa: cnpj, codprd, nomefantasia: `Produto ${codprd}` });
@@ -38,10 +38,11 @@ describe('ConexaoHelper', () => {
   it('creates a new file at version 72 and leaves a version-72 file alone', async () => {
     const conn = await helper.db();
     expect(await conn.userVersion()).toBe(72);
-    const tables = await conn.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT IN (?, ?, ?)", [
+    const tables = await conn.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT IN (?, ?, ?, ?)", [
       TABELA_CONTADOR,
       TABELA_ENVIO,
       TABELA_PREFERENCIA,
+      TABELA_RASCUNHO,
     ]);
     expect(tables[0].n).toBe(32);
   });
@@ -220,10 +221,11 @@ describe('ConexaoHelper', () => {
       await helper.db();
       expect(await driver.userVersion()).toBe(72);
       expect(
-        await driver.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT IN (?, ?, ?)", [
+        await driver.query("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT IN (?, ?, ?, ?)", [
           TABELA_CONTADOR,
           TABELA_ENVIO,
           TABELA_PREFERENCIA,
+          TABELA_RASCUNHO,
         ]),
       ).toEqual([{ n: 32 }]);
       expect(Sql.sql).toHaveLength(34);

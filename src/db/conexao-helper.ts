@@ -29,6 +29,8 @@ import { preferencesStore, type PrefChanges } from './preferences-store';
 import { consultar, executar, insercao, insertSql, lote, tabela, transacao, type Banco, type BatchOp } from './consulta';
 import * as envios from './envio-access';
 import type { EnvioAberto, TipoEnvio } from './envio-access';
+import * as rascunhos from './rascunho-access';
+import type { Rascunho, RascunhoAoIniciar } from './rascunho-access';
 import { COLUNAS_INDICE_LISTA, EXTRA_SCHEMA, INDICE_LISTA_PEDIDO, SEMEAR_CONTADOR } from './extra-schema';
 import * as lookup from './lookup-access';
 import * as pedidos from './pedidos-access';
@@ -355,6 +357,24 @@ export class ConexaoHelper {
 
   concluirEnvio(cnpj: Cnpj, envio: Pick<EnvioAberto, 'tipo' | 'numero' | 'ids'>): Promise<number> {
     return envios.concluirEnvio(this.banco, cnpj, envio);
+  }
+
+  // The unsaved order
+
+  getRascunho(cnpj: Cnpj): Promise<Rascunho | null> {
+    return rascunhos.getRascunho(this.banco, cnpj);
+  }
+
+  gravarRascunho(cnpj: Cnpj, rascunho: Rascunho): Promise<void> {
+    return rascunhos.gravarRascunho(this.banco, cnpj, rascunho);
+  }
+
+  removerRascunho(cnpj: Cnpj): Promise<void> {
+    return rascunhos.removerRascunho(this.banco, cnpj);
+  }
+
+  rascunhoAoIniciar(cnpj: Cnpj): Promise<RascunhoAoIniciar> {
+    return rascunhos.rascunhoAoIniciar(this.banco, cnpj);
   }
 
   // Lookups, products and customers

@@ -38,13 +38,13 @@ const contador = (d: SqlDriver) => d.query(`SELECT cnpjempresa, contador, valor 
 afterEach(() => ConexaoHelper.reset());
 
 describe('our additions to the layout', () => {
-  it('a new file has the counter and journal tables and the indexes, beside the 34 statements of the layout', async () => {
+  it('a new file has the counter, journal and draft tables and the indexes, beside the 34 statements of the layout', async () => {
     const d = await arquivo();
     await new ConexaoHelper().db();
     expect(Sql.sql).toHaveLength(34);
     const nomes = await d.query(
       "SELECT type, name, tbl_name FROM sqlite_master WHERE name IN ('CONTADOR', 'ENVIOABERTO', 'INDEX_LANCAMENTO_CODCFO', " +
-        "'INDEX_HISTVENDAS_CODCFO', 'INDEX_REGRAPRECO_CODPRD', 'INDEX_TABPRECOPRD_CODPRD', 'INDEX_PEDIDO_LISTA') ORDER BY name",
+        "'INDEX_HISTVENDAS_CODCFO', 'INDEX_REGRAPRECO_CODPRD', 'INDEX_TABPRECOPRD_CODPRD', 'INDEX_PEDIDO_LISTA', 'RASCUNHO') ORDER BY name",
     );
     expect(nomes).toEqual([
       { type: 'table', name: 'CONTADOR', tbl_name: 'CONTADOR' },
@@ -54,6 +54,7 @@ describe('our additions to the layout', () => {
       { type: 'index', name: 'INDEX_PEDIDO_LISTA', tbl_name: 'PEDIDO' },
       { type: 'index', name: 'INDEX_REGRAPRECO_CODPRD', tbl_name: 'REGRAPRECO' },
       { type: 'index', name: 'INDEX_TABPRECOPRD_CODPRD', tbl_name: 'TABPRECOPRD' },
+      { type: 'table', name: 'RASCUNHO', tbl_name: 'RASCUNHO' },
     ]);
     expect(await d.userVersion()).toBe(72);
   });
@@ -68,6 +69,8 @@ describe('our additions to the layout', () => {
     ]);
     await h.updateStatusPedidoCanc([1], A);
     expect(await h.getSeqArquivoPed(A)).toBe(16);
+    await h.gravarRascunho(A, { idpedido: 0, tipo: 'P', dataemissao: '', dados: '{}', assinatura: null });
+    expect((await h.getRascunho(A))?.dados).toBe('{}');
   });
 
   it('opening again changes nothing and never lowers the counter', async () => {

@@ -2,7 +2,7 @@ import type { SqlStatement } from '../platform/sqlite';
 
 /**
  * Our own additions to the version-72 layout: the table of the largest file
- * numbers used, the uploads under way, the preferences, and indexes for the per-customer and per-product reads. They
+ * numbers used, the uploads under way, the preferences, the unsaved order, and indexes for the per-customer and per-product reads. They
  * are run on every open, inside the opening transaction, after the creation
  * or the upgrade, so each statement must be safe to run again.
  */
@@ -27,6 +27,13 @@ export const TABELA_ENVIO = 'ENVIOABERTO';
 /** The application's preferences, one row per key: its kind and its value as JSON text. */
 export const TABELA_PREFERENCIA = 'PREFERENCIA';
 
+/**
+ * The order being taken and not yet saved, one per company: the id of the
+ * order it edits (0 for a new one), its kind, the issue date of the edited
+ * order, the editor's values as JSON text and the signature drawn.
+ */
+export const TABELA_RASCUNHO = 'RASCUNHO';
+
 /** The columns of an order's card in the order lists, in the order of their index. */
 export const COLUNAS_LISTA_PEDIDO: readonly string[] = Object.freeze([
   'cnpjempresa', 'idpedido', 'tipo', 'status', 'statuspedido', 'nomeconsumidor', 'codcfo', 'dataemissao', 'valorliquido', 'codcpg', 'codfilial',
@@ -41,6 +48,8 @@ export const EXTRA_SCHEMA: readonly string[] = Object.freeze([
   `CREATE TABLE IF NOT EXISTS ${TABELA_ENVIO} (cnpjempresa INTEGER NOT NULL, tipo TEXT NOT NULL, ` +
     'numero INTEGER NOT NULL, ids TEXT NOT NULL, uid TEXT NOT NULL, PRIMARY KEY (cnpjempresa, tipo))',
   `CREATE TABLE IF NOT EXISTS ${TABELA_PREFERENCIA} (chave TEXT NOT NULL PRIMARY KEY, tipo TEXT NOT NULL, valor TEXT NOT NULL)`,
+  `CREATE TABLE IF NOT EXISTS ${TABELA_RASCUNHO} (cnpjempresa INTEGER NOT NULL PRIMARY KEY, idpedido INTEGER NOT NULL, ` +
+    'tipo TEXT NOT NULL, dataemissao TEXT NOT NULL, dados TEXT NOT NULL, assinatura BLOB)',
   // The customer's instalments, also in the financial report's order.
   'CREATE INDEX IF NOT EXISTS INDEX_LANCAMENTO_CODCFO ON LANCAMENTO (cnpjempresa, codcfo, idlan, parcela)',
   'CREATE INDEX IF NOT EXISTS INDEX_HISTVENDAS_CODCFO ON HISTVENDAS (cnpjempresa, codcfo)',

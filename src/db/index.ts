@@ -9,9 +9,11 @@ export {
   TABELA_CONTADOR,
   TABELA_ENVIO,
   TABELA_PREFERENCIA,
+  TABELA_RASCUNHO,
   TEM_ASSINATURA,
 } from './extra-schema';
 export { textoIds, type EnvioAberto, type TipoEnvio } from './envio-access';
+export { remocaoRascunho, type Rascunho, type RascunhoAoIniciar } from './rascunho-access';
 export { LIMITE_ARGUMENTOS } from './consulta';
 export { Common, loadPreferences, PREF_DOWNLOAD_PENDENTE, textPref } from './common';
 export { databaseStore } from './database-preferences';

@@ -145,10 +145,12 @@ export async function insertPedido(
   idflex: string | null,
   saldoFlex: SaldoFlex | null | undefined,
   tabelaFlex: string,
+  /** Further statements of the same transaction. */
+  mais: readonly BatchOp[] = [],
 ): Promise<void> {
   const ops: BatchOp[] = [{ insert: tabelaPedido, values: linhaPedido(pedido) }, ...insercoesItens(tabelaItem, itens)];
   if (informado(idflex)) ops.push({ insert: tabelaFlex, values: exigirFlex(idflex, saldoFlex).toJson() });
-  await lote(db, ops);
+  await lote(db, [...ops, ...mais]);
 }
 
 /**
@@ -167,6 +169,8 @@ export async function updatePedido(
   idflex: string | null,
   saldoFlex: SaldoFlex | null | undefined,
   tabelaFlex: string,
+  /** Further statements of the same transaction. */
+  mais: readonly BatchOp[] = [],
 ): Promise<void> {
   const doPedido = 'idpedido = ? AND cnpjempresa = ?';
   const ops: BatchOp[] = [
@@ -186,7 +190,7 @@ export async function updatePedido(
       insercaoFlexFaltante(tabelaPedido, tabelaFlex, flex, idpedido, cnpj),
     );
   }
-  await lote(db, ops);
+  await lote(db, [...ops, ...mais]);
 }
 
 /** Inserts the flex row unless it is stored already; only for an order that exists. */

@@ -28,7 +28,8 @@ export function abrir<T>(page: ReactNode, nome: string): Promise<T | undefined> 
 
 /** The screens the subsystems open in one another, as the application supplies them. */
 export const destinosDoAplicativo: Destinos = {
-  movimento: (editando, idpedido, tipo) => abrir<boolean>(<Movimento isEdit={editando} idpedido={idpedido} tipo={tipo} />, 'Movimento'),
+  movimento: (editando, idpedido, tipo, retomarRascunho) =>
+    abrir<boolean>(<Movimento isEdit={editando} idpedido={idpedido} tipo={tipo} retomarRascunho={retomarRascunho} />, 'Movimento'),
   listaClientes: (selecao) => abrir<Clientes>(<ListaClientes selecao={selecao} />, 'ListaClientes'),
   detailClientes: async (cliente, scrollFim) => void (await abrir(<DetailClientes cliente={cliente} scrollFim={scrollFim} />, 'DetailClientes')),
   listaProdutos: (pedido, entrada) => abrir<PedidoItem[]>(<ListaProdutos isPedido={pedido} {...entrada} />, 'ListaProdutos'),

@@ -40,8 +40,8 @@ export interface EntradaHistorico {
  * subsystem imports another's screens.
  */
 export interface Destinos {
-  /** The order editor: a new order (`idpedido` 0) or an edit of one; true once saved. */
-  movimento(editando: boolean, idpedido: number, tipo?: TipoMovimento): Promise<boolean | undefined>;
+  /** The order editor: a new order (`idpedido` 0) or an edit of one, or with `retomarRascunho` the device's draft of it; true once saved. */
+  movimento(editando: boolean, idpedido: number, tipo?: TipoMovimento, retomarRascunho?: boolean): Promise<boolean | undefined>;
   /** The customer list; with `selecao`, a tap hands the customer back. */
   listaClientes(selecao: boolean): Promise<Clientes | undefined>;
   /** The customer's detail; with `scrollFim`, it scrolls down to the financial entries. */

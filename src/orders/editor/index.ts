@@ -6,5 +6,6 @@ export { filtraCondicoesFilial, textoBarraItens, textoPercentualCondicao, textoT
 export { itemComQuantidade, itemRecalculado, mesclaNovosItens, type ContextoPreco } from './linhas';
 export { ItemRelacController, type FigurasPreco, type ItemRelac, type ItemRelacEntrada } from './item-relac-controller';
 export { proximoIdPedido } from './consultas';
+export { textoRascunho } from './rascunho';
 export { Movimento, type MovimentoProps } from './movimento';
 export { ItemRelacShowDialog, showItemRelacShowDialog } from './item-relac-show-dialog';

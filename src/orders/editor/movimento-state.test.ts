@@ -6,6 +6,7 @@ import { carregarProdutosPedido } from '../../pricing';
 import { Relacionado, type PedidoItem } from '../../records';
 import { proximoIdPedido } from './consultas';
 import { MovimentoState, type MovimentoEntrada } from './movimento-state';
+import { tituloMovimento } from './textos';
 
 let h: ConexaoHelper;
 let tela: TelaFalsa;
@@ -74,7 +75,8 @@ describe('opening the editor', () => {
       latitude: -22.9,
       longitude: -47.06,
     });
-    expect(s.filialAtual?.nomefantasia).toBe('Sorocaba');
+    // The title names the branch by its company name, not its trade name.
+    expect(tituloMovimento(s.filialAtual, s.nomeEmpresa)).toBe('3 - Atacado Teste Sorocaba Ltda ');
     expect(s.tabelasPreco?.map((t) => t.codtabpreco)).toEqual([1, 2]);
     expect(atualizar).toHaveBeenCalledOnce();
   });

@@ -48,6 +48,7 @@ import {
 } from './fechamento';
 import { ItemRelacController } from './item-relac-controller';
 import { copiaItem, itemComQuantidade, itemRecalculado, marcasDaLinha, mesclaNovosItens, type ContextoPreco } from './linhas';
+import { aplicarRascunho, GravadorRascunho, textoRascunho } from './rascunho';
 import { buttonFinalizar } from './salvar-pedido';
 import type { TelaMovimento, TipoAlerta } from './tela';
 import { filtraCondicoesFilial } from './textos';
@@ -66,6 +67,8 @@ export interface MovimentoEntrada {
   idpedido: number;
   /** "P", "O", "D" or "B"; none counts as "P". */
   tipo?: string | null;
+  /** Goes on with the company's draft of this order. */
+  retomarRascunho?: boolean;
 }
 
 export interface MovimentoDeps {
@@ -89,6 +92,19 @@ export class MovimentoState {
   readonly idpedidoEdit: number;
   readonly conexao = new ConexaoHelper();
   readonly tela: TelaMovimento;
+  readonly retomarRascunho: boolean;
+  /** The unsaved order, kept on the device as it changes. */
+  readonly rascunho = new GravadorRascunho(() => ({ texto: textoRascunho(this), assinatura: this.assinatura }), {
+    gravar: (dados, assinatura) =>
+      this.conexao.gravarRascunho(this.cnpjempresa, {
+        idpedido: this.isEdit ? this.idpedidoEdit : 0,
+        tipo: this.tipo,
+        dataemissao: this.isEdit ? this.dataemissao : '',
+        dados,
+        assinatura,
+      }),
+    remover: () => this.conexao.removerRascunho(this.cnpjempresa),
+  });
 
   assinatura: Uint8Array | null = null;
   assinaturaSalva: Uint8Array | null = null;
@@ -197,6 +213,7 @@ export class MovimentoState {
     this.isEdit = entrada.isEdit;
     this.idpedidoEdit = entrada.idpedido;
     this.tipo = entrada.tipo ?? 'P';
+    this.retomarRascunho = entrada.retomarRascunho ?? false;
     this.tela = deps.tela;
     this.deps = {
       atualizarFlex: deps.atualizarFlex ?? (async () => undefined),
@@ -223,6 +240,7 @@ export class MovimentoState {
     if (this.fechado) return;
     this.mudancas++;
     for (const ouvinte of [...this.ouvintes]) ouvinte();
+    this.rascunho.agendar();
   }
 
   /** The company as every row carries it. */
@@ -319,7 +337,11 @@ export class MovimentoState {
       this._recalcularConsumoFlexTotal(this.itens);
       // A stored discount above today's limit is caught before the save.
       if (this.isEdit) this._verificaDescMax();
+      const base = { texto: textoRascunho(this), assinatura: this.assinatura };
+      const retomado = this.retomarRascunho ? await this.aplicarRascunhoGuardado() : null;
+      if (this.fechado) return;
       this.carregando = false;
+      this.rascunho.iniciar(base, retomado);
       this.redraw();
       // The lines' products, for − and +, the line dialog and re-pricing.
       if (this.itens.length) this.carregarProdutos(this.itens.map((i) => i.codprd ?? '')).catch((e) => debugLog('produtos do pedido', e));
@@ -331,6 +353,20 @@ export class MovimentoState {
       await this.tela.alerta({ type: 'ERROR', title: TITULO_ERRO_GRAVACAO, message });
       this.tela.fechar();
     }
+  }
+
+  /** The stored draft of this order put into the editor; what it now holds, or none without a draft. */
+  private async aplicarRascunhoGuardado(): Promise<{ texto: string; assinatura: Uint8Array | null } | null> {
+    const rascunho = await this.conexao.getRascunho(this.cnpjempresa);
+    if (!rascunho || rascunho.idpedido !== (this.isEdit ? this.idpedidoEdit : 0)) return null;
+    try {
+      await aplicarRascunho(this, rascunho);
+    } catch (error) {
+      debugLog('rascunho do pedido não aplicado', error);
+      this.tela.toast('Não foi possível recuperar a venda em andamento.');
+      return null;
+    }
+    return { texto: textoRascunho(this), assinatura: this.assinatura };
   }
 
   private async _getParam(): Promise<void> {
@@ -921,10 +957,12 @@ export class MovimentoState {
     return buttonFinalizar(this);
   }
 
-  /** "Sair! ": "Sim" closes the editor without saving. */
+  /** "Sair! ": "Sim" closes the editor without saving, and its draft goes. */
   async _alertaSair(): Promise<void> {
     const sim = await this.tela.confirmar('Sair! ', 'Tem certeza que deseja cancelar a operação atual?');
-    if (sim === true) this.tela.fechar();
+    if (sim !== true) return;
+    await this.rascunho.descartar();
+    this.tela.fechar();
   }
 
   /** The system back action: closes at once while loading, otherwise asks. */
@@ -942,6 +980,7 @@ export class MovimentoState {
 
   /** The editor closed: pending checks stop and late steps change nothing. */
   dispose(): void {
+    void this.rascunho.gravarAgora();
     this.fechado = true;
     if (this.timerQtde) clearTimeout(this.timerQtde.timer);
     this.timerQtde = null;

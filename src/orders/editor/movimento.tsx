@@ -7,21 +7,24 @@ import HistoryIcon from '@mui/icons-material/History';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import { Box, CircularProgress, Fab, IconButton, Tab, Tabs, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { setSaldoFlexAcumulado } from '../../exchange';
 import { getLocation } from '../../platform/geolocation';
+import { guardPageLeave } from '../../platform/page-leave';
 import { AZULCLAROQUORVI, BACKGROUNDGERAL, PageBar, useNavigator, useWillPop, type TipoMovimento } from '../../ui';
 import { AbaFinalizar } from './aba-finalizar';
 import { AbaIdentificacao } from './aba-identificacao';
 import { AbaItens } from './aba-itens';
 import { MovimentoState, type Aba } from './movimento-state';
 import { telaDoAplicativo } from './tela-aplicativo';
-import { textoTipoPedido } from './textos';
+import { textoTipoPedido, tituloMovimento } from './textos';
 
 export interface MovimentoProps {
   isEdit: boolean;
   idpedido: number;
   tipo?: TipoMovimento | null;
+  /** Goes on with the draft the device keeps of this order. */
+  retomarRascunho?: boolean;
 }
 
 const ENTRADAS: { rotulo: string; icone: ReactNode; origem: string; fator: number }[] = [
@@ -88,17 +91,27 @@ function BotaoFlutuante({ s }: { s: MovimentoState }) {
 const ABA = { minHeight: 64, fontSize: 12, textTransform: 'none' } as const;
 
 /** The order editor: a new order of a kind, or a saved order by its id. */
-export function Movimento({ isEdit, idpedido, tipo }: MovimentoProps) {
+export function Movimento({ isEdit, idpedido, tipo, retomarRascunho }: MovimentoProps) {
   const nav = useNavigator();
   const [s] = useState(() => {
     const tela = telaDoAplicativo(nav, () => estado.parametros.habdesccondpgto);
-    const estado: MovimentoState = new MovimentoState({ isEdit, idpedido, tipo }, { tela, atualizarFlex: setSaldoFlexAcumulado, localizar: getLocation });
+    const estado: MovimentoState = new MovimentoState({ isEdit, idpedido, tipo, retomarRascunho }, { tela, atualizarFlex: setSaldoFlexAcumulado, localizar: getLocation });
     return estado;
   });
   useSyncExternalStore(s.subscribe, () => s.versao);
+  const raiz = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    // Whether the device holds the order as shown, without a redraw.
+    const calar = s.rascunho.observar((estado) => {
+      if (raiz.current) raiz.current.dataset.rascunho = estado;
+    });
     s.ativar();
-    return () => s.dispose();
+    const soltar = guardPageLeave({ unsaved: () => s.rascunho.temAlteracoes(), flush: () => void s.rascunho.gravarAgora() });
+    return () => {
+      soltar();
+      calar();
+      s.dispose();
+    };
   }, [s]);
   useWillPop(() => s.onBack());
 
@@ -109,9 +122,9 @@ export function Movimento({ isEdit, idpedido, tipo }: MovimentoProps) {
       </Box>
     );
   }
-  const titulo = s.filialAtual ? `${s.filialAtual.codfilial} - ${s.filialAtual.nomefantasia ?? ''} ` : s.nomeEmpresa;
+  const titulo = tituloMovimento(s.filialAtual, s.nomeEmpresa);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box ref={raiz} sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <PageBar
         title={titulo}
         titleSx={{ fontSize: 14 }}

@@ -1,4 +1,4 @@
-import { Common } from '../../db';
+import { Common, remocaoRascunho } from '../../db';
 import { debugLog } from '../../platform/debug-log';
 import { mensagemDe } from '../../platform/error-text';
 import { VERSAO_APP } from '../../ui';
@@ -131,12 +131,16 @@ export async function _gravarPedido(s: MovimentoState, fecharProgresso: () => vo
     const flex = montaSaldoFlex(estado);
     // The flex id goes only with its row: the writers refuse one without the other.
     const idflex = flex ? s.idflex : '';
+    // The draft goes with the write, in its transaction; none is written meanwhile.
+    await s.rascunho.parar();
+    const semRascunho = [remocaoRascunho(s.cnpjempresa)];
     if (s.isEdit) {
-      await s.conexao.updatePedido('PEDIDO', 'PEDIDOITEM', s.idpedidoEdit, pedido, s.itens, s.cnpjempresa, idflex, flex, 'SALDOFLEX');
+      await s.conexao.updatePedido('PEDIDO', 'PEDIDOITEM', s.idpedidoEdit, pedido, s.itens, s.cnpjempresa, idflex, flex, 'SALDOFLEX', semRascunho);
     } else {
-      await s.conexao.insertPedido('PEDIDO', 'PEDIDOITEM', pedido, s.itens, idflex, flex, 'SALDOFLEX');
+      await s.conexao.insertPedido('PEDIDO', 'PEDIDOITEM', pedido, s.itens, idflex, flex, 'SALDOFLEX', semRascunho);
     }
   } catch (error) {
+    s.rascunho.continuar();
     const texto = mensagemDe(error);
     debugLog(diagnosticoErroGravacao(texto));
     // The dialog goes up once the progress has closed, the toast over it.

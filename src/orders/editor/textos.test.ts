@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CondPagto } from '../../records';
-import { filtraCondicoesFilial, textoBarraItens, textoPercentualCondicao, textoTipoPedido } from './textos';
+import { filtraCondicoesFilial, textoBarraItens, textoPercentualCondicao, textoTipoPedido, tituloMovimento } from './textos';
 
 describe('texts of the editor', () => {
   it.each([
@@ -11,6 +11,12 @@ describe('texts of the editor', () => {
     ['X', 'Orçamento'],
     [null, 'Orçamento'],
   ])('banner of kind %s: %s', (tipo, texto) => expect(textoTipoPedido(tipo)).toBe(texto));
+
+  it.each([
+    [{ codfilial: 3, razaosocial: 'Sorocaba Distribuidora Ltda', nomefantasia: 'Sorocaba' }, '3 - Sorocaba Distribuidora Ltda '],
+    [{ codfilial: 1, razaosocial: null, nomefantasia: 'Centro' }, '1 -  '],
+    [null, 'Atacado Teste'],
+  ])('title of branch %j: %j', (filial, titulo) => expect(tituloMovimento(filial, 'Atacado Teste')).toBe(titulo));
 
   it.each([
     [[], ''],

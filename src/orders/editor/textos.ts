@@ -1,4 +1,9 @@
-import { formatRealShortest, type CondPagto, type PedidoItem } from '../../records';
+import { formatRealShortest, type CondPagto, type Filial, type PedidoItem } from '../../records';
+
+/** The editor's title: "3 - " and the branch's name, then a blank; the company's name with no branch. */
+export function tituloMovimento(filial: Pick<Filial, 'codfilial' | 'razaosocial'> | null, nomeEmpresa: string): string {
+  return filial ? `${filial.codfilial} - ${filial.razaosocial ?? ''} ` : nomeEmpresa;
+}
 
 /** The kind banner: "P" sale, "D" return, "B" bonus, anything else a quote. */
 export function textoTipoPedido(tipo: string | null | undefined): string {

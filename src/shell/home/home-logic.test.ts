@@ -2,7 +2,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDatabase } from '../../../test/db-setup';
 import { Common, ConexaoHelper } from '../../db';
 import type { SqlRow } from '../../platform/sqlite';
-import { avisarDownloadIncompleto, carregarFiliais, haVendasPendentes, TEXTO_DOWNLOAD_PENDENTE, TEXTO_SEM_PARAMETRO, verificaDadosLocal } from './home-logic';
+import {
+  avisarDownloadIncompleto,
+  avisoRascunhoDescartado,
+  carregarFiliais,
+  haVendasPendentes,
+  perguntaRascunho,
+  rascunhoDaPartida,
+  TEXTO_DOWNLOAD_PENDENTE,
+  TEXTO_SEM_PARAMETRO,
+  verificaDadosLocal,
+} from './home-logic';
 
 const A = 4252011000130; // 13 digits: the CNPJ starts with 0
 const B = 99999999999999;
@@ -150,4 +160,23 @@ describe('haVendasPendentes', () => {
     await gravar('PEDIDO', pedidos);
     expect(await haVendasPendentes(h)).toBe(esperado);
   });
+});
+
+describe('rascunhoDaPartida', () => {
+  it("finds the bound company's draft at the first home of a start only", async () => {
+    await Common.setCnpjPref('04252011000130');
+    const rascunho = { idpedido: 0, tipo: 'O', dataemissao: '', dados: '{}', assinatura: null };
+    await h.gravarRascunho(B, { ...rascunho, tipo: 'P' });
+    await h.gravarRascunho(A, rascunho);
+    expect(await rascunhoDaPartida(h)).toEqual({ situacao: 'retomar', rascunho });
+    expect(await rascunhoDaPartida(h)).toEqual({ situacao: 'nenhum' });
+  });
+
+  it.each([
+    [0, 'Uma venda em andamento não foi salva. Deseja continuar de onde parou?'],
+    [12, 'A alteração do pedido 12 não foi salva. Deseja continuar de onde parou?'],
+  ])('asks about the draft of order %s', (idpedido, texto) => expect(perguntaRascunho(idpedido)).toBe(texto));
+
+  it('tells which order lost its unsaved change', () =>
+    expect(avisoRascunhoDescartado(12)).toBe('A alteração não salva do pedido 12 foi descartada: o pedido não está mais pendente neste aparelho.'));
 });

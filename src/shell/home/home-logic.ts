@@ -1,4 +1,4 @@
-import { Common, type ConexaoHelper } from '../../db';
+import { Common, type ConexaoHelper, type RascunhoAoIniciar } from '../../db';
 import { debugLog } from '../../platform/debug-log';
 import type { SqlRow } from '../../platform/sqlite';
 import { cnpjPreferencia, Filial } from '../../records';
@@ -50,6 +50,27 @@ export function avisarDownloadIncompleto(): boolean {
   avisoDownloadDado = true;
   return true;
 }
+
+let rascunhoVisto = false;
+
+/** The company's unsaved order, looked for once per start; a draft of an edit no longer pending is dropped. */
+export async function rascunhoDaPartida(h: ConexaoHelper): Promise<RascunhoAoIniciar> {
+  if (rascunhoVisto) return { situacao: 'nenhum' };
+  rascunhoVisto = true;
+  return h.rascunhoAoIniciar(await Common.getCnpjEmpresa());
+}
+
+export const TITULO_RASCUNHO = 'Venda não finalizada';
+
+/** The question about the unsaved order: a new one, or the change of a saved one. */
+export const perguntaRascunho = (idpedido: number): string =>
+  idpedido > 0
+    ? `A alteração do pedido ${idpedido} não foi salva. Deseja continuar de onde parou?`
+    : 'Uma venda em andamento não foi salva. Deseja continuar de onde parou?';
+
+/** Why the unsaved change of an order was dropped. */
+export const avisoRascunhoDescartado = (idpedido: number): string =>
+  `A alteração não salva do pedido ${idpedido} foi descartada: o pedido não está mais pendente neste aparelho.`;
 
 const textoDe = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 

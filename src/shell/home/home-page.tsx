@@ -3,7 +3,7 @@ import ExitToAppIcon from '@mui/icons-material/ExitToApp';
 import MenuIcon from '@mui/icons-material/Menu';
 import { AppBar, Box, ButtonBase, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { ConexaoHelper } from '../../db';
+import { Common, ConexaoHelper } from '../../db';
 import { exitApp } from '../../platform/app-exit';
 import { debugLog } from '../../platform/debug-log';
 import { userFailureText } from '../../platform/error-text';
@@ -22,6 +22,7 @@ import {
   useNavigator,
   useWillPop,
   destinos,
+  type TipoMovimento,
 } from '../../ui';
 import { CadastrarEmpresa } from '../config/cad-empresa';
 import { precarregarEditor } from '../destinos';
@@ -32,13 +33,17 @@ import { homeScreenBottom } from './atalho-cards';
 import { FiliaisDialog } from './filiais-dialog';
 import {
   avisarDownloadIncompleto,
+  avisoRascunhoDescartado,
   carregarFiliais,
   dialogoAposCadastro,
   escolherFilial,
   haVendasPendentes,
+  perguntaRascunho,
+  rascunhoDaPartida,
   rotuloMenu,
   rotuloSeletor,
   TEXTO_DOWNLOAD_PENDENTE,
+  TITULO_RASCUNHO,
   verificaDadosLocal,
 } from './home-logic';
 import { WaveClipper } from './wave-clipper';
@@ -56,6 +61,8 @@ export function HomePage() {
   const [filiais, setFiliais] = useState<Filial[]>([]);
   const [selecionada, setSelecionada] = useState<Filial | null>(null);
   const [menuAberto, setMenuAberto] = useState(false);
+  /** Why the start could not go on; it stays on screen once its dialog is closed. */
+  const [falha, setFalha] = useState<string | null>(null);
   const iniciado = useRef(false);
 
   useWillPop(() => {
@@ -114,13 +121,27 @@ export function HomePage() {
       if (sim === true) void destinos().listMovimento('P', [false, true, false, false]);
     };
 
+    /** The unsaved order: "Sim" goes on with it in the editor, until it closes; "Não" drops it. */
+    const _verificaRascunho = async () => {
+      const r = await rascunhoDaPartida(h);
+      if (r.situacao === 'descartado') {
+        await showCustomAlertDialog({ type: AlertDialogType.WARNING, title: TITULO_RASCUNHO, message: avisoRascunhoDescartado(r.idpedido) });
+      }
+      if (r.situacao !== 'retomar') return;
+      const { idpedido, tipo } = r.rascunho;
+      const sim = await showCustomAlertDialog({ type: AlertDialogType.INFO, title: TITULO_RASCUNHO, message: perguntaRascunho(idpedido), acaoButton: 'sim/nao' });
+      if (sim === true) await destinos().movimento(idpedido > 0, idpedido, tipo as TipoMovimento, true);
+      else if (sim === false) await h.removerRascunho(await Common.getCnpjEmpresa());
+    };
+
     /**
      * The questions of a start, one at a time, each after the previous one
-     * was answered: the unfinished download, then the pending sales.
-     * Choosing to download leaves home, so nothing more is asked.
+     * was answered: the unfinished download, the unsaved order, then the
+     * pending sales. Choosing to download leaves home, so nothing more is asked.
      */
     const _perguntasDaPartida = async (downloadIncompleto: boolean) => {
       if (downloadIncompleto && (await _avisoDownloadIncompleto())) return;
+      await _verificaRascunho().catch((error: unknown) => debugLog('_verificaRascunho', error));
       await _verificaVendasPendentes();
     };
 
@@ -151,10 +172,12 @@ export function HomePage() {
     // A database that cannot be opened (another tab holds it) would leave the spinner forever.
     getUserFirebase().catch((error: unknown) => {
       debugLog('getUserFirebase', error);
+      const texto = userFailureText(error);
+      setFalha(texto);
       void showCustomAlertDialog({
         type: AlertDialogType.ERROR,
         title: 'Ops! Ocorreu um erro',
-        message: userFailureText(error),
+        message: texto,
       });
     });
   }, [nav]);
@@ -190,7 +213,11 @@ export function HomePage() {
       </AppBar>
 
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {loading ? (
+        {falha !== null ? (
+          <Typography role="alert" sx={{ p: 3, textAlign: 'center', fontSize: 16 }}>
+            {falha}
+          </Typography>
+        ) : loading ? (
           <ProgressWriting />
         ) : (
           <>
