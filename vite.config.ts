@@ -13,13 +13,17 @@ const PRIMEIRA_TELA_KIB = 200;
  */
 function tamanhoPrimeiraTela(): Plugin {
   let logger: Logger;
+  let producao = true;
   return {
     name: 'tamanho-primeira-tela',
     apply: 'build',
     configResolved(config) {
       logger = config.logger;
+      // a build under the test runner (NODE_ENV=test) keeps React's development code: not the size that ships
+      producao = config.isProduction;
     },
     generateBundle(_options, bundle) {
+      if (!producao) return;
       const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
       const carregados = new Set<Rollup.OutputChunk>();
       const visitar = (c: Rollup.OutputChunk | undefined) => {

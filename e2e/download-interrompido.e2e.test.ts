@@ -6,41 +6,14 @@ import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CNPJ } from '../server';
 import { backendProxy } from '../server/app-proxy';
-import { empresaDemo } from '../server/demo/publicar';
+import { clienteAPrazo, condicaoAPrazo, produtosSimples } from './demo-venda';
 import { launchBrowser, newPhoneContext } from './browser';
 import { startStandIn, type StandIn } from './shell-support';
 import { abrirPeloMenu, entrarNaDemo, menu, pressBack, screenshot, top, waitRoute } from './shell2-support';
 
-interface ClienteDemo {
-  codcfo: string;
-  nomefantasia: string;
-  sovendaavista: string;
-  financeiro: unknown[];
-}
-interface ProdutoDemo {
-  codprd: string;
-  nomefantasia: string;
-  unidade: string;
-  codtip: string;
-  multiploqtd: number | null;
-  preco1: number;
-  idpromocao: number | null;
-  promocao: unknown[];
-  regraspreco: unknown[];
-  relacionado: unknown[];
-}
-
-const demo = empresaDemo(0);
-/** A customer with nothing overdue who may buy on term. */
-const cliente = (JSON.parse(demo.clientes) as ClienteDemo[]).find((c) => c.financeiro.length === 0 && c.sovendaavista === 'F')!;
-/** A product of the type the representative sells, by the unit, without promotions, price rules or linked products. */
-const produto = (JSON.parse(demo.produtos) as ProdutoDemo[]).find(
-  (p) => p.codtip === '01' && !p.idpromocao && !p.promocao.length && !p.regraspreco.length && !p.relacionado.length && (p.multiploqtd ?? 0) <= 1 && p.unidade !== 'KG',
-)!;
-/** A term, not cash, open to the first branch. */
-const condicao = (JSON.parse(demo.condpgto) as { nome: string; avista: string; acessofilial: string }[]).find(
-  (c) => c.avista !== 'T' && ['', '1'].includes(c.acessofilial),
-)!;
+const cliente = clienteAPrazo;
+const produto = produtosSimples[0];
+const condicao = condicaoAPrazo;
 
 const dialogo = (page: Page, texto: string): Locator => page.getByRole('dialog').filter({ hasText: texto });
 

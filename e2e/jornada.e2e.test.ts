@@ -2,40 +2,14 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CNPJ } from '../server';
-import { empresaDemo } from '../server/demo/publicar';
+import { clienteAPrazo, condicaoAPrazo, produtosSimples } from './demo-venda';
 import { launchBrowser, newPhoneContext } from './browser';
 import { startShellApp, type ShellApp } from './shell-support';
 import { abrirPeloMenu, entrarNaDemo, pressBack, pressionar, screenshot, top, waitRoute } from './shell2-support';
 
-interface ClienteDemo {
-  codcfo: string;
-  nomefantasia: string;
-  cgccfo: string;
-  sovendaavista: string;
-  financeiro: unknown[];
-}
-interface ProdutoDemo {
-  codprd: string;
-  nomefantasia: string;
-  unidade: string;
-  codtip: string;
-  multiploqtd: number | null;
-  preco1: number;
-  idpromocao: number | null;
-  promocao: unknown[];
-  regraspreco: unknown[];
-  relacionado: unknown[];
-}
-
-const demo = empresaDemo(0);
-/** A customer with nothing overdue who may buy on term. */
-const cliente = (JSON.parse(demo.clientes) as ClienteDemo[]).find((c) => c.financeiro.length === 0 && c.sovendaavista === 'F')!;
-/** Products of the type the representative sells, by the unit, without promotions, price rules or linked products. */
-const produtos = (JSON.parse(demo.produtos) as ProdutoDemo[])
-  .filter((p) => p.codtip === '01' && !p.idpromocao && !p.promocao.length && !p.regraspreco.length && !p.relacionado.length && (p.multiploqtd ?? 0) <= 1 && p.unidade !== 'KG' && p.preco1 >= 5)
-  .slice(0, 3);
-/** A term, not cash, open to the first branch. */
-const condicao = (JSON.parse(demo.condpgto) as { nome: string; avista: string; acessofilial: string }[]).find((c) => c.avista !== 'T' && ['', '1'].includes(c.acessofilial))!;
+const cliente = clienteAPrazo;
+const produtos = produtosSimples.slice(0, 3);
+const condicao = condicaoAPrazo;
 
 /** A shown amount as a number: "R$ 1.234,50" is 1234.5. */
 const numero = (texto: string) => Number(texto.replace(/[^\d,-]/g, '').replace(',', '.'));

@@ -2,33 +2,15 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
-import { empresaDemo } from '../server/demo/publicar';
+import { clienteAPrazo, condicaoAPrazo, produtosSimples } from './demo-venda';
 import { launchBrowser, newPhoneContext } from './browser';
 import type { HarnessMovimento } from './movimento-support';
 import { startShellApp, type ShellApp } from './shell-support';
 import { abrirPeloMenu, entrarNaDemo, screenshot, top, waitRoute } from './shell2-support';
 
-interface ProdutoDemo {
-  codprd: string;
-  nomefantasia: string;
-  unidade: string;
-  codtip: string;
-  multiploqtd: number | null;
-  preco1: number;
-  idpromocao: number | null;
-  promocao: unknown[];
-  regraspreco: unknown[];
-  relacionado: unknown[];
-}
-
-const demo = empresaDemo(0);
-const cliente = (JSON.parse(demo.clientes) as { codcfo: string; nomefantasia: string; sovendaavista: string; financeiro: unknown[] }[]).find(
-  (c) => c.financeiro.length === 0 && c.sovendaavista === 'F',
-)!;
-const produtos = (JSON.parse(demo.produtos) as ProdutoDemo[])
-  .filter((p) => p.codtip === '01' && !p.idpromocao && !p.promocao.length && !p.regraspreco.length && !p.relacionado.length && (p.multiploqtd ?? 0) <= 1 && p.unidade !== 'KG' && p.preco1 >= 5)
-  .slice(0, 2);
-const condicao = (JSON.parse(demo.condpgto) as { nome: string; avista: string; acessofilial: string }[]).find((c) => c.avista !== 'T' && ['', '1'].includes(c.acessofilial))!;
+const cliente = clienteAPrazo;
+const produtos = produtosSimples.slice(0, 2);
+const condicao = condicaoAPrazo;
 
 declare const harness: HarnessMovimento;
 
