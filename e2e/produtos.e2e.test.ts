@@ -216,9 +216,9 @@ describe('browse mode', () => {
   });
 
   it('back in the similar products brings the list back, as "Retornar" does', async () => {
-    const alvo = cartoes().filter({ has: page.getByRole('button', { name: 'Similares' }) }).first();
-    const codprd = (await alvo.getAttribute('data-codprd'))!;
-    await alvo.getByRole('button', { name: 'Similares' }).click();
+    // the list may still be redrawing after the scroll to the top: hold on to the card by its code
+    const codprd = (await cartoes().filter({ has: page.getByRole('button', { name: 'Similares' }) }).first().getAttribute('data-codprd'))!;
+    await cartao(codprd).getByRole('button', { name: 'Similares' }).click();
     await page.getByRole('dialog').filter({ hasText: 'Visualizar Similares' }).getByRole('button', { name: 'Sim' }).click();
     await top().getByText(`Produtos similares de ${produtos.find((p) => p.codprd === codprd)!.nomefantasia}`).waitFor();
     await pressBack(page);
