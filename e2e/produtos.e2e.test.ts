@@ -195,9 +195,8 @@ describe('browse mode', () => {
     const scroller = page.locator('[data-route="ListaProdutos"] [data-virtuoso-scroller]');
     await scroller.evaluate((el) => el.scrollTo({ top: 900 }));
     await page.waitForTimeout(300);
-    const alvo = cartoes().filter({ has: page.getByRole('button', { name: 'Similares' }) }).nth(1);
-    const codprd = (await alvo.getAttribute('data-codprd'))!;
-    await alvo.getByRole('button', { name: 'Similares' }).click();
+    const codprd = (await cartoes().filter({ has: page.getByRole('button', { name: 'Similares' }) }).nth(1).getAttribute('data-codprd'))!;
+    await cartao(codprd).getByRole('button', { name: 'Similares' }).click();
     const antes = await scroller.evaluate((el) => el.scrollTop);
     expect(antes).toBeGreaterThan(200);
     const dialogo = page.getByRole('dialog').filter({ hasText: 'Visualizar Similares' });
