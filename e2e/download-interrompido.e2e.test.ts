@@ -6,7 +6,7 @@ import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CNPJ } from '../server';
 import { backendProxy } from '../server/app-proxy';
-import { clienteAPrazo, condicaoAPrazo, produtosSimples } from './demo-venda';
+import { adicionarPeloCatalogo, clienteAPrazo, condicaoAPrazo, escolherClienteECondicao, produtosSimples } from './demo-venda';
 import { launchBrowser, newPhoneContext } from './browser';
 import { startStandIn, type StandIn } from './shell-support';
 import { abrirPeloMenu, entrarNaDemo, menu, pressBack, screenshot, top, waitRoute } from './shell2-support';
@@ -129,32 +129,8 @@ describe('a download cut during the products, then a start offline', () => {
     await waitRoute(page, 'Movimento');
     await top(page).getByRole('heading', { name: 'Pedido de Venda' }).waitFor({ timeout: 20_000 });
 
-    await top(page).getByRole('tab', { name: 'Identificação' }).click();
-    await top(page).getByRole('button', { name: 'Cliente', exact: true }).click();
-    await waitRoute(page, 'ListaClientes');
-    await top(page).locator('[data-cliente]').first().waitFor({ timeout: 20_000 });
-    await top(page).getByRole('button', { name: 'Pesquisar', exact: true }).click();
-    await top(page).getByLabel('Pesquisa', { exact: true }).fill(cliente.nomefantasia);
-    await top(page).locator(`[data-cliente="${cliente.codcfo}"]`).click();
-    await waitRoute(page, 'Movimento');
-    await top(page).getByRole('region', { name: 'Identificação' }).getByRole('button', { name: 'Condição de Pagamento' }).click();
-    await dialogo(page, 'Cond. de Pagamento').getByRole('listitem').filter({ hasText: condicao.nome }).click();
-    await expect.poll(() => top(page).getByRole('tab', { name: 'Itens' }).getAttribute('aria-selected')).toBe('true');
-
-    const novo = top(page).getByRole('button', { name: 'Novo Item' });
-    if (!(await novo.isVisible())) await top(page).getByRole('button', { name: 'Opções' }).click();
-    await novo.click();
-    await waitRoute(page, 'ListaProdutos');
-    const catalogo = top(page);
-    await catalogo.locator('[data-codprd]').first().waitFor({ timeout: 30_000 });
-    await catalogo.getByRole('button', { name: 'Pesquisar', exact: true }).click();
-    await catalogo.getByRole('textbox', { name: 'Pesquisa' }).fill(produto.nomefantasia);
-    await catalogo.locator(`[data-codprd="${produto.codprd}"]`).locator('p').first().click();
-    const entrada = dialogo(page, 'Total do item');
-    await entrada.getByLabel('Quantidade').pressSequentially('2');
-    await entrada.getByRole('button', { name: 'Confirmar' }).click();
-    await waitRoute(page, 'Movimento');
-    await top(page).getByRole('group', { name: produto.nomefantasia, exact: true }).waitFor();
+    await escolherClienteECondicao(page);
+    await adicionarPeloCatalogo(page, produto, '2');
 
     await top(page).getByRole('tab', { name: 'Finalizar' }).click();
     await top(page).getByRole('button', { name: 'Salvar', exact: true }).click();

@@ -2,7 +2,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
-import { clienteAPrazo, condicaoAPrazo, produtosSimples } from './demo-venda';
+import { adicionarPeloCatalogo, clienteAPrazo, condicaoAPrazo, escolherClienteECondicao, produtosSimples } from './demo-venda';
 import { launchBrowser, newPhoneContext } from './browser';
 import type { HarnessMovimento } from './movimento-support';
 import { startShellApp, type ShellApp } from './shell-support';
@@ -72,35 +72,9 @@ describe('a sale in progress and a reload of the page', () => {
     await waitRoute(page, 'Movimento');
     // The title names the branch by its company name.
     await expect.poll(() => top(page).getByRole('heading', { level: 1 }).textContent()).toBe('1 - Distribuidora Demonstração Ltda ');
-    await top(page).getByRole('button', { name: 'Cliente', exact: true }).click();
-    await waitRoute(page, 'ListaClientes');
-    const lista = top(page);
-    await lista.locator('[data-cliente]').first().waitFor({ timeout: 20_000 });
-    await lista.getByRole('button', { name: 'Pesquisar', exact: true }).click();
-    await lista.getByLabel('Pesquisa', { exact: true }).fill(cliente.nomefantasia);
-    await lista.locator(`[data-cliente="${cliente.codcfo}"]`).click();
-    await waitRoute(page, 'Movimento');
-    await top(page).getByRole('button', { name: 'Condição de Pagamento' }).click();
-    await dialogo(page, 'Cond. de Pagamento').getByRole('listitem').filter({ hasText: condicao.nome }).click();
-    await expect.poll(() => top(page).getByRole('tab', { name: 'Itens' }).getAttribute('aria-selected')).toBe('true');
-
-    for (const [p, quantidade] of [[produtos[0], '3'], [produtos[1], '2']] as const) {
-      const novo = top(page).getByRole('button', { name: 'Novo Item' });
-      if (!(await novo.isVisible())) await top(page).getByRole('button', { name: 'Opções' }).click();
-      await novo.click();
-      await waitRoute(page, 'ListaProdutos');
-      const catalogo = top(page);
-      await catalogo.locator('[data-codprd]').first().waitFor({ timeout: 30_000 });
-      await catalogo.getByRole('button', { name: 'Pesquisar', exact: true }).click();
-      await catalogo.getByRole('textbox', { name: 'Pesquisa' }).fill(p.nomefantasia);
-      await catalogo.locator(`[data-codprd="${p.codprd}"]`).locator('p').first().click();
-      const entrada = dialogo(page, 'Total do item');
-      await entrada.getByRole('heading', { name: p.nomefantasia }).waitFor();
-      await entrada.getByLabel('Quantidade').pressSequentially(quantidade);
-      await entrada.getByRole('button', { name: 'Confirmar' }).click();
-      await waitRoute(page, 'Movimento');
-      await top(page).getByRole('group', { name: p.nomefantasia, exact: true }).waitFor();
-    }
+    await escolherClienteECondicao(page);
+    await adicionarPeloCatalogo(page, produtos[0], '3');
+    await adicionarPeloCatalogo(page, produtos[1], '2');
 
     await top(page).getByRole('tab', { name: 'Finalizar' }).click();
     const descPerc = top(page).getByRole('textbox', { name: 'Desconto %' });
