@@ -293,7 +293,6 @@ describe('browse mode', () => {
   });
 });
 
-
 describe('order-entry mode', () => {
   interface Escolhido {
     codprd: string;

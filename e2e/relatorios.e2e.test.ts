@@ -281,7 +281,6 @@ describe('the ticket of a stored order through a recording transport', () => {
     const r = await page.evaluate(() => harness.impresso('generic', 4, '80mm'));
     expect(r.escritas).toEqual([r.esperado]);
 
-
     // The printer switched off between connecting and printing.
     await page.evaluate(() => harness.abrirImpressora('generic', 4, '80mm', { devices: ['MPT-II#serial:1'] }));
     const dialogo = page.getByRole('dialog');

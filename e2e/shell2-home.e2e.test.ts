@@ -34,7 +34,6 @@ afterAll(async () => {
   await standIn?.close();
 });
 
-
 async function abrirMenu(page: Page): Promise<void> {
   await top(page).getByRole('button', { name: 'Abrir menu' }).click();
   await expect.poll(async () => (await menu(page).boundingBox())?.x ?? -1).toBeGreaterThanOrEqual(0);

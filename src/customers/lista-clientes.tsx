@@ -140,7 +140,6 @@ export function ListaClientes({ selecao }: { selecao: boolean }) {
   const cnpj = useRef<number | null>(null);
   const vivo = useRef(true);
 
-
   const empresa = async () => (cnpj.current ??= await cnpjDaEmpresa());
 
   /** Loads every row; the rows shown stay until the new ones replace them. */

@@ -183,7 +183,6 @@ async function registrarVenda(h: ConexaoHelper, cnpj: string, uid: string, linha
   return 'feita';
 }
 
-
 /** What a run says of the orders whose sale is recorded on the server with other content. */
 export function avisoVendaRepetida(ids: readonly number[]): string {
   const quais = ids.length === 1 ? `do pedido ${ids[0]}` : `dos pedidos ${ids.join(', ')}`;

@@ -231,7 +231,6 @@ async function preparar(serie: Serie, ctx: Contexto, ids: number[] | 'pendentes'
   return { ...arquivo, seq };
 }
 
-
 /** Whether an upload's failure came with the server's answer (a refusal), so that the object may be asked about at once. */
 function servidorRespondeu(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
