@@ -84,3 +84,13 @@ export async function adicionarPeloCatalogo(page: Page, produto: ProdutoDemo, qu
   await waitRoute(page, 'Movimento');
   await top(page).getByRole('group', { name: produto.nomefantasia, exact: true }).waitFor();
 }
+
+/** The editor's "Salvar" and its "Sim", answering "Não" to the transmission when it is asked; ends once the route is shown. */
+export async function salvarSemTransmitir(page: Page, rota: string): Promise<void> {
+  await top(page).getByRole('button', { name: 'Salvar', exact: true }).click();
+  await dialogo(page, 'Salvar! ').getByRole('button', { name: 'Sim' }).click();
+  const transmitir = dialogo(page, 'Transmitir o pedido agora?');
+  await Promise.race([transmitir.waitFor(), waitRoute(page, rota)]);
+  if (await transmitir.count()) await transmitir.getByRole('button', { name: 'Não' }).click();
+  await waitRoute(page, rota);
+}

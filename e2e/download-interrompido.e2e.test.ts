@@ -6,10 +6,10 @@ import { preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CNPJ } from '../server';
 import { backendProxy } from '../server/app-proxy';
-import { adicionarPeloCatalogo, clienteAPrazo, condicaoAPrazo, escolherClienteECondicao, produtosSimples } from './demo-venda';
+import { adicionarPeloCatalogo, clienteAPrazo, condicaoAPrazo, escolherClienteECondicao, produtosSimples, salvarSemTransmitir } from './demo-venda';
 import { launchBrowser, newPhoneContext } from './browser';
 import { startStandIn, type StandIn } from './shell-support';
-import { abrirPeloMenu, entrarNaDemo, menu, pressBack, screenshot, top, waitRoute } from './shell2-support';
+import { abrirPeloMenu, entrarNaDemo, menu, nomesNaPasta, pressBack, screenshot, top, waitRoute } from './shell2-support';
 
 const cliente = clienteAPrazo;
 const produto = produtosSimples[0];
@@ -62,21 +62,6 @@ afterAll(async () => {
   await app?.close();
   await standIn?.close();
 });
-
-/** The names in a folder of the origin-private file system; none when it is absent. */
-function nomesNaPasta(caminho: string): Promise<string[]> {
-  return (async () => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const parte of caminho.split('/')) dir = await dir.getDirectoryHandle(parte);
-    } catch {
-      return [];
-    }
-    const nomes: string[] = [];
-    for await (const nome of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) nomes.push(nome);
-    return nomes.sort();
-  })();
-}
 
 describe('a download cut during the products, then a start offline', () => {
   it('the cut says there is no connection, in Portuguese, and leaves no archive behind', async () => {
@@ -133,12 +118,7 @@ describe('a download cut during the products, then a start offline', () => {
     await adicionarPeloCatalogo(page, produto, '2');
 
     await top(page).getByRole('tab', { name: 'Finalizar' }).click();
-    await top(page).getByRole('button', { name: 'Salvar', exact: true }).click();
-    await dialogo(page, 'Salvar! ').getByRole('button', { name: 'Sim' }).click();
-    const transmitir = dialogo(page, 'Transmitir o pedido agora?');
-    await Promise.race([transmitir.waitFor(), waitRoute(page, 'ListMovimento')]);
-    if (await transmitir.count()) await transmitir.getByRole('button', { name: 'Não' }).click();
-    await waitRoute(page, 'ListMovimento');
+    await salvarSemTransmitir(page, 'ListMovimento');
     const cartao = lista().locator('[data-pedido]');
     await cartao.first().waitFor({ timeout: 15_000 });
     expect(await cartao.count()).toBe(1);

@@ -10,6 +10,7 @@ import {
   boundUser,
   entrarNaDemo,
   harnessUrl,
+  nomesNaPasta,
   newAccount,
   openApp,
   paramJson,
@@ -172,21 +173,6 @@ describe('a reopening with the backend stalled', () => {
     }
   });
 });
-
-/** The names in a folder of the origin-private file system; none when it is absent. */
-function nomesNaPasta(caminho: string): Promise<string[]> {
-  return (async () => {
-    let dir = await navigator.storage.getDirectory();
-    try {
-      for (const parte of caminho.split('/')) dir = await dir.getDirectoryHandle(parte);
-    } catch {
-      return [];
-    }
-    const nomes: string[] = [];
-    for await (const nome of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) nomes.push(nome);
-    return nomes.sort();
-  })();
-}
 
 /** From home, the side menu's "Sincronizar Dados", then "Receber Atualização Completa". */
 async function baixarDeNovo(page: Page): Promise<void> {

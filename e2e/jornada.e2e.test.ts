@@ -2,7 +2,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CNPJ } from '../server';
-import { clienteAPrazo, condicaoAPrazo, produtosSimples } from './demo-venda';
+import { clienteAPrazo, condicaoAPrazo, produtosSimples, salvarSemTransmitir } from './demo-venda';
 import { launchBrowser, newPhoneContext } from './browser';
 import { startShellApp, type ShellApp } from './shell-support';
 import { abrirPeloMenu, entrarNaDemo, pressBack, pressionar, screenshot, top, waitRoute } from './shell2-support';
@@ -239,12 +239,7 @@ describe('an order from home to the server through the real screens', () => {
     await expect.poll(async () => numero(await top(page).locator('[data-campo="total-liquido"]').innerText())).toBeCloseTo(bruto * 0.95, 2);
     liquido = numero(await top(page).locator('[data-campo="total-liquido"]').innerText());
     await screenshot(page, 'jornada-editar-finalizar');
-    await top(page).getByRole('button', { name: 'Salvar', exact: true }).click();
-    await dialogo(page, 'Salvar! ').getByRole('button', { name: 'Sim' }).click();
-    const transmitir = dialogo(page, 'Transmitir o pedido agora?');
-    await Promise.race([transmitir.waitFor(), waitRoute(page, 'ListMovimento')]);
-    if (await transmitir.count()) await transmitir.getByRole('button', { name: 'Não' }).click();
-    await waitRoute(page, 'ListMovimento');
+    await salvarSemTransmitir(page, 'ListMovimento');
     await expect.poll(async () => texto(cartao())).toContain(`\n${dinheiro(liquido)}\n`);
     expect(await lista().locator('[data-pedido]').count()).toBe(1);
     // The edit keeps the order's number and issue date.

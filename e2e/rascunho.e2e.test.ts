@@ -2,7 +2,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { DEFAULT_SEED, DEMO_CNPJ } from '../server';
-import { adicionarPeloCatalogo, clienteAPrazo, condicaoAPrazo, escolherClienteECondicao, produtosSimples } from './demo-venda';
+import { adicionarPeloCatalogo, clienteAPrazo, condicaoAPrazo, escolherClienteECondicao, produtosSimples, salvarSemTransmitir } from './demo-venda';
 import { launchBrowser, newPhoneContext } from './browser';
 import type { HarnessMovimento } from './movimento-support';
 import { startShellApp, type ShellApp } from './shell-support';
@@ -111,12 +111,7 @@ describe('a sale in progress and a reload of the page', () => {
   });
 
   it('the save stores the order once', async () => {
-    await top(page).getByRole('button', { name: 'Salvar', exact: true }).click();
-    await dialogo(page, 'Salvar! ').getByRole('button', { name: 'Sim' }).click();
-    const transmitir = dialogo(page, 'Transmitir o pedido agora?');
-    await Promise.race([transmitir.waitFor(), waitRoute(page, '/home')]);
-    if (await transmitir.count()) await transmitir.getByRole('button', { name: 'Não' }).click();
-    await waitRoute(page, '/home');
+    await salvarSemTransmitir(page, '/home');
     await abrirPeloMenu(page, 'Vendas');
     const lista = page.locator('[data-route="ListMovimento"]').last();
     await lista.locator('[data-pedido]').first().waitFor({ timeout: 15_000 });

@@ -143,3 +143,18 @@ export async function entrarNaDemo(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: 'Voltar' }).click();
   await waitRoute(page, '/home');
 }
+
+/** The names in a folder of the origin-private file system; none when it is absent. */
+export function nomesNaPasta(caminho: string): Promise<string[]> {
+  return (async () => {
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const parte of caminho.split('/')) dir = await dir.getDirectoryHandle(parte);
+    } catch {
+      return [];
+    }
+    const nomes: string[] = [];
+    for await (const nome of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) nomes.push(nome);
+    return nomes.sort();
+  })();
+}
